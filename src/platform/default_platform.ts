@@ -1,0 +1,15 @@
+// Device (Android) defaults. The web build resolves `default_platform.web.ts`.
+// Each facility's module is loaded when the facility is first used.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { PlatformFactories } from './index';
+import { globalFetch } from './fetch';
+
+export const defaultFactories: PlatformFactories = {
+  secureStore: () => new (require('./device/secure_store') as typeof import('./device/secure_store')).ExpoSecureKeyValueStore(),
+  preferences: () => new (require('./device/preferences') as typeof import('./device/preferences')).AsyncStoragePreferences(),
+  fetch: () => globalFetch,
+  appInfo: () => new (require('./device/app_info') as typeof import('./device/app_info')).DeviceAppInfo(),
+  deviceInfo: () => new (require('./device/device_info') as typeof import('./device/device_info')).DeviceDeviceInfo(),
+  lifecycle: () => new (require('./device/lifecycle') as typeof import('./device/lifecycle')).AppStateLifecycle(),
+  random: () => new (require('./device/random') as typeof import('./device/random')).CryptoRandom(),
+};

@@ -1,0 +1,56 @@
+import type {
+  AppInfo,
+  DeviceInfo,
+  FetchFn,
+  LifecycleSource,
+  PreferencesStore,
+  RandomSource,
+  SecureKeyValueStore,
+} from './types';
+import { defaultFactories } from './default_platform';
+
+export * from './types';
+
+/**
+ * Every facility the app needs from its host. Tests replace some or all of
+ * them with `configurePlatform`; otherwise each is built on first use from
+ * the defaults for the running platform (device or web).
+ */
+export interface PlatformServices {
+  secureStore: SecureKeyValueStore;
+  preferences: PreferencesStore;
+  fetch: FetchFn;
+  appInfo: AppInfo;
+  deviceInfo: DeviceInfo;
+  lifecycle: LifecycleSource;
+  random: RandomSource;
+}
+
+export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
+
+const built: Partial<PlatformServices> = {};
+
+const services = {} as PlatformServices;
+for (const key of Object.keys(defaultFactories) as (keyof PlatformServices)[]) {
+  Object.defineProperty(services, key, {
+    enumerable: true,
+    get() {
+      if (!(key in built)) (built as Record<string, unknown>)[key] = defaultFactories[key]();
+      return built[key];
+    },
+  });
+}
+
+export function platform(): PlatformServices {
+  return services;
+}
+
+/** Replaces facilities (tests, or a host with special needs). */
+export function configurePlatform(replacements: Partial<PlatformServices>): void {
+  Object.assign(built, replacements);
+}
+
+/** Forgets every facility built or replaced so far. */
+export function resetPlatform(): void {
+  for (const key of Object.keys(built)) delete (built as Record<string, unknown>)[key];
+}

@@ -1,0 +1,36 @@
+import { format } from 'node:util';
+import { installTestPlatform } from './support/platform';
+import { clearSecrets, registeredSecrets, secretFragments } from './support/secrets';
+import { printedLines } from './support/console';
+
+// Every test starts with empty in-memory storage and a real HTTP fetch.
+beforeEach(() => {
+  installTestPlatform();
+});
+
+// Watch the console for the whole suite: no token or password a test uses may
+// appear in what the app prints, whole or in part. Output is kept quiet unless
+// SHOW_CONSOLE is set.
+for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+  const original = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    printedLines.push(format(...args));
+    if (process.env.SHOW_CONSOLE) original(...args);
+  };
+}
+
+afterEach(() => {
+  const leaks: string[] = [];
+  for (const s of registeredSecrets()) {
+    const pieces = secretFragments(s);
+    const line = printedLines.find((p) => pieces.some((piece) => p.includes(piece)));
+    if (line) {
+      let masked = line;
+      for (const piece of pieces) masked = masked.split(piece).join('***');
+      leaks.push(`a secret reached the console: ${JSON.stringify(masked.slice(0, 300))}`);
+    }
+  }
+  printedLines.length = 0;
+  clearSecrets();
+  if (leaks.length) throw new Error(leaks.join('\n'));
+});
