@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
@@ -71,7 +71,7 @@ export function BottomNavBar({ items, currentIndex, onTap, testID }: BottomNavPr
 
 function NavTab({ item, selected, onPress }: { item: BottomNavItem; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
-  const shown = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(shown, { toValue: selected ? 1 : 0, duration: CHANGE_MS, useNativeDriver }).start();
   }, [selected, shown]);

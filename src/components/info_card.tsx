@@ -18,6 +18,10 @@ export interface InfoCardProps {
   testID?: string;
 }
 
+function part(testID: string | undefined, name: string): string | undefined {
+  return testID ? `${testID}-${name}` : undefined;
+}
+
 function given(node: React.ReactNode): boolean {
   return node !== undefined && node !== null && node !== false;
 }
@@ -40,9 +44,9 @@ export function InfoCard({ title, subtitle, trailing, leading, children, insets,
         boxShadow: look.shadow,
       }}
     >
-      <View style={[paddingOf(insets ?? EdgeInsets.all(20)), { alignItems: 'flex-start' }]}>
+      <View testID={part(testID, 'content')} style={[paddingOf(insets ?? EdgeInsets.all(20)), { alignItems: 'flex-start' }]}>
         {heading ? (
-          <View style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' }}>
+          <View testID={part(testID, 'heading')} style={{ flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' }}>
             {given(leading) ? <View style={{ marginRight: 12 }}>{leading}</View> : null}
             <View style={{ flex: 1 }}>
               {hasTitle ? (
@@ -58,7 +62,7 @@ export function InfoCard({ title, subtitle, trailing, leading, children, insets,
           </View>
         ) : null}
         {items.length > 0 ? (
-          <View style={[{ alignSelf: 'stretch' }, heading ? { marginTop: 16 } : null]}>{items}</View>
+          <View testID={part(testID, 'children')} style={[{ alignSelf: 'stretch' }, heading ? { marginTop: 16 } : null]}>{items}</View>
         ) : null}
       </View>
     </View>

@@ -1,14 +1,20 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Pressable, Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
 import { BRAND_CYAN, BRAND_DEEP } from './card_look';
 import { LoadingIndicator } from './material/loading_indicator';
 
-export const NaButtonVariant = { primary: 'primary', outline: 'outline', ghost: 'ghost' } as const;
-export type NaButtonVariant = (typeof NaButtonVariant)[keyof typeof NaButtonVariant];
+export enum NaButtonVariant {
+  primary = 'primary',
+  outline = 'outline',
+  ghost = 'ghost',
+}
 
-export const NaButtonSize = { sm: 'sm', md: 'md', lg: 'lg' } as const;
-export type NaButtonSize = (typeof NaButtonSize)[keyof typeof NaButtonSize];
+export enum NaButtonSize {
+  sm = 'sm',
+  md = 'md',
+  lg = 'lg',
+}
 
 /** The interaction states the button's look follows. */
 export type NaButtonInteraction = 'pressed' | 'focused';
@@ -17,14 +23,16 @@ export interface NaButtonProps {
   label: string;
   /** Absent disables the button. */
   onPressed?: () => void;
-  variant?: NaButtonVariant;
-  size?: NaButtonSize;
+  /** `primary` by default. */
+  variant?: NaButtonVariant | `${NaButtonVariant}`;
+  /** `md` by default. */
+  size?: NaButtonSize | `${NaButtonSize}`;
   /** Shows the spinner before the label and disables the button. */
   loading?: boolean;
   testID?: string;
 }
 
-const INSETS: Record<NaButtonSize, { h: number; v: number }> = {
+const INSETS: Record<`${NaButtonSize}`, { h: number; v: number }> = {
   sm: { h: 14, v: 10 },
   md: { h: 18, v: 12 },
   lg: { h: 24, v: 14 },
@@ -36,7 +44,7 @@ interface VariantLook {
   label: string;
 }
 
-function variantLook(variant: NaButtonVariant, dark: boolean, pressed: boolean): VariantLook {
+function variantLook(variant: `${NaButtonVariant}`, dark: boolean, pressed: boolean): VariantLook {
   switch (variant) {
     case 'primary':
       return { fill: pressed ? BRAND_DEEP : BRAND_CYAN, border: null, label: '#FFFFFF' };
@@ -51,27 +59,21 @@ function variantLook(variant: NaButtonVariant, dark: boolean, pressed: boolean):
   }
 }
 
-const useNativeDriver = Platform.OS !== 'web';
-
 /** The app's own button, in three variants and three sizes, with a loading look. */
 export function NaButton({ label, onPressed, variant = 'primary', size = 'md', loading = false, testID }: NaButtonProps) {
   const dark = useAppTheme().dark;
   const [states, setStates] = useState<ReadonlySet<NaButtonInteraction>>(() => new Set());
   const enabled = !!onPressed && !loading;
-  const opacity = useRef(new Animated.Value(enabled ? 1 : 0.6)).current;
+  const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.6));
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: enabled ? 1 : 0.6, duration: 150, useNativeDriver }).start();
+    Animated.timing(opacity, { toValue: enabled ? 1 : 0.6, duration: 150, useNativeDriver: false }).start();
   }, [enabled, opacity]);
-
-  // A button that becomes disabled loses its press highlight.
-  useEffect(() => {
-    if (!enabled) setStates((s) => (s.has('pressed') ? without(s, 'pressed') : s));
-  }, [enabled]);
 
   const set = (state: NaButtonInteraction, on: boolean) =>
     setStates((s) => (s.has(state) === on ? s : on ? new Set([...s, state]) : without(s, state)));
 
+  // A disabled button shows no press highlight, whatever the set holds.
   const pressed = enabled && states.has('pressed');
   const focused = states.has('focused');
   const look = variantLook(variant, dark, pressed);
@@ -82,7 +84,7 @@ export function NaButton({ label, onPressed, variant = 'primary', size = 'md', l
   const border = look.border ? 1 : 0;
 
   return (
-    <Animated.View style={{ opacity, minWidth: 48, borderRadius: 12, boxShadow: shadows.length ? shadows.join(', ') : undefined }}>
+    <Animated.View testID={testID ? `${testID}-frame` : undefined} style={{ opacity, minWidth: 48, borderRadius: 12, boxShadow: shadows.length ? shadows.join(', ') : undefined }}>
       <Pressable
         testID={testID}
         onPress={enabled ? onPressed : undefined}

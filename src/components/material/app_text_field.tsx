@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   Animated,
   Text,
@@ -61,13 +61,13 @@ const ERROR = '#EF4444';
  * The app's text field: filled, outlined with corners 12, a floating label,
  * a #0891B2 border 2 wide while focused and a red one with an error.
  */
-export function AppTextField(props: AppTextFieldProps) {
+export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
   const theme = useAppTheme();
   const input = theme.input;
   const [focused, setFocused] = useState(false);
   const hasError = !!props.errorText;
   const floated = focused || props.value.length > 0;
-  const float = useRef(new Animated.Value(floated ? 1 : 0)).current;
+  const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
 
   useEffect(() => {
     Animated.timing(float, { toValue: floated ? 1 : 0, duration: 150, useNativeDriver: false }).start();
@@ -90,6 +90,7 @@ export function AppTextField(props: AppTextFieldProps) {
   return (
     <View style={props.style}>
       <View
+        testID={props.testID ? `${props.testID}-frame` : undefined}
         style={{
           flexDirection: 'row',
           alignItems: props.multiline ? 'flex-start' : 'center',
@@ -128,7 +129,7 @@ export function AppTextField(props: AppTextFieldProps) {
             </Animated.Text>
           ) : null}
           <TextInput
-            ref={props.inputRef}
+            ref={inputRef}
             testID={props.testID}
             accessibilityLabel={props.accessibilityLabel ?? props.label ?? props.hint}
             value={props.value}

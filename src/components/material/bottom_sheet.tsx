@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../theme/app_theme';
 import { useSafeInsets } from '../safe_insets';
@@ -29,12 +29,14 @@ export function BottomSheet(props: BottomSheetProps) {
   const insets = useSafeInsets();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(props.visible);
-  const slide = useRef(new Animated.Value(props.visible ? 0 : 1)).current;
+  const [slide] = useState(() => new Animated.Value(props.visible ? 0 : 1));
   const dismissible = props.dismissible ?? true;
+
+  // Opening mounts the modal at once; closing keeps it until the sheet has slid away.
+  if (props.visible && !open) setOpen(true);
 
   useEffect(() => {
     if (props.visible) {
-      setOpen(true);
       Animated.timing(slide, { toValue: 0, duration: 250, useNativeDriver }).start();
     } else {
       Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver }).start(({ finished }) => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useAppTheme } from '../../theme/app_theme';
@@ -21,7 +21,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** A circular progress spinner: a three-quarter arc that turns once a second. */
 export function LoadingIndicator({ size = 36, strokeWidth = 4, color, fill, style, testID }: LoadingIndicatorProps) {
   const theme = useAppTheme();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -37,6 +37,7 @@ export function LoadingIndicator({ size = 36, strokeWidth = 4, color, fill, styl
   const spinner = (
     <Animated.View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
       style={[{ width: size, height: size, transform: [{ rotate }] }, fill ? null : style]}
     >

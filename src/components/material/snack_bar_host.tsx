@@ -52,7 +52,7 @@ export function useSnackBar(): SnackBarApi {
  */
 export function useBottomBarHeight(active = true): (height: number) => void {
   const register = useContext(BottomBarRegistry);
-  const id = useRef({}).current;
+  const [id] = useState(() => ({}));
   const [height, setHeight] = useState<number | null>(null);
   useEffect(() => {
     if (!register) return;
@@ -75,7 +75,7 @@ export function SnackBarHost({ children }: { children?: React.ReactNode }) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const seq = useRef(0);
   const current = useRef<number | null>(null);
-  const appear = useRef(new Animated.Value(0)).current;
+  const [appear] = useState(() => new Animated.Value(0));
 
   const clearTimer = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -172,7 +172,7 @@ function SnackBarView({
   const color = options.textColor ?? (options.backgroundColor ? '#FFFFFF' : theme.colors.onInverseSurface);
   const bottom = (barHeight > 0 ? barHeight : insets.bottom) + 10;
   return (
-    <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom }}>
+    <View testID="snack-bar-frame" pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom }}>
       <Animated.View
         testID="snack-bar"
         accessibilityRole="alert"
