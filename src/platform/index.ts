@@ -3,6 +3,7 @@ import type {
   DeviceInfo,
   DeviceLocaleSource,
   FetchFn,
+  ImagePicker,
   LifecycleSource,
   PreferencesStore,
   RandomSource,
@@ -26,6 +27,7 @@ export interface PlatformServices {
   lifecycle: LifecycleSource;
   random: RandomSource;
   deviceLocale: DeviceLocaleSource;
+  imagePicker: ImagePicker;
 }
 
 export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };

@@ -84,3 +84,20 @@ export interface DeviceLocaleSource {
   /** Called when the device's languages may have changed. Returns a function that stops the subscription. */
   subscribe(listener: () => void): () => void;
 }
+
+/** Where a photo is taken from. */
+export type ImageSource = 'gallery' | 'camera';
+
+/** One picked photo: its bytes in standard base64 (with padding) and what the platform says of it. */
+export interface PickedImage {
+  base64: string;
+  mimeType: string | null;
+  /** The file's name (or the last segment of its path) when the platform gives one. */
+  fileName: string | null;
+}
+
+/** Picks one photo from the gallery or the camera. */
+export interface ImagePicker {
+  /** The photo, or null when the user picked none. Rejects when picking is refused or fails. */
+  pickImage(source: ImageSource): Promise<PickedImage | null>;
+}

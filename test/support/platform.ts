@@ -4,6 +4,7 @@ import {
   MemoryAppInfo,
   MemoryDeviceInfo,
   MemoryDeviceLocale,
+  MemoryImagePicker,
   MemoryLifecycle,
   MemoryPreferences,
   MemorySecureStore,
@@ -23,6 +24,7 @@ export function installTestPlatform(): void {
     lifecycle: new MemoryLifecycle(),
     random: new SequenceRandom(),
     deviceLocale: new MemoryDeviceLocale(),
+    imagePicker: new MemoryImagePicker(),
   });
 }
 
@@ -32,3 +34,4 @@ export const testLifecycle = () => platform().lifecycle as MemoryLifecycle;
 export const testAppInfo = () => platform().appInfo as MemoryAppInfo;
 export const testDeviceInfo = () => platform().deviceInfo as MemoryDeviceInfo;
 export const testDeviceLocale = () => platform().deviceLocale as MemoryDeviceLocale;
+export const testImagePicker = () => platform().imagePicker as MemoryImagePicker;

@@ -5,7 +5,10 @@ import type {
   DeviceDetails,
   DeviceInfo,
   DeviceLocaleSource,
+  ImagePicker,
+  ImageSource,
   LifecycleSource,
+  PickedImage,
   RandomSource,
   SecureKeyValueStore,
 } from '../types';
@@ -119,5 +122,23 @@ export class MemoryDeviceLocale implements DeviceLocaleSource {
   setLanguageCodes(codes: string[]): void {
     this.codes = [...codes];
     for (const l of [...this.listeners]) l();
+  }
+}
+
+/** A 1 by 1 PNG picture. */
+export const PRESET_PICKED_IMAGE: PickedImage = {
+  base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  mimeType: 'image/png',
+  fileName: 'avatar.png',
+};
+
+/** A picker that answers `next` (a photo, null for none, or an error to fail with) and records the sources asked for. */
+export class MemoryImagePicker implements ImagePicker {
+  next: PickedImage | null | Error = PRESET_PICKED_IMAGE;
+  readonly sources: ImageSource[] = [];
+  async pickImage(source: ImageSource): Promise<PickedImage | null> {
+    this.sources.push(source);
+    if (this.next instanceof Error) throw this.next;
+    return this.next;
   }
 }
