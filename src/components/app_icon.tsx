@@ -149,6 +149,10 @@ const GLYPHS = {
   chat: 'chat-outline',
   question_answer: 'forum-outline',
   mail_outline: 'email-outline',
+  // Profile
+  fingerprint: 'fingerprint',
+  lock_reset: 'lock-reset',
+  phone_outlined: 'phone-outline',
 } as const satisfies Record<string, Glyph>;
 
 export type AppIconName = keyof typeof GLYPHS;

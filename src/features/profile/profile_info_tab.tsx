@@ -1,0 +1,139 @@
+import React from 'react';
+import { Platform, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { AppIcon, type AppIconName } from '../../components/app_icon';
+import { cardLook } from '../../components/card_look';
+import { InfoCard } from '../../components/info_card';
+import { AppTextField } from '../../components/material/app_text_field';
+import { ElevatedButton } from '../../components/material/elevated_button';
+import { TextButton } from '../../components/material/text_button';
+import { textStyle } from '../../theme/text_styles';
+import { roleText, textOf } from './profile_record';
+import type { ProfilePageState } from './use_profile_page';
+
+export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
+
+function fieldLabel(dark: boolean, label: string) {
+  return (
+    <Text style={[textStyle('labelMedium', { fontSize: 12, fontWeight: '600', color: cardLook(dark).mutedText }), { marginBottom: 8 }]}>
+      {label}
+    </Text>
+  );
+}
+
+/** A labelled edit field: enabled and filled only while editable. */
+export function buildInfoField(
+  dark: boolean,
+  label: string,
+  value: string,
+  onChangeText: (text: string) => void,
+  icon: AppIconName,
+  editable: boolean,
+  options: { keyboardType?: KeyboardTypeOptions; maxLength?: number; helperText?: string; testID?: string } = {},
+) {
+  return (
+    <View style={{ marginBottom: 16 }}>
+      {fieldLabel(dark, label)}
+      <AppTextField
+        value={value}
+        onChangeText={onChangeText}
+        prefixIcon={icon}
+        editable={editable}
+        filled={editable}
+        keyboardType={options.keyboardType ?? 'default'}
+        maxLength={options.maxLength}
+        helperText={options.helperText}
+        accessibilityLabel={label}
+        testID={options.testID}
+      />
+    </View>
+  );
+}
+
+/** A labelled value that cannot be edited, in a bordered box. */
+export function buildReadOnlyField(dark: boolean, label: string, value: string, icon: AppIconName, { isMonospace = false } = {}) {
+  const look = cardLook(dark);
+  return (
+    <View style={{ marginBottom: 16 }}>
+      {fieldLabel(dark, label)}
+      <View
+        accessible
+        accessibilityLabel={`${label}: ${value}`}
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          paddingHorizontal: 14,
+          paddingVertical: 14,
+          borderRadius: 12,
+          borderWidth: 1,
+          borderColor: dark ? '#374151' : '#E5E7EB',
+          backgroundColor: dark ? '#0F172A' : '#F9FAFB',
+        }}
+      >
+        <AppIcon name={icon} size={20} color={look.mutedText} style={{ marginRight: 12 }} />
+        <Text
+          selectable
+          style={[textStyle('bodyMedium', { color: look.strongText }), { flex: 1 }, isMonospace ? { fontFamily: MONOSPACE } : null]}
+        >
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The Info tab: the names, e-mail address and phone number to edit, the role and the user id. */
+export function ProfileInfoTab({ state, dark }: { state: ProfilePageState; dark: boolean }) {
+  const l10n = useAppLocalizations();
+  const look = cardLook(dark);
+  const { fields, isEditing, saving, profile } = state;
+  return (
+    <View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 16, minHeight: 40 }}>
+        <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: look.strongText }), { flex: 1 }]}>
+          {l10n.pick('Profile Information', 'Amakuru ya konti')}
+        </Text>
+        {isEditing ? (
+          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+            <TextButton label={l10n.pick('Cancel', 'Hagarika')} onPress={state.cancelEditing} disabled={saving} />
+            <ElevatedButton
+              label={l10n.pick('Save', 'Bika')}
+              icon="save"
+              onPress={() => void state.saveProfile()}
+              loading={saving}
+              paddingVertical={10}
+              paddingHorizontal={16}
+              testID="profile-save"
+            />
+          </View>
+        ) : (
+          <ElevatedButton label={l10n.pick('Edit', 'Hindura')} icon="edit" onPress={state.startEditing} paddingVertical={10} paddingHorizontal={16} />
+        )}
+      </View>
+      <InfoCard>
+        {buildInfoField(dark, l10n.pick('First Name', 'Izina'), fields.firstName, (t) => state.setField('firstName', t), 'person_outline', isEditing)}
+        {buildInfoField(dark, l10n.pick('Last Name', 'Izina ry\'undi'), fields.lastName, (t) => state.setField('lastName', t), 'person_outline', isEditing)}
+        {buildInfoField(dark, l10n.pick('Email', 'Imeri'), fields.email, (t) => state.setField('email', t), 'email_outlined', isEditing, {
+          keyboardType: 'email-address',
+        })}
+        {buildInfoField(
+          dark,
+          l10n.pick('Phone Number', 'Nimero ya telefone'),
+          fields.phoneNumber,
+          (t) => state.setField('phoneNumber', t),
+          'phone_outlined',
+          isEditing,
+          {
+            keyboardType: 'phone-pad',
+            maxLength: 10,
+            helperText: isEditing
+              ? l10n.pick('10 digits starting with 0 (e.g., 0788000111)', 'Imibare 10 itangirana na 0 (urugero: 0788000111)')
+              : undefined,
+          },
+        )}
+        {buildReadOnlyField(dark, l10n.pick('Role', 'Uruhare'), roleText(profile, l10n), 'shield_outlined')}
+        {buildReadOnlyField(dark, l10n.pick('User ID', "ID y'umukoresha"), textOf(profile, 'id') ?? '', 'fingerprint', { isMonospace: true })}
+      </InfoCard>
+    </View>
+  );
+}

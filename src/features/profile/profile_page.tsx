@@ -1,0 +1,147 @@
+import React, { useContext, useMemo } from 'react';
+import { PanResponder, ScrollView, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useAppTheme } from '../../theme/app_theme';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { TenantBottomNav } from '../../components/tenant_bottom_nav';
+import { ManagerBottomNav } from '../../components/manager_bottom_nav';
+import { AdminBottomNav } from '../../components/admin_bottom_nav';
+import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
+import { closePageAndSelectTab } from '../../navigation/select_tab_channel';
+import { useLogoutFlow } from '../settings/logout_flow';
+import { AvatarSourceSheet } from './profile_avatar';
+import { ProfileHeaderCard, ProfileTabBar } from './profile_header';
+import { ProfileInfoTab } from './profile_info_tab';
+import { ProfileSecurityTab } from './profile_security_tab';
+import { ProfileActivityTab } from './profile_activity_tab';
+import { ProfileSessionsTab } from './profile_sessions_tab';
+import { textOf, type ProfileRecord } from './profile_record';
+import { ACTIVITY_TAB, useProfilePage } from './use_profile_page';
+
+type PageNavigation = NavigationProp<ParamListBase>;
+
+function canGoBack(navigation: PageNavigation | undefined): boolean {
+  try {
+    return navigation?.canGoBack() ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** The role's bottom bar with its Settings tab selected. */
+export function buildBottomNav(profile: ProfileRecord | null, onNav: (index: number) => void) {
+  const role = textOf(profile, 'role')?.toUpperCase() ?? null;
+  if (role === 'MANAGER') return <ManagerBottomNav currentIndex={4} onTap={onNav} />;
+  if (role === 'ADMIN') return <AdminBottomNav currentIndex={3} onTap={onNav} />;
+  return <TenantBottomNav currentIndex={3} onTap={onNav} />;
+}
+
+const SWIPE_DISTANCE = 60;
+
+/** The tab step of a finished horizontal swipe: left shows the next tab, right the previous one. */
+export function swipeStep(dx: number): 1 | -1 | 0 {
+  if (dx <= -SWIPE_DISTANCE) return 1;
+  if (dx >= SWIPE_DISTANCE) return -1;
+  return 0;
+}
+
+/**
+ * The signed-in user's account: the header with the avatar, the Info,
+ * Security, Activity and Sessions tabs, and the role's bottom bar, whose
+ * taps close the page and show that tab of the dashboard below.
+ */
+export function ProfilePage() {
+  const theme = useAppTheme();
+  const dark = theme.dark;
+  const navigation = useContext(NavigationContext) as PageNavigation | undefined;
+  const state = useProfilePage();
+  const { startLogout, dialogs } = useLogoutFlow({
+    repository: () => state.services.auth,
+    confirmColor: '#EF4444',
+  });
+
+  const onNav = (index: number) => {
+    if (!navigation || !canGoBack(navigation)) return;
+    closePageAndSelectTab(navigation, index);
+  };
+
+  const { swipeTab } = state;
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 20 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderRelease: (_, g) => {
+          const step = swipeStep(g.dx);
+          if (step !== 0) swipeTab(step);
+        },
+      }),
+    [swipeTab],
+  );
+
+  const bottomBar = buildBottomNav(state.profile, onNav);
+  const background = dark ? (['#0F172A', '#1E293B'] as const) : (['#F9FAFB', '#FFFFFF'] as const);
+
+  if (state.loading) {
+    return (
+      <View testID="profile-page" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+        <CustomAppBar showBack={false} showLogo />
+        <LoadingIndicator fill testID="profile-loading" />
+        {bottomBar}
+      </View>
+    );
+  }
+
+  const tab = state.tabIndex;
+  const body =
+    tab === 0 ? (
+      <ProfileInfoTab state={state} dark={dark} />
+    ) : tab === 1 ? (
+      <ProfileSecurityTab state={state} dark={dark} onLogout={startLogout} />
+    ) : tab === ACTIVITY_TAB ? (
+      <ProfileActivityTab loading={state.loadingActivity} entries={state.activityLogs} dark={dark} />
+    ) : (
+      <ProfileSessionsTab dark={dark} />
+    );
+  const content = (
+    <>
+      <View style={{ padding: 16, paddingBottom: 0 }}>
+        <ProfileHeaderCard
+          profile={state.profile}
+          activityCount={state.activityLogs.length}
+          uploading={state.uploadingAvatar}
+          onPickAvatar={() => void state.pickAndUploadAvatar()}
+        />
+        <View style={{ marginTop: 16 }}>
+          <ProfileTabBar index={tab} onTap={state.tapTab} />
+        </View>
+      </View>
+      <View testID="profile-tab-body" style={{ padding: 16, paddingBottom: 32 }} {...pan.panHandlers}>
+        {body}
+      </View>
+    </>
+  );
+  // Only the activity list can be pulled to reload it.
+  const pullable = tab === ACTIVITY_TAB && !state.loadingActivity && state.activityLogs.length > 0;
+
+  return (
+    <View testID="profile-page" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+      <CustomAppBar showBack={false} showLogo />
+      <LinearGradient colors={background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ flex: 1 }}>
+        {pullable ? (
+          <RefreshableScrollView testID="profile-scroll" onRefresh={state.loadActivityLogs} keyboardShouldPersistTaps="handled">
+            {content}
+          </RefreshableScrollView>
+        ) : (
+          <ScrollView testID="profile-scroll" keyboardShouldPersistTaps="handled">
+            {content}
+          </ScrollView>
+        )}
+      </LinearGradient>
+      {bottomBar}
+      <AvatarSourceSheet visible={state.sourceSheet} onAnswer={state.answerImageSource} />
+      {dialogs}
+    </View>
+  );
+}
