@@ -1,5 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useContext } from 'react';
+import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppDialog } from '../../components/material/app_dialog';
@@ -59,7 +58,9 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
   const [signingOut, setSigningOut] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const latest = useRef(options);
-  latest.current = options;
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
 
   const settle = useCallback((yes: boolean) => {
     setConfirming(false);

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
 import { textStyle } from '../../theme/text_styles';
@@ -299,7 +299,9 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
   const l10n = useAppLocalizations();
   const mounted = useMountedRef();
   const shown = useRef(visible);
-  shown.current = visible;
+  useLayoutEffect(() => {
+    shown.current = visible;
+  });
   const current = localeManager.localeCode;
 
   const choose = async (code: LocaleCode) => {

@@ -27,7 +27,7 @@ export const TENANT = {
 };
 
 /** Starts one server for the file and points the app at it before each test. */
-export function useTestBackend(): { server: () => TestServer } {
+export function withTestBackend(): { server: () => TestServer } {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer();

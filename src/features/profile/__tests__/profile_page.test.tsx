@@ -5,9 +5,9 @@ import { MemorySecureStore } from '../../../platform/memory/memory_platform';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { testSecureStore } from '../../../../test/support/platform';
 import { settle } from '../../../../test/support/page_harness';
-import { ME, TENANT, openProfile, shellRequests, signIn, text, useTestBackend } from './profile_fixture';
+import { ME, TENANT, openProfile, shellRequests, signIn, text, withTestBackend } from './profile_fixture';
 
-const backend = useTestBackend();
+const backend = withTestBackend();
 const server = () => backend.server();
 
 const storedRecord = async () => JSON.parse((await testSecureStore().read('user_data')) ?? 'null');
