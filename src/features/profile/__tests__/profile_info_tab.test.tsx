@@ -1,0 +1,188 @@
+import { StyleSheet } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { configurePlatform } from '../../../platform';
+import { MemorySecureStore } from '../../../platform/memory/memory_platform';
+import { UserProfileCache } from '../../../core/services/user_profile_cache';
+import { testSecureStore } from '../../../../test/support/platform';
+import { settle } from '../../../../test/support/page_harness';
+import { phoneRule } from '../use_profile_page';
+import { ME, TENANT, openProfile, signIn, text, withTestBackend } from './profile_fixture';
+
+const backend = withTestBackend();
+const server = () => backend.server();
+
+const storedRecord = async () => JSON.parse((await testSecureStore().read('user_data')) ?? 'null');
+const field = (label: string) => screen.getByLabelText(label);
+const snackColour = () => StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor;
+
+async function openAs(profile: object = TENANT, locale: 'en' | 'rw' = 'en') {
+  await signIn({ cached: profile, record: profile });
+  server().on('GET', ME, { status: 200, body: profile });
+  await openProfile({ locale });
+}
+
+async function save() {
+  fireEvent.press(screen.getByTestId('profile-save'));
+  await settle(150);
+}
+
+describe('viewing', () => {
+  test('the fields show the profile, disabled, with the role and the id', async () => {
+    await openAs({ ...TENANT, role: 'manager', id: 17 });
+    expect(field('First Name').props.value).toBe('Amina');
+    expect(field('Last Name').props.value).toBe('Uwase');
+    expect(field('Email').props.value).toBe('amina@example.rw');
+    expect(field('Phone Number').props.value).toBe('0788000111');
+    for (const label of ['First Name', 'Last Name', 'Email', 'Phone Number']) expect(field(label).props.editable).toBe(false);
+    expect(screen.getByLabelText('Role: MANAGER')).toBeTruthy();
+    expect(screen.getByLabelText('User ID: 17')).toBeTruthy();
+    expect(screen.queryByText('10 digits starting with 0 (e.g., 0788000111)')).toBeNull();
+  });
+
+  test('in Kinyarwanda', async () => {
+    const { role: _, ...roleless } = TENANT;
+    await openAs(roleless, 'rw');
+    for (const t of ['Amakuru ya konti', 'Izina', "Izina ry'undi", 'Imeri', 'Nimero ya telefone', 'Uruhare', "ID y'umukoresha"]) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Uruhare: UMUKORESHA')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Hindura' }));
+    expect(screen.getByText('Imibare 10 itangirana na 0 (urugero: 0788000111)')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hagarika' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bika' })).toBeTruthy();
+  });
+});
+
+describe('editing', () => {
+  test('"Edit" enables the fields; "Cancel" restores the profile\'s values', async () => {
+    await openAs();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(field('First Name').props.editable).toBe(true);
+    expect(screen.getByText('10 digits starting with 0 (e.g., 0788000111)')).toBeTruthy();
+    fireEvent.changeText(field('First Name'), 'Someone');
+    fireEvent.changeText(field('Phone Number'), '0799');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(field('First Name').props.value).toBe('Amina');
+    expect(field('Phone Number').props.value).toBe('0788000111');
+    expect(field('First Name').props.editable).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(field('First Name').props.value).toBe('Amina');
+    expect(server().received(ME, 'PATCH')).toHaveLength(0);
+  });
+
+  test.each([
+    ['7', '07'],
+    ['0788', '0788'],
+    ['078800011122', '0788000111'],
+    ['788000111222', '0788000111222'],
+    ['07-88', '07-88'],
+    ['+250788000111', '0250788000111'],
+    ['', ''],
+    ['abc', 'abc'],
+  ])('the phone rule turns %p into %p', (typed, shown) => {
+    expect(phoneRule(typed)).toBe(shown);
+  });
+
+  test('typing into the phone field applies the rule', async () => {
+    await openAs();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(field('Phone Number'), '7');
+    expect(field('Phone Number').props.value).toBe('07');
+    expect(field('Phone Number').props.maxLength).toBe(10);
+  });
+});
+
+describe('saving', () => {
+  test('the trimmed fields go out; a partial answer is laid over the old record in the cache and the stored record', async () => {
+    await openAs();
+    server().on('PATCH', ME, { status: 200, body: { success: true, data: { firstName: 'Aline', email: 'aline@example.rw' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(field('First Name'), '  Aline ');
+    fireEvent.changeText(field('Email'), ' aline@example.rw ');
+    fireEvent.changeText(field('Last Name'), '');
+    await save();
+
+    const [patch] = server().received(ME, 'PATCH');
+    expect(JSON.parse(patch.body)).toEqual({ firstName: 'Aline', lastName: '', phoneNumber: '0788000111', email: 'aline@example.rw' });
+    expect(Object.keys(JSON.parse(patch.body))).toEqual(['firstName', 'lastName', 'phoneNumber', 'email']);
+    const merged = { ...TENANT, firstName: 'Aline', email: 'aline@example.rw' };
+    expect(await storedRecord()).toEqual(merged);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(merged);
+    expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+    expect(snackColour()).toBe('#16A34A');
+    expect(text('profile-name')).toBe('Aline Uwase');
+    expect(text('profile-email')).toBe('aline@example.rw');
+    expect(screen.getByLabelText('Role: TENANT')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+  });
+
+  test('a number stored in the international form is sent in the local form', async () => {
+    await openAs({ ...TENANT, phoneNumber: '250788000111' });
+    server().on('PATCH', ME, { status: 200, body: { ...TENANT } });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await save();
+    expect(JSON.parse(server().received(ME, 'PATCH')[0].body).phoneNumber).toBe('0788000111');
+  });
+
+  test.each([
+    ['en', '', 'Phone number is required'],
+    ['en', '12345', 'Phone number must be 10 digits starting with 0 (e.g., 0788000111)'],
+    ['rw', '', 'Nimero ya telefone irakenewe'],
+    ['rw', '0712', 'Nimero ya telefone igomba kuba imibare 10 itangirana na 0 (urugero: 0788000111)'],
+  ] as const)('in %s, the phone %p is refused with its message and nothing is sent', async (locale, phone, message) => {
+    await openAs(TENANT, locale);
+    fireEvent.press(screen.getByRole('button', { name: locale === 'en' ? 'Edit' : 'Hindura' }));
+    fireEvent.changeText(field(locale === 'en' ? 'Phone Number' : 'Nimero ya telefone'), phone);
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(snackColour()).toBe('#DC2626');
+    expect(server().received(ME, 'PATCH')).toHaveLength(0);
+    expect(screen.getByTestId('profile-save')).toBeTruthy();
+  });
+
+  test('a refused update shows nothing, keeps editing and the typed values, and can be sent again', async () => {
+    await openAs();
+    server().on('PATCH', ME, { status: 400, body: { message: 'Email taken' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(field('Email'), 'taken@example.rw');
+    await save();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(field('Email').props.value).toBe('taken@example.rw');
+    expect(await storedRecord()).toEqual(TENANT);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(TENANT);
+    server().on('PATCH', ME, { status: 200, body: { email: 'taken@example.rw' } });
+    await save();
+    expect(server().received(ME, 'PATCH')).toHaveLength(2);
+    expect((await storedRecord()).email).toBe('taken@example.rw');
+  });
+
+  test.each([
+    ['en', 'Failed to update: Error: Keystore locked', 'Profile updated successfully'],
+    ['rw', 'Kunanirwa kuvugurura: Error: Keystore locked', 'Amakuru yavuguruwe'],
+  ] as const)('in %s, an error while storing the result is shown with its text', async (locale, message, success) => {
+    await openAs(TENANT, locale);
+    const store = new MemorySecureStore();
+    for (const [k, v] of testSecureStore().values) store.values.set(k, v);
+    store.write = async () => {
+      throw new Error('Keystore locked');
+    };
+    configurePlatform({ secureStore: store });
+    server().on('PATCH', ME, { status: 200, body: { ...TENANT } });
+    fireEvent.press(screen.getByRole('button', { name: locale === 'en' ? 'Edit' : 'Hindura' }));
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(success)).toBeNull();
+  });
+
+  test('the save button is busy while the answer is awaited', async () => {
+    await openAs();
+    server().on('PATCH', ME, { status: 200, body: { ...TENANT }, delayMs: 300 });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle(100);
+    expect(screen.getByTestId('profile-save').props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(screen.getByRole('button', { name: 'Cancel' }).props.accessibilityState.disabled).toBe(true);
+    await settle(400);
+    expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+  });
+});
