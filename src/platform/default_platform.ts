@@ -12,4 +12,5 @@ export const defaultFactories: PlatformFactories = {
   deviceInfo: () => new (require('./device/device_info') as typeof import('./device/device_info')).DeviceDeviceInfo(),
   lifecycle: () => new (require('./device/lifecycle') as typeof import('./device/lifecycle')).AppStateLifecycle(),
   random: () => new (require('./device/random') as typeof import('./device/random')).CryptoRandom(),
+  deviceLocale: () => new (require('./device/device_locale') as typeof import('./device/device_locale')).ExpoDeviceLocale(),
 };

@@ -6,6 +6,7 @@ import { WebAppInfo } from './web/app_info';
 import { WebDeviceInfo } from './web/device_info';
 import { VisibilityLifecycle } from './web/lifecycle';
 import { WebRandom } from './web/random';
+import { NavigatorDeviceLocale } from './web/device_locale';
 import { globalFetch } from './fetch';
 
 export const defaultFactories: PlatformFactories = {
@@ -16,4 +17,5 @@ export const defaultFactories: PlatformFactories = {
   deviceInfo: () => new WebDeviceInfo(),
   lifecycle: () => new VisibilityLifecycle(),
   random: () => new WebRandom(),
+  deviceLocale: () => new NavigatorDeviceLocale(),
 };

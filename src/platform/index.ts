@@ -1,6 +1,7 @@
 import type {
   AppInfo,
   DeviceInfo,
+  DeviceLocaleSource,
   FetchFn,
   LifecycleSource,
   PreferencesStore,
@@ -24,6 +25,7 @@ export interface PlatformServices {
   deviceInfo: DeviceInfo;
   lifecycle: LifecycleSource;
   random: RandomSource;
+  deviceLocale: DeviceLocaleSource;
 }
 
 export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };

@@ -3,6 +3,7 @@ import { configurePlatform, platform, type FetchFn } from '../../src/platform';
 import {
   MemoryAppInfo,
   MemoryDeviceInfo,
+  MemoryDeviceLocale,
   MemoryLifecycle,
   MemoryPreferences,
   MemorySecureStore,
@@ -21,6 +22,7 @@ export function installTestPlatform(): void {
     deviceInfo: new MemoryDeviceInfo(),
     lifecycle: new MemoryLifecycle(),
     random: new SequenceRandom(),
+    deviceLocale: new MemoryDeviceLocale(),
   });
 }
 
@@ -29,3 +31,4 @@ export const testPreferences = () => platform().preferences as MemoryPreferences
 export const testLifecycle = () => platform().lifecycle as MemoryLifecycle;
 export const testAppInfo = () => platform().appInfo as MemoryAppInfo;
 export const testDeviceInfo = () => platform().deviceInfo as MemoryDeviceInfo;
+export const testDeviceLocale = () => platform().deviceLocale as MemoryDeviceLocale;

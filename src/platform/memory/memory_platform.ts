@@ -4,6 +4,7 @@ import type {
   AppLifecycleState,
   DeviceDetails,
   DeviceInfo,
+  DeviceLocaleSource,
   LifecycleSource,
   RandomSource,
   SecureKeyValueStore,
@@ -28,13 +29,22 @@ export class MemorySecureStore implements SecureKeyValueStore {
 
 export class MemoryPreferences extends TextPreferences {
   readonly values: Map<string, string>;
+  /** Set to make every read fail, as an unavailable store would. */
+  failReads = false;
+  /** Set to make every write and removal fail. */
+  failWrites = false;
   constructor(values = new Map<string, string>()) {
     super({
-      getItem: async (k) => values.get(k) ?? null,
+      getItem: async (k) => {
+        if (this.failReads) throw new Error('Preferences unavailable');
+        return values.get(k) ?? null;
+      },
       setItem: async (k, v) => {
+        if (this.failWrites) throw new Error('Preferences unavailable');
         values.set(k, v);
       },
       removeItem: async (k) => {
+        if (this.failWrites) throw new Error('Preferences unavailable');
         values.delete(k);
       },
     });
@@ -89,5 +99,25 @@ export class SequenceRandom implements RandomSource {
   uuidV4(): string {
     this.n += 1;
     return `00000000-0000-4000-8000-${String(this.n).padStart(12, '0')}`;
+  }
+}
+
+/** Device languages the test sets with `setLanguageCodes`. */
+export class MemoryDeviceLocale implements DeviceLocaleSource {
+  private codes: string[];
+  private readonly listeners = new Set<() => void>();
+  constructor(codes: string[] = ['en']) {
+    this.codes = [...codes];
+  }
+  languageCodes(): string[] {
+    return [...this.codes];
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  setLanguageCodes(codes: string[]): void {
+    this.codes = [...codes];
+    for (const l of [...this.listeners]) l();
   }
 }
