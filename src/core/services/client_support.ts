@@ -67,6 +67,16 @@ export function hasId(id: string | null | undefined): id is string {
   return typeof id === 'string' && id.length > 0;
 }
 
+/** True when the text is JSON (an answer body a reader can use at all). */
+export function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** True for any status from 200 to 299. */
 export function isAccepted(status: number): boolean {
   return status >= 200 && status <= 299;

@@ -111,11 +111,11 @@ export class DevicesClient {
    * fetch fails.
    */
   async listDevices(limit: number, { page = 1 }: { page?: number } = {}): Promise<DevicesPage> {
-    return RequestDeduplicator.deduplicate('devices___' + page, () => this.fetchDevices(limit, page));
+    const session = currentCacheSession();
+    return RequestDeduplicator.deduplicate('devices___' + page, () => this.fetchDevices(limit, page, session));
   }
 
-  private async fetchDevices(limit: number, page: number): Promise<DevicesPage> {
-    const session = currentCacheSession();
+  private async fetchDevices(limit: number, page: number, session: number): Promise<DevicesPage> {
     try {
       const answer = await this.apiClient.get('/devices', {
         queryParameters: { page: String(page), limit: String(limit) },

@@ -30,23 +30,28 @@ export class EarningsClient {
 
   /** The manager's earnings; an empty list when the server refuses and nothing usable is at hand. */
   async getMyEarnings({ useCache = true }: { useCache?: boolean } = {}): Promise<EarningRecord[]> {
+    const session = currentCacheSession();
     if (useCache) {
       try {
         const cached = await EarningsCache.getCachedEarnings();
         if (cached.length > 0) {
           console.log('✅ [EarningsClient] Returning cached earnings (will refresh in background)');
-          this.refreshEarningsInBackground();
+          this.refreshEarningsInBackground(session);
           return cached;
         }
       } catch (e) {
         console.log('⚠️ [EarningsClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return RequestDeduplicator.deduplicate(EARNINGS_KEY, () => this.fetchEarnings());
+    return this.sharedEarningsFetch(session);
   }
 
-  private async fetchEarnings(): Promise<EarningRecord[]> {
-    const session = currentCacheSession();
+  /** Concurrent fetches, the background refresh included, share one request. */
+  private sharedEarningsFetch(session: number): Promise<EarningRecord[]> {
+    return RequestDeduplicator.deduplicate(EARNINGS_KEY, () => this.fetchEarnings(session));
+  }
+
+  private async fetchEarnings(session: number): Promise<EarningRecord[]> {
     try {
       const answer = await this.apiClient.get('/manager/earnings');
       if (answer.status !== 200) return [];
@@ -67,8 +72,8 @@ export class EarningsClient {
   }
 
   /** Joins a running fetch when there is one; only the cache is written. */
-  private refreshEarningsInBackground(): void {
-    this.getMyEarnings({ useCache: false }).catch((e: unknown) => {
+  private refreshEarningsInBackground(session: number): void {
+    this.sharedEarningsFetch(session).catch((e: unknown) => {
       console.log('⚠️ [EarningsClient] Background refresh failed (non-critical): ' + errorText(e));
     });
   }

@@ -3,7 +3,7 @@ import { BaseApiClient, type ApiResponse } from '../base_api_client';
 import { NotificationEndpoints } from '../endpoints';
 import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
-import { asObject, hasId, isAccepted, isJsonObject, kindName, requireObjects, stackOf } from './client_support';
+import { asObject, hasId, isAccepted, isJsonObject, isJsonText, kindName, requireObjects, stackOf } from './client_support';
 import { NotificationsCache } from './notifications_cache';
 import { RequestDeduplicator } from './request_deduplicator';
 import { userIdFromStoredToken } from './token_claims';
@@ -73,6 +73,7 @@ export class NotificationsClient {
 
   /** The notifications bundle: cached, fresh, or empty. */
   async getMyNotifications(): Promise<NotificationListRecord> {
+    const session = currentCacheSession();
     const userId = await this.getUserIdFromToken();
     if (!userId) {
       console.log('❌ [NotificationsClient] No user ID from token');
@@ -82,25 +83,25 @@ export class NotificationsClient {
       const cached = await NotificationsCache.getCachedNotifications();
       if (hasNotifications(cached)) {
         console.log('✅ [NotificationsClient] Returning cached notifications (will refresh in background)');
-        this.refreshNotificationsInBackground(userId);
+        this.refreshNotificationsInBackground(userId, session);
         return cached as NotificationListRecord;
       }
     } catch (e) {
       console.log('⚠️ [NotificationsClient] Error reading cache, fetching from API: ' + errorText(e));
     }
-    return RequestDeduplicator.deduplicate('notifications_' + userId, () => this.fetchNotifications(userId), {
+    return RequestDeduplicator.deduplicate('notifications_' + userId, () => this.fetchNotifications(userId, session), {
       cooldownMs: 5000,
     });
   }
 
-  private async fetchNotifications(userId: string): Promise<NotificationListRecord> {
-    const session = currentCacheSession();
+  private async fetchNotifications(userId: string, session: number): Promise<NotificationListRecord> {
     try {
       console.log('🔔 [NotificationsClient] Fetching notifications for user: ' + userId);
       const answer = await this.requestList(userId);
       console.log('📥 [NotificationsClient] Response status: ' + answer.status);
       console.log('📥 [NotificationsClient] Response body: ' + answer.body);
-      if (answer.status === 200) {
+      // A body that is not JSON says nothing about the notifications: the cached ones stand.
+      if (answer.status === 200 && isJsonText(answer.body)) {
         const data = this.apiClient.extractData(answer);
         console.log('📦 [NotificationsClient] Extracted data type: ' + kindName(data));
         const bundle = bundleOf(notificationsOf(data));
@@ -133,13 +134,12 @@ export class NotificationsClient {
     return cached as NotificationListRecord;
   }
 
-  private refreshNotificationsInBackground(userId: string): void {
-    const session = currentCacheSession();
+  private refreshNotificationsInBackground(userId: string, session: number): void {
     void (async () => {
       try {
         if (!hasId(userId)) return;
         const answer = await this.requestList(userId);
-        if (answer.status !== 200) return;
+        if (answer.status !== 200 || !isJsonText(answer.body)) return;
         const bundle = bundleOf(notificationsOf(this.apiClient.extractData(answer)));
         await NotificationsCache.saveNotifications(bundle, session);
         console.log('🔄 [NotificationsClient] Notifications refreshed in background');
@@ -151,24 +151,24 @@ export class NotificationsClient {
 
   /** The number of unread notifications; 0 on failure with nothing worth answering cached. */
   async getUnreadCount(): Promise<number> {
+    const session = currentCacheSession();
     try {
       const cached = await NotificationsCache.getCachedUnreadCount();
       if (cached >= 1 || (cached === 0 && (await NotificationsCache.hasValidCache()))) {
         console.log('✅ [NotificationsClient] Returning cached unread count: ' + cached);
-        this.refreshUnreadCountInBackground();
+        this.refreshUnreadCountInBackground(session);
         return cached;
       }
     } catch (e) {
       console.log('⚠️ [NotificationsClient] Error reading cache, fetching from API: ' + errorText(e));
     }
     const userId = await this.getUserIdFromToken();
-    return RequestDeduplicator.deduplicate('unread_count_' + (userId ?? 'null'), () => this.fetchUnreadCount(), {
+    return RequestDeduplicator.deduplicate('unread_count_' + (userId ?? 'null'), () => this.fetchUnreadCount(session), {
       cooldownMs: 3000,
     });
   }
 
-  private async fetchUnreadCount(): Promise<number> {
-    const session = currentCacheSession();
+  private async fetchUnreadCount(session: number): Promise<number> {
     const userId = await this.getUserIdFromToken();
     if (!userId) return 0;
     try {
@@ -196,8 +196,7 @@ export class NotificationsClient {
     return cached;
   }
 
-  private refreshUnreadCountInBackground(): void {
-    const session = currentCacheSession();
+  private refreshUnreadCountInBackground(session: number): void {
     void (async () => {
       try {
         const userId = await this.getUserIdFromToken();
@@ -220,7 +219,7 @@ export class NotificationsClient {
     try {
       await NotificationsCache.markAsRead(notificationId, session);
       const answer = await this.apiClient.patch(NotificationEndpoints.notificationMarkRead(notificationId));
-      return await this.afterMark(answer.status);
+      return await this.afterMark(answer.status, session);
     } catch (e) {
       console.log('❌ [NotificationsClient] Error marking notification as read: ' + errorText(e));
       await NotificationsCache.clearCache();
@@ -234,7 +233,7 @@ export class NotificationsClient {
     try {
       await NotificationsCache.markAllAsRead(session);
       const answer = await this.apiClient.post('/notifications/read-all');
-      return await this.afterMark(answer.status);
+      return await this.afterMark(answer.status, session);
     } catch (e) {
       console.log('❌ [NotificationsClient] Error marking all as read: ' + errorText(e));
       await NotificationsCache.clearCache();
@@ -243,10 +242,10 @@ export class NotificationsClient {
   }
 
   /** Accepted: refresh the list behind. Refused: drop the cache so the next reads ask the server. */
-  private async afterMark(status: number): Promise<boolean> {
+  private async afterMark(status: number, session: number): Promise<boolean> {
     if (isAccepted(status)) {
       const userId = (await this.getUserIdFromToken()) ?? '';
-      this.refreshNotificationsInBackground(userId);
+      this.refreshNotificationsInBackground(userId, session);
       return true;
     }
     await NotificationsCache.clearCache();

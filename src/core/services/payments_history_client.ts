@@ -30,6 +30,7 @@ export class PaymentsHistoryClient {
 
   /** The latest `limit` payments; an empty list without a user id. */
   async getUserPayments(limit: number, { useCache = true }: { useCache?: boolean } = {}): Promise<PaymentRecord[]> {
+    const session = currentCacheSession();
     const userId = await this.getUserId();
     if (!userId) {
       console.log('❌ [PaymentsHistoryClient] No user ID from token');
@@ -42,20 +43,24 @@ export class PaymentsHistoryClient {
           console.log(
             '✅ [PaymentsHistoryClient] Returning ' + cached.length + ' cached payments (will refresh in background)',
           );
-          this.refreshPaymentsInBackground(userId, limit);
+          this.refreshPaymentsInBackground(userId, limit, session);
           return cached;
         }
       } catch (e) {
         console.log('⚠️ [PaymentsHistoryClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return RequestDeduplicator.deduplicate('payments_' + userId, () => this.fetchPayments(userId, limit, useCache), {
+    return RequestDeduplicator.deduplicate('payments_' + userId, () => this.fetchPayments(userId, limit, useCache, session), {
       cooldownMs: 3000,
     });
   }
 
-  private async fetchPayments(userId: string, limit: number, useCache: boolean): Promise<PaymentRecord[]> {
-    const session = currentCacheSession();
+  private async fetchPayments(
+    userId: string,
+    limit: number,
+    useCache: boolean,
+    session: number,
+  ): Promise<PaymentRecord[]> {
     try {
       const answer = await this.request(userId, limit);
       if (answer.status === 200) {
@@ -99,8 +104,7 @@ export class PaymentsHistoryClient {
     return cached;
   }
 
-  private refreshPaymentsInBackground(userId: string, limit: number): void {
-    const session = currentCacheSession();
+  private refreshPaymentsInBackground(userId: string, limit: number, session: number): void {
     void (async () => {
       try {
         const answer = await this.request(userId, limit);

@@ -61,23 +61,28 @@ export class UsersClient {
 
   /** The first page of tenants: the cached page at once (refreshed behind), else the server's. */
   async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<UsersPage> {
+    const session = currentCacheSession();
     if (useCache) {
       try {
         const cached = await TenantsCache.getCachedTenants();
         if (cached && cached.users !== undefined && cached.users !== null) {
           console.log('✅ [UsersClient] Returning cached tenants (will refresh in background)');
-          this.refreshTenantsInBackground(limit);
+          this.refreshTenantsInBackground(limit, session);
           return cached;
         }
       } catch (e) {
         console.log('⚠️ [UsersClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return RequestDeduplicator.deduplicate(TENANTS_KEY, () => this.fetchTenants(limit));
+    return this.sharedTenantsFetch(limit, session);
   }
 
-  private async fetchTenants(limit: number): Promise<UsersPage> {
-    const session = currentCacheSession();
+  /** Overlapping fetches share one request, whatever limit each asked for. */
+  private sharedTenantsFetch(limit: number, session: number): Promise<UsersPage> {
+    return RequestDeduplicator.deduplicate(TENANTS_KEY, () => this.fetchTenants(limit, session));
+  }
+
+  private async fetchTenants(limit: number, session: number): Promise<UsersPage> {
     try {
       const answer = await this.apiClient.get('/users', {
         queryParameters: { page: '1', limit: String(limit), role: 'TENANT' },
@@ -108,27 +113,27 @@ export class UsersClient {
   }
 
   /** Repeats the caller's own query without the cache; the answer lands in the tenants cache. */
-  private refreshTenantsInBackground(limit: number): void {
-    this.listUsers({ limit, useCache: false }).catch((e: unknown) => {
+  private refreshTenantsInBackground(limit: number, session: number): void {
+    this.sharedTenantsFetch(limit, session).catch((e: unknown) => {
       console.log('⚠️ [UsersClient] Background refresh failed (non-critical): ' + errorText(e));
     });
   }
 
   /** The signed-in user's profile: the cached one at once (refreshed behind), else the server's. */
   async getMyProfile({ useCache = true }: { useCache?: boolean } = {}): Promise<UserRecord | null> {
+    const session = currentCacheSession();
     if (useCache) {
       try {
         const cached = await UserProfileCache.getCachedProfile();
         if (cached) {
           console.log('✅ [UsersClient] Returning cached profile (will refresh in background)');
-          this.refreshProfileInBackground();
+          this.refreshProfileInBackground(session);
           return cached;
         }
       } catch (e) {
         console.log('⚠️ [UsersClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    const session = currentCacheSession();
     try {
       const answer = await this.apiClient.get('/users/me');
       if (answer.status === 200) {
@@ -152,8 +157,7 @@ export class UsersClient {
     return cached;
   }
 
-  private refreshProfileInBackground(): void {
-    const session = currentCacheSession();
+  private refreshProfileInBackground(session: number): void {
     void (async () => {
       try {
         const answer = await this.apiClient.get('/users/me');

@@ -26,23 +26,23 @@ export class WalletMeClient {
 
   /** The own wallet (the inner record when the server wraps it as {"wallet": …}), or null. */
   async getMyWallet({ useCache = true }: { useCache?: boolean } = {}): Promise<WalletRecord | null> {
+    const session = currentCacheSession();
     if (useCache) {
       try {
         const cached = await WalletCache.getCachedWallet();
         if (cached) {
           console.log('✅ [WalletMeClient] Returning cached wallet (will refresh in background)');
-          this.refreshWalletInBackground();
+          this.refreshWalletInBackground(session);
           return cached;
         }
       } catch (e) {
         console.log('⚠️ [WalletMeClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return RequestDeduplicator.deduplicate('wallet_me', () => this.fetchWallet(useCache), { cooldownMs: 2000 });
+    return RequestDeduplicator.deduplicate('wallet_me', () => this.fetchWallet(useCache, session), { cooldownMs: 2000 });
   }
 
-  private async fetchWallet(useCache: boolean): Promise<WalletRecord | null> {
-    const session = currentCacheSession();
+  private async fetchWallet(useCache: boolean, session: number): Promise<WalletRecord | null> {
     try {
       const answer = await this.apiClient.get('/wallets/me');
       if (answer.status !== 200) {
@@ -77,8 +77,7 @@ export class WalletMeClient {
     return cached;
   }
 
-  private refreshWalletInBackground(): void {
-    const session = currentCacheSession();
+  private refreshWalletInBackground(session: number): void {
     void (async () => {
       try {
         const answer = await this.apiClient.get('/wallets/me');
