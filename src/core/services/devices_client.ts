@@ -5,8 +5,8 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isJsonObject, kindName, objectsOf, shown, stackOf } from './client_support';
 import { DevicesCache } from './devices_cache';
-import { RequestDeduplicator } from './request_deduplicator';
-import { currentCacheSession } from './user_session';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { currentCacheSession } from './cache_session';
 
 /** A dispensing device as the device service describes it. */
 export type DeviceRecord = JsonObject;
@@ -112,7 +112,7 @@ export class DevicesClient {
    */
   async listDevices(limit: number, { page = 1 }: { page?: number } = {}): Promise<DevicesPage> {
     const session = currentCacheSession();
-    return RequestDeduplicator.deduplicate('devices___' + page, () => this.fetchDevices(limit, page, session));
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.devices(page), () => this.fetchDevices(limit, page, session));
   }
 
   private async fetchDevices(limit: number, page: number, session: number): Promise<DevicesPage> {

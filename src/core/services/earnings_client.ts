@@ -5,13 +5,11 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
 import { EarningsCache } from './earnings_cache';
-import { RequestDeduplicator } from './request_deduplicator';
-import { currentCacheSession } from './user_session';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { currentCacheSession } from './cache_session';
 
 /** One earning of the manager: "id", "earningsAmount", "earningsType", "status", "earningsMonth", … */
 export type EarningRecord = JsonObject;
-
-const EARNINGS_KEY = 'earnings____';
 
 /**
  * The manager's earnings, answered from the earnings cache first and
@@ -48,7 +46,7 @@ export class EarningsClient {
 
   /** Concurrent fetches, the background refresh included, share one request. */
   private sharedEarningsFetch(session: number): Promise<EarningRecord[]> {
-    return RequestDeduplicator.deduplicate(EARNINGS_KEY, () => this.fetchEarnings(session));
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.earnings, () => this.fetchEarnings(session));
   }
 
   private async fetchEarnings(session: number): Promise<EarningRecord[]> {

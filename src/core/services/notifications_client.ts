@@ -5,9 +5,9 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, isJsonText, kindName, requireObjects, stackOf } from './client_support';
 import { NotificationsCache } from './notifications_cache';
-import { RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { userIdFromStoredToken } from './token_claims';
-import { currentCacheSession } from './user_session';
+import { currentCacheSession } from './cache_session';
 
 /** A notification: "id", "type", "title", "message", "read", "createdAt". */
 export type NotificationRecord = JsonObject;
@@ -89,9 +89,11 @@ export class NotificationsClient {
     } catch (e) {
       console.log('⚠️ [NotificationsClient] Error reading cache, fetching from API: ' + errorText(e));
     }
-    return RequestDeduplicator.deduplicate('notifications_' + userId, () => this.fetchNotifications(userId, session), {
-      cooldownMs: 5000,
-    });
+    return RequestDeduplicator.deduplicate(
+      DeduplicationKeys.notifications(userId),
+      () => this.fetchNotifications(userId, session),
+      { cooldown: DeduplicationCooldowns.notifications },
+    );
   }
 
   private async fetchNotifications(userId: string, session: number): Promise<NotificationListRecord> {
@@ -163,8 +165,9 @@ export class NotificationsClient {
       console.log('⚠️ [NotificationsClient] Error reading cache, fetching from API: ' + errorText(e));
     }
     const userId = await this.getUserIdFromToken();
-    return RequestDeduplicator.deduplicate('unread_count_' + (userId ?? 'null'), () => this.fetchUnreadCount(session), {
-      cooldownMs: 3000,
+    // Without an id the key names "null"; the fetch then answers 0 without a request.
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.unreadCount(userId), () => this.fetchUnreadCount(session), {
+      cooldown: DeduplicationCooldowns.unreadCount,
     });
   }
 

@@ -5,9 +5,9 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, isJsonObject, requireObjects } from './client_support';
 import { PaymentHistoryCache } from './payment_history_cache';
-import { RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { userIdFromStoredToken } from './token_claims';
-import { currentCacheSession } from './user_session';
+import { currentCacheSession } from './cache_session';
 
 /** A mobile-money payment as initiated, polled and listed. */
 export type PaymentRecord = JsonObject;
@@ -50,9 +50,11 @@ export class PaymentsHistoryClient {
         console.log('⚠️ [PaymentsHistoryClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return RequestDeduplicator.deduplicate('payments_' + userId, () => this.fetchPayments(userId, limit, useCache, session), {
-      cooldownMs: 3000,
-    });
+    return RequestDeduplicator.deduplicate(
+      DeduplicationKeys.payments(userId),
+      () => this.fetchPayments(userId, limit, useCache, session),
+      { cooldown: DeduplicationCooldowns.payments },
+    );
   }
 
   private async fetchPayments(

@@ -4,18 +4,16 @@ import { AuthEndpoints } from '../endpoints';
 import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
-import { RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { TenantsCache } from './tenants_cache';
 import { UserProfileCache } from './user_profile_cache';
-import { currentCacheSession } from './user_session';
+import { currentCacheSession } from './cache_session';
 
 /** A user as the auth service describes it (profile, search hit, tenant, user by id). */
 export type UserRecord = JsonObject;
 
 /** A page of users: "users", "total", "page", "limit". */
 export type UsersPage = JsonObject;
-
-const TENANTS_KEY = 'users_TENANT___1';
 
 function emptyUsers(limit: number): UsersPage {
   return { users: [], total: 0, page: 1, limit };
@@ -79,7 +77,7 @@ export class UsersClient {
 
   /** Overlapping fetches share one request, whatever limit each asked for. */
   private sharedTenantsFetch(limit: number, session: number): Promise<UsersPage> {
-    return RequestDeduplicator.deduplicate(TENANTS_KEY, () => this.fetchTenants(limit, session));
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.tenants, () => this.fetchTenants(limit, session));
   }
 
   private async fetchTenants(limit: number, session: number): Promise<UsersPage> {

@@ -3,9 +3,9 @@ import { BaseApiClient, type ApiResponse } from '../base_api_client';
 import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { isJsonObject, kindName } from './client_support';
-import { RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { WalletCache } from './wallet_cache';
-import { currentCacheSession } from './user_session';
+import { currentCacheSession } from './cache_session';
 
 /** A wallet: "id", "balance", "status", "userId" (or "ownerId"). */
 export type WalletRecord = JsonObject;
@@ -39,7 +39,9 @@ export class WalletMeClient {
         console.log('⚠️ [WalletMeClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return RequestDeduplicator.deduplicate('wallet_me', () => this.fetchWallet(useCache, session), { cooldownMs: 2000 });
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.wallet, () => this.fetchWallet(useCache, session), {
+      cooldown: DeduplicationCooldowns.wallet,
+    });
   }
 
   private async fetchWallet(useCache: boolean, session: number): Promise<WalletRecord | null> {

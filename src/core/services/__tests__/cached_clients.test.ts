@@ -247,9 +247,11 @@ describe.each(cases)('$name', (c) => {
     server.on('GET', c.path, { status: 200, body: c.fresh, delayMs: 200 });
     await c.call();
     await clearUserSession();
+    const cleared = await c.read();
     await waitUntil(() => server.requests.length === 1, 'the background request');
     await sleep(350);
-    expect(await c.read()).toEqual(c.cached);
+    expect(await c.read()).toEqual(cleared);
+    expect(JSON.stringify(cleared)).not.toBe(JSON.stringify(c.storedFresh));
   });
 
   if (c.callWithoutCache) {
