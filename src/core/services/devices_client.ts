@@ -121,9 +121,10 @@ export class DevicesClient {
         queryParameters: { page: String(page), limit: String(limit) },
       });
       if (answer.status === 200) {
-        const result = asObject(this.apiClient.extractData(answer)) ?? emptyDevices(page, limit);
+        const data = asObject(this.apiClient.extractData(answer));
+        const result = data ?? emptyDevices(page, limit);
         // An answer without a usable list never replaces a good cached first page.
-        if (page === 1 && (hasDeviceList(result) || !hasDeviceList(await DevicesCache.getCachedDevices()))) {
+        if (page === 1 && (hasDeviceList(data) || !hasDeviceList(await DevicesCache.getCachedDevices()))) {
           await DevicesCache.saveDevices(result, session);
         }
         return result;

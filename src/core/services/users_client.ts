@@ -89,7 +89,7 @@ export class UsersClient {
         const data = asObject(this.apiClient.extractData(answer));
         const page = data ?? emptyUsers(limit);
         // An answer without a usable list never replaces a good cached page.
-        if (hasUserList(page) || !hasUserList(await TenantsCache.getCachedTenants())) {
+        if (hasUserList(data) || !hasUserList(await TenantsCache.getCachedTenants())) {
           await TenantsCache.saveTenants(page, session);
         }
         return page;

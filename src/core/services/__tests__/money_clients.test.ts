@@ -12,6 +12,7 @@ import { FixedSubscriptionClient } from '../fixed_subscription_client';
 import { NotificationsClient } from '../notifications_client';
 import { RequestDeduplicator } from '../request_deduplicator';
 import { SettlementClient } from '../settlement_client';
+import { UserProfileCache } from '../user_profile_cache';
 import { UsersClient } from '../users_client';
 import { WalletClient } from '../wallet_client';
 import { WasacWithdrawalClient } from '../wasac_withdrawal_client';
@@ -256,7 +257,6 @@ describe('the profile edit', () => {
     expect(server.requests[0].body).toBe(
       '{"firstName":"Aline","lastName":"Mugisha","phoneNumber":"0788000111","email":"a@b.rw"}',
     );
-    const { UserProfileCache } = await import('../user_profile_cache');
     expect(await UserProfileCache.getCachedProfile()).toEqual(updated);
     expect(printed('💾 [UsersClient] Profile updated and cache refreshed')).toBe(true);
   });

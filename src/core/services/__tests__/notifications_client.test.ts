@@ -1,4 +1,5 @@
 import { setBackendHostForTesting } from '../../backend_host';
+import { SecureStorage } from '../../secure_storage';
 import { NotificationsCache } from '../notifications_cache';
 import { NotificationsClient } from '../notifications_client';
 import { RequestDeduplicator } from '../request_deduplicator';
@@ -147,7 +148,6 @@ describe('the unread count', () => {
   });
 
   test('without a user id it answers 0 and sends nothing', async () => {
-    const { SecureStorage } = await import('../../secure_storage');
     await SecureStorage.clear();
     expect(await new NotificationsClient().getUnreadCount()).toBe(0);
     expect(await new NotificationsClient().getMyNotifications()).toEqual(bundle());
