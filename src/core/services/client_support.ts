@@ -46,16 +46,8 @@ export function kindName(value: unknown): string {
   return typeof value;
 }
 
-/** A value as a log line shows it: texts as they are, everything else as JSON. */
-export function shown(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+/** A value as a log line shows it: texts as they are, lists as [a, b], objects as {key: value}. */
+export { shown } from './cache_support';
 
 /** An error's stack as far as the runtime keeps one. */
 export function stackOf(e: unknown): string {
