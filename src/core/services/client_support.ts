@@ -54,9 +54,12 @@ export function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '(no stack trace)';
 }
 
-/** True for an id that may go into a request path. */
+/**
+ * True for an id that may go into a request path as one segment: not empty,
+ * and not "." or "..", which a URL resolves as a step instead of a name.
+ */
 export function hasId(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id.length > 0;
+  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..';
 }
 
 /** True when the text is JSON (an answer body a reader can use at all). */
