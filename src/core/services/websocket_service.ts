@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { ApiConfig } from '../api_config';
 import { errorText, exception } from '../errors';
 import { SecureStorage } from '../secure_storage';
+import { currentCacheSession } from './cache_session';
 import { onUserSessionCleared } from './user_session';
 
 /** A listener gets the event's data: the server's payload, the disconnect reason or the error. */
@@ -125,10 +126,13 @@ export class WebSocketService {
     }
     this.connecting = true;
     const session = this.session;
+    // The user's session starts anew the moment sign-out begins, before the
+    // caches are emptied and this service hears of it.
+    const userSession = currentCacheSession();
     try {
       const token = await SecureStorage.getAccessToken();
       // Signed out while the token was read: this attempt belongs to the old session.
-      if (session !== this.session) return;
+      if (session !== this.session || userSession !== currentCacheSession()) return;
       const wsUrl = ApiConfig.getWebSocketUrl();
       let base: string;
       let path: string;
