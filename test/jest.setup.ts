@@ -1,4 +1,3 @@
-import './support/fetch_timing';
 import { format } from 'node:util';
 import { installTestPlatform } from './support/platform';
 import { clearSecrets, registeredSecrets, secretFragments } from './support/secrets';

@@ -116,8 +116,10 @@ describe('starting a payment', () => {
   });
 
   test('a refused connection raises the network text', async () => {
-    // Nothing listens on port 1.
-    setBackendHostForTesting('http://127.0.0.1:1');
+    // A port that was just closed: nothing listens there.
+    const closed = await startTestServer();
+    await closed.stop();
+    setBackendHostForTesting(closed.origin);
     expect(await raised(pay())).toBe('Exception: Network error. Please check your internet connection.');
   });
 
