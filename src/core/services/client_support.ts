@@ -3,16 +3,14 @@
  * the texts their log lines print, and the settings a test may give them.
  */
 
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../json_body';
+
+export { isJsonObject, type JsonObject };
 
 /** Settings of a client's HTTP client; the app builds every client without them. */
 export interface ClientOptions {
   /** Bound on each request in milliseconds; each client has its own default. */
   timeoutMs?: number;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The value when it is a JSON object, else null. */

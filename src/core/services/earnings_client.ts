@@ -2,6 +2,7 @@ import { ApiConfig, ServiceName } from '../api_config';
 import { BaseApiClient } from '../base_api_client';
 import { WalletEndpoints } from '../endpoints';
 import { errorText } from '../errors';
+import { decodeJson } from '../json_body';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
 import { EarningsCache } from './earnings_cache';
@@ -54,7 +55,7 @@ export class EarningsClient {
       const answer = await this.apiClient.get('/manager/earnings');
       if (answer.status !== 200) return [];
       // An answer that is not JSON counts as a failure, so the cached earnings stand in for it.
-      JSON.parse(answer.body);
+      decodeJson(answer.body);
       const data = this.apiClient.extractData(answer);
       const list = asList(data) ?? (isJsonObject(data) ? asList(data.earnings) : null);
       const earnings = list ? objectsOf(list) : [];

@@ -22,7 +22,7 @@ function base64Bytes(text: string): Uint8Array {
   let bits = 0;
   for (const c of body) {
     const v = SEXTETS[c];
-    if (v === undefined) throw new TypeError(`Invalid base64 character "${c}"`);
+    if (v === undefined) throw new TypeError('Invalid base64 character');
     buffer = (buffer << 6) | v;
     bits += 6;
     if (bits >= 8) {
@@ -32,6 +32,15 @@ function base64Bytes(text: string): Uint8Array {
   }
   if (pad > 0 && body.length % 4 === 1) throw new TypeError('Invalid base64 padding');
   return Uint8Array.from(bytes);
+}
+
+/** The decoded claims text; the error never quotes it (it is part of the token). */
+function claimsJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new TypeError('Token claims are not JSON');
+  }
 }
 
 /** Strict UTF-8 decoding; throws on a malformed sequence. */
@@ -80,7 +89,7 @@ export function parseTokenClaims(token: string): TokenClaimsRecord | null {
   if (parts.length !== 3) return null;
   let middle = parts[1].replace(/-/g, '+').replace(/_/g, '/');
   while (middle.length % 4 !== 0) middle += '=';
-  const claims: unknown = JSON.parse(utf8Text(base64Bytes(middle)));
+  const claims = claimsJson(utf8Text(base64Bytes(middle)));
   if (!isJsonObject(claims)) throw new TypeError('Token claims are not a JSON object');
   return claims;
 }

@@ -342,6 +342,7 @@ describe.each(cases)('$name', (c) => {
 
   test.each([
     ['a refused answer', { status: 500, body: { message: 'boom' } }],
+    ['a 401 that the token refresh cannot mend', { status: 401, body: { message: 'expired' } }],
     ['an accepted answer other than 200', { status: 202, body: c.payload }],
     ['a body that is not JSON', { status: 200, body: '<html>gateway</html>' }],
     ['an empty body', { status: 200, body: '' }],

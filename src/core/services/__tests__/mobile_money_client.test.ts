@@ -1,7 +1,7 @@
 import { setBackendHostForTesting } from '../../backend_host';
 import { errorText } from '../../errors';
 import { MobileMoneyClient } from '../mobile_money_client';
-import { printed } from '../../../../test/support/console';
+import { consoleLines, printed } from '../../../../test/support/console';
 import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
 import { signInWith } from '../../../../test/support/tokens';
 import { SecureStorage } from '../../secure_storage';
@@ -126,7 +126,7 @@ describe('starting a payment', () => {
   test.each([
     ['no token', null],
     ['a token of two parts', 'aaaa.bbbb'],
-    ['a token whose claims are not JSON', `x.${Buffer.from('nope').toString('base64url')}.y`],
+    ['a token whose claims are not JSON', `x.${Buffer.from('{"sub":"claims-7f3k"').toString('base64url')}.y`],
   ])('without a user id (%s) it answers none and sends nothing', async (_label, token) => {
     await SecureStorage.clear();
     if (token) await SecureStorage.saveTokens(secret(token), secret('refresh-xyz-123'));
@@ -135,5 +135,7 @@ describe('starting a payment', () => {
     expect(server.requests).toHaveLength(0);
     expect(printed('❌ [MobileMoneyClient] No userId found')).toBe(true);
     expect(printed('❌ [MobileMoneyClient] Error extracting userId: ', true)).toBe(token?.startsWith('x.') ?? false);
+    // The failure is reported without quoting what the token holds.
+    expect(consoleLines().filter((l) => l.includes('claims-7f3k'))).toEqual([]);
   });
 });
