@@ -72,6 +72,16 @@ describe('the list', () => {
     expect(printed('📍 [NotificationsClient] Stack: ', true)).toBe(true);
   });
 
+  test('a 200 whose body is not JSON says nothing about the notifications: the cached ones stand', async () => {
+    server.on('GET', LIST, async () => {
+      await NotificationsCache.saveNotifications(bundle(note('old')));
+      return { status: 200, body: '<html>sign in to the network</html>' };
+    });
+    expect(await new NotificationsClient().getMyNotifications()).toEqual(bundle(note('old')));
+    expect(await NotificationsCache.getCachedNotifications()).toEqual(bundle(note('old')));
+    expect(printed('⚠️ [NotificationsClient] API failed, returning cached notifications as fallback')).toBe(true);
+  });
+
   test('a cached bundle with an empty list does not count', async () => {
     await NotificationsCache.saveNotifications(bundle());
     server.on('GET', LIST, { status: 200, body: [note('a')] });
