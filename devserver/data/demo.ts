@@ -52,6 +52,7 @@ const RESIDENTIAL_PRICE = 5;
 const FIXED_PRICE = 4;
 const WASAC_RATE = 1014; // RWF per m³
 const TENANTS_OF_MAIN_MANAGER = 30;
+const GIFT = 2000;
 
 /** Suspended or inactive tenants of the main manager, by index (the first three are the named ones). */
 const SUSPENDED = new Set([7, 13, 19, 24]);
@@ -438,11 +439,10 @@ export async function createDemoData(options: DemoOptions): Promise<DemoCollecti
 
   // Tenants: wallet, cards, sessions, transactions and payments.
   const all = [...tenants.map((t, i) => ({ t, i, mine: true })), ...otherTenants.map((t, i) => ({ t, i: 100 + i, mine: false }))];
-  const walletOf = new Map<string, WalletRow>();
+  const giftAt = b.momentDaysAgo(4);
   for (const { t, i, mine } of all) {
     const featured = mine && i < DEMO_ACCOUNTS.tenants.length;
     const wallet = b.wallet(t, t.status === 'SUSPENDED' ? 'SUSPENDED' : 'ACTIVE');
-    walletOf.set(t.id, wallet);
     const home = mine ? (i < 3 ? onlineKiosks[i] : kiosks[i % kiosks.length]) : otherKiosks[i % 2];
     assign(t, home, rnd.int(60, 200));
 
@@ -496,6 +496,9 @@ export async function createDemoData(options: DemoOptions): Promise<DemoCollecti
     if (featured) {
       events.push({ at: b.momentDaysAgo(rnd.int(8, 20)), type: 'CREDIT', amount: 2000, source: 'MANUAL_TOPUP', description: 'Manual top-up by manager' });
       events.push({ at: b.momentDaysAgo(rnd.int(3, 12)), type: 'CREDIT', amount: 500, source: 'ADJUSTMENT', description: 'Compensation for kiosk downtime' });
+    }
+    if (i === 1) {
+      events.push({ at: giftAt + 40_000, type: 'CREDIT', amount: GIFT, source: 'MOBILE_MONEY', description: 'Top-up from Alice Uwimana', phoneNumber: `250${DEMO_ACCOUNTS.tenants[0].phoneNumber.slice(1)}` });
     }
     if (mine && i === 9) {
       events.push({ at: b.momentDaysAgo(5), type: 'DEBIT', amount: 1000, source: 'MANUAL_WITHDRAWAL', description: 'Manual withdrawal by manager' });
@@ -561,27 +564,8 @@ export async function createDemoData(options: DemoOptions): Promise<DemoCollecti
     ]);
   }
 
-  // Alice topped up Jean Bosco's wallet once.
-  {
-    const [alice, bosco] = tenants;
-    const at = b.momentDaysAgo(4);
-    const pay = b.payment(alice, 'SUCCESSFUL', 2000, at, { recipientUserId: bosco.id });
-    const wallet = walletOf.get(bosco.id)!;
-    wallet.balance += pay.amount;
-    data.transactions.push({
-      id: rnd.uuid(),
-      walletId: wallet.id,
-      type: 'CREDIT',
-      amount: pay.amount,
-      source: 'MOBILE_MONEY',
-      description: 'Top-up from Alice Uwimana',
-      phoneNumber: pay.phoneNumber,
-      reference: pay.providerReference,
-      balanceBefore: wallet.balance - pay.amount,
-      balanceAfter: wallet.balance,
-      createdAt: pay.completedAt ?? pay.createdAt,
-    });
-  }
+  // Alice topped up Jean Bosco's wallet once (his wallet has the credit, her history the payment).
+  b.payment(tenants[0], 'SUCCESSFUL', GIFT, giftAt, { recipientUserId: tenants[1].id });
 
   // Residential plans.
   const [alice, bosco, diane] = tenants;

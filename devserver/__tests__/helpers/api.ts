@@ -1,4 +1,4 @@
-import { fetch } from 'undici';
+import http from 'node:http';
 import { createFakeBackend, type FakeBackend, type FakeBackendOptions } from '../../server';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from '../../data/demo';
 
@@ -13,7 +13,7 @@ export interface Reply {
   text: string;
   /** The body decoded as JSON, or undefined when it is not JSON. */
   json: any;
-  headers: Headers;
+  headers: http.IncomingHttpHeaders;
 }
 
 export interface CallOptions {
@@ -21,26 +21,51 @@ export interface CallOptions {
   /** Sent as JSON text; a string is sent as it is. */
   body?: unknown;
   headers?: Record<string, string>;
-  signal?: AbortSignal;
+  /** Give up (reject) after this many milliseconds. */
+  timeoutMs?: number;
 }
 
-/** A small HTTP client for the fake backend (the real fetch, not jest-expo's stub). */
+/** A small HTTP client for the fake backend, on node:http (jest-expo's fetch is a stub). */
 export class Api {
   constructor(readonly base: string) {}
 
-  async call(method: string, path: string, o: CallOptions = {}): Promise<Reply> {
+  call(method: string, path: string, o: CallOptions = {}): Promise<Reply> {
     const headers: Record<string, string> = { 'content-type': 'application/json', ...o.headers };
     if (o.token) headers.authorization = `Bearer ${o.token}`;
     const body = o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
-    const res = await fetch(this.base + path, { method, headers, body, signal: o.signal });
-    const text = await res.text();
-    let json: any;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: res.status, text, json, headers: res.headers as unknown as Headers };
+    return new Promise((resolve, reject) => {
+      const req = http.request(this.base + path, { method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: any;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, text, json, headers: res.headers });
+        });
+      });
+      req.on('error', reject);
+      if (o.timeoutMs) req.setTimeout(o.timeoutMs, () => req.destroy(new Error('timed out')));
+      req.end(body);
+    });
+  }
+
+  /** The raw bytes of a GET. */
+  bytes(url: string): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(url, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        })
+        .on('error', reject);
+    });
   }
 
   get(path: string, token?: string | null) {
