@@ -21,11 +21,11 @@ test('a missing build is stale', () => {
 });
 
 test.each([
-  ['nothing changed since the build', null, false],
-  ['a source file deep in src/ changed', 'src/core/a.ts', true],
-  ['app.json changed', 'app.json', true],
-  ['package-lock.json changed', 'package-lock.json', true],
-])('with %s the build is stale: %s', (_name, touched, stale) => {
+  ['nothing changed since the build', false, null],
+  ['a source file deep in src/ changed', true, 'src/core/a.ts'],
+  ['app.json changed', true, 'app.json'],
+  ['package-lock.json changed', true, 'package-lock.json'],
+])('when %s, stale is %s', (_name, stale, touched) => {
   writeFileSync(path.join(root, 'dist', 'web', 'index.html'), '<html>');
   at('dist/web/index.html', 2000);
   if (touched) at(touched, 3000);
