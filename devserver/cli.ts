@@ -51,6 +51,9 @@ async function main(): Promise<void> {
     log: flag('--quiet') ? undefined : (line) => console.log(`  ${line}`),
   });
 
+  if (testMode && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    console.warn(`Warning: the control path is open and the backend listens on ${host}; anyone who reaches it can sign in as any demo user.`);
+  }
   const pad = (s: string, n: number) => s.padEnd(n);
   const people = [
     ...DEMO_ACCOUNTS.tenants.map((p) => ['tenant', p] as const),

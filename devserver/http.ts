@@ -46,7 +46,7 @@ export interface RequestInfo {
 
 export interface Ctx extends RequestInfo {
   params: Record<string, string>;
-  /** The signed-in user, on routes that take a bearer token. */
+  /** The signed-in user, on routes that take a bearer token (on "optional" routes only when one was sent). */
   user: UserRow;
   claims: AccessClaims;
   /** The body decoded as a JSON object ({} when empty); a 400 when it is not JSON. */
@@ -58,8 +58,11 @@ export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
 export interface Route {
   method: string;
   pattern: string;
-  /** "bearer": a valid access token is required (401 otherwise). */
-  auth: 'bearer' | 'none';
+  /**
+   * "bearer": a valid access token is required (401 otherwise); "optional":
+   * checked when one is sent; "none": not looked at.
+   */
+  auth: 'bearer' | 'optional' | 'none';
   handler: Handler;
 }
 

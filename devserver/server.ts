@@ -169,8 +169,9 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
       }
       allowed = [];
       const ctx = { ...info, params, json: () => parseJsonObject(info.body) } as Ctx;
-      if (r.auth === 'bearer') {
-        const check = tokens.verifyAccess(bearerToken(info.headers.authorization));
+      const sent = bearerToken(info.headers.authorization);
+      if (r.auth === 'bearer' || (r.auth === 'optional' && sent !== null)) {
+        const check = tokens.verifyAccess(sent);
         if (!check.ok) {
           const message =
             check.reason === 'missing' ? 'Authentication required' : check.reason === 'expired' ? 'Token expired' : check.reason === 'revoked' ? 'Token revoked' : 'Invalid token';

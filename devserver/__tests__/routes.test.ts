@@ -220,6 +220,23 @@ describe('changes', () => {
 });
 
 test.each([
+  ['without a token', 200, null],
+  ['with a valid token', 200, 'alice'],
+  ['with an expired token', 401, 'expired'],
+])('the update check %s answers %s', async (_name, status, who) => {
+  const t = who === 'alice' ? token.alice : who === 'expired' ? backend.issueTokens(ALICE.email, { accessTtlSeconds: 0 }).tokens.accessToken : null;
+  expect((await api.get('/api/ota/mobile-app/latest?platform=android&currentVersion=1.0.0', t)).status).toBe(status);
+});
+
+test('a pre-flight request is allowed the headers and methods the app sends', async () => {
+  const r = await api.call('OPTIONS', '/api/wallet/wallets/me', { headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH' } });
+  expect(r.status).toBe(204);
+  expect(r.headers['access-control-allow-origin']).toBe('*');
+  expect(String(r.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+  expect(String(r.headers['access-control-allow-methods'])).toMatch(/PATCH/);
+});
+
+test.each([
   ['an unknown API path', 404, 'GET', '/api/nothing/here'],
   ['a known path with another method', 405, 'DELETE', '/api/wallet/wallets/me'],
   ['a body that is not JSON', 400, 'PATCH', '/api/auth/users/me'],

@@ -16,12 +16,13 @@ export function compareVersions(a: string, b: string): number {
 /**
  * The ota service (/api/ota): the update check, which offers the configured
  * release when it is newer than the installed version, and the package
- * download. The check needs no token: the app also asks before sign-in.
+ * download. The check takes a token when one is sent (an expired one gets
+ * 401, as on every call) and also answers without one: the app asks before sign-in.
  */
 export function otaRoutes(app: BackendContext): Route[] {
   const fileName = (version: string) => `nalvu-${version}.apk`;
   return [
-    route('GET', '/api/ota/mobile-app/latest', 'none', (ctx) => {
+    route('GET', '/api/ota/mobile-app/latest', 'optional', (ctx) => {
       const current = ctx.query.currentVersion ?? '0.0.0';
       const release = app.settings.ota;
       if (!release || compareVersions(release.version, current) <= 0) {
