@@ -699,14 +699,14 @@ export async function createDemoData(options: DemoOptions): Promise<DemoCollecti
       littleBalance: Math.round(liters30(manager.id) * 10) / 10,
       accumulatedWasacPayment: 48750,
       withdrawalFee: 500,
-      tierConfig: { tierName: 'Tier 2 (5-20 m³)', wasacRate: WASAC_RATE, littleRate: WASAC_RATE / 1000 },
+      tierConfig: { tierName: 'Residential Tier 2', wasacRate: WASAC_RATE, littleRate: WASAC_RATE / 1000 },
     },
     {
       managerId: otherManager.id,
       littleBalance: Math.round(liters30(otherManager.id) * 10) / 10,
       accumulatedWasacPayment: 6200,
       withdrawalFee: 500,
-      tierConfig: { tierName: 'Tier 1 (0-5 m³)', wasacRate: 720, littleRate: 0.72 },
+      tierConfig: { tierName: 'Residential Tier 1', wasacRate: 720, littleRate: 0.72 },
     },
   );
   const managerPhone = internationalPhone(manager.phoneNumber) ?? manager.phoneNumber;
