@@ -1,11 +1,15 @@
 import type {
   AppInfo,
   DeviceInfo,
+  ExternalUrlOpener,
   FetchFn,
+  FileStore,
   LifecycleSource,
+  PackageInstaller,
   PreferencesStore,
   RandomSource,
   SecureKeyValueStore,
+  UncaughtErrorHook,
 } from './types';
 import { defaultFactories } from './default_platform';
 
@@ -24,6 +28,10 @@ export interface PlatformServices {
   deviceInfo: DeviceInfo;
   lifecycle: LifecycleSource;
   random: RandomSource;
+  files: FileStore;
+  packageInstaller: PackageInstaller;
+  urlOpener: ExternalUrlOpener;
+  uncaughtErrors: UncaughtErrorHook;
 }
 
 export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };

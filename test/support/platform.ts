@@ -3,9 +3,13 @@ import { configurePlatform, platform, type FetchFn } from '../../src/platform';
 import {
   MemoryAppInfo,
   MemoryDeviceInfo,
+  MemoryFileStore,
   MemoryLifecycle,
+  MemoryPackageInstaller,
   MemoryPreferences,
   MemorySecureStore,
+  MemoryUncaughtErrors,
+  MemoryUrlOpener,
   SequenceRandom,
 } from '../../src/platform/memory/memory_platform';
 
@@ -21,6 +25,10 @@ export function installTestPlatform(): void {
     deviceInfo: new MemoryDeviceInfo(),
     lifecycle: new MemoryLifecycle(),
     random: new SequenceRandom(),
+    files: new MemoryFileStore(realFetch),
+    packageInstaller: new MemoryPackageInstaller(),
+    urlOpener: new MemoryUrlOpener(),
+    uncaughtErrors: new MemoryUncaughtErrors(),
   });
 }
 
@@ -29,3 +37,7 @@ export const testPreferences = () => platform().preferences as MemoryPreferences
 export const testLifecycle = () => platform().lifecycle as MemoryLifecycle;
 export const testAppInfo = () => platform().appInfo as MemoryAppInfo;
 export const testDeviceInfo = () => platform().deviceInfo as MemoryDeviceInfo;
+export const testFiles = () => platform().files as MemoryFileStore;
+export const testPackageInstaller = () => platform().packageInstaller as MemoryPackageInstaller;
+export const testUrlOpener = () => platform().urlOpener as MemoryUrlOpener;
+export const testUncaughtErrors = () => platform().uncaughtErrors as MemoryUncaughtErrors;
