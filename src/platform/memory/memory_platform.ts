@@ -5,7 +5,6 @@ import type {
   DeviceDetails,
   DeviceInfo,
   ExternalUrlOpener,
-  FetchFn,
   LifecycleSource,
   PackageInstaller,
   RandomSource,
@@ -110,10 +109,6 @@ export class MemoryFileStore extends BufferFileStore {
   /** Most downloads running at once. */
   maxConcurrentDownloads = 0;
   private running = 0;
-
-  constructor(fetchFn: FetchFn) {
-    super(fetchFn);
-  }
 
   appDirectory(): string | null {
     if (this.appDirectoryResult instanceof Error) throw this.appDirectoryResult;

@@ -1,10 +1,10 @@
 import { InstallationTrackingService } from '../installation_tracking_service';
 import { resetTrackingForTesting } from '../../tracking/start_tracking';
-import { ANALYTICS, useTrackingServer } from '../../tracking/__tests__/tracking_support';
+import { ANALYTICS, withTrackingServer } from '../../tracking/__tests__/tracking_support';
 import { testAppInfo, testDeviceInfo, testPreferences } from '../../../../test/support/platform';
 import { consoleLines, printed } from '../../../../test/support/console';
 
-const server = useTrackingServer();
+const server = withTrackingServer();
 const REGISTER = `${ANALYTICS}/api/installations/register`;
 const FIRST_UUID = '00000000-0000-4000-8000-000000000001';
 

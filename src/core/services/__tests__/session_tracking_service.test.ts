@@ -1,9 +1,9 @@
 import { SessionTrackingService } from '../session_tracking_service';
-import { ANALYTICS, useTrackingServer } from '../../tracking/__tests__/tracking_support';
+import { ANALYTICS, withTrackingServer } from '../../tracking/__tests__/tracking_support';
 import { testPreferences } from '../../../../test/support/platform';
 import { consoleLines, printed } from '../../../../test/support/console';
 
-const server = useTrackingServer();
+const server = withTrackingServer();
 
 function storeSession(id: string | null, start: string | null) {
   const prefs = testPreferences().values;

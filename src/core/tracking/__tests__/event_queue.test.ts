@@ -1,10 +1,10 @@
 import { AnalyticsTrackingService } from '../analytics_tracking_service';
 import { EventQueue } from '../event_queue';
-import { ANALYTICS, useTrackingServer } from './tracking_support';
+import { ANALYTICS, withTrackingServer } from './tracking_support';
 import { testPreferences } from '../../../../test/support/platform';
 import { consoleLines, printed } from '../../../../test/support/console';
 
-const server = useTrackingServer();
+const server = withTrackingServer();
 const BATCH = `${ANALYTICS}/api/tracking/batch`;
 const KEY = 'analytics_event_queue';
 const TWO = [

@@ -1,11 +1,11 @@
 import { runTrackingStartup } from '../start_tracking';
 import { ErrorTracking } from '../error_tracking';
-import { ANALYTICS, useTrackingServer } from './tracking_support';
+import { ANALYTICS, withTrackingServer } from './tracking_support';
 import { setBackendHostForTesting } from '../../backend_host';
 import { testPreferences, testUncaughtErrors } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
 
-const server = useTrackingServer();
+const server = withTrackingServer();
 const ALL_DONE = '✅ [Tracking] All tracking services initialized';
 
 function storeEverything() {

@@ -5,7 +5,7 @@ import { resetTrackingForTesting } from '../start_tracking';
 export const ANALYTICS = '/api/analytics';
 
 /** A real server for the tracking posts, and fresh tracking singletons for each test. */
-export function useTrackingServer(): () => TestServer {
+export function withTrackingServer(): () => TestServer {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer();
