@@ -18,4 +18,5 @@ export const defaultFactories: PlatformFactories = {
   urlOpener: () => new (require('./device/url_opener') as typeof import('./device/url_opener')).LinkingUrlOpener(),
   uncaughtErrors: () =>
     new (require('./device/uncaught_errors') as typeof import('./device/uncaught_errors')).GlobalErrorHandlerHook(),
+  deviceLocale: () => new (require('./device/device_locale') as typeof import('./device/device_locale')).ExpoDeviceLocale(),
 };

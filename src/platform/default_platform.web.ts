@@ -10,6 +10,7 @@ import { WebFileStore } from './web/files';
 import { BrowserDownloadInstaller } from './web/package_installer';
 import { WindowUrlOpener } from './web/url_opener';
 import { WindowErrorHook } from './web/uncaught_errors';
+import { NavigatorDeviceLocale } from './web/device_locale';
 import { globalFetch } from './fetch';
 
 export const defaultFactories: PlatformFactories = {
@@ -25,4 +26,5 @@ export const defaultFactories: PlatformFactories = {
   packageInstaller: () => new BrowserDownloadInstaller(() => platform().files),
   urlOpener: () => new WindowUrlOpener(),
   uncaughtErrors: () => new WindowErrorHook(),
+  deviceLocale: () => new NavigatorDeviceLocale(),
 };

@@ -2,6 +2,7 @@ import type {
   AppInfo,
   DeviceInfo,
   ExternalUrlOpener,
+  DeviceLocaleSource,
   FetchFn,
   FileStore,
   LifecycleSource,
@@ -32,6 +33,7 @@ export interface PlatformServices {
   packageInstaller: PackageInstaller;
   urlOpener: ExternalUrlOpener;
   uncaughtErrors: UncaughtErrorHook;
+  deviceLocale: DeviceLocaleSource;
 }
 
 export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };

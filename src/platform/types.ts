@@ -130,3 +130,11 @@ export interface UncaughtErrorHook {
    */
   install(handler: (error: unknown) => void): void;
 }
+
+/** The languages the user has set on the device. */
+export interface DeviceLocaleSource {
+  /** Language codes ("en", "rw", "fr"), most preferred first; may be empty. */
+  languageCodes(): string[];
+  /** Called when the device's languages may have changed. Returns a function that stops the subscription. */
+  subscribe(listener: () => void): () => void;
+}

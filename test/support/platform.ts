@@ -4,6 +4,7 @@ import {
   MemoryAppInfo,
   MemoryDeviceInfo,
   MemoryFileStore,
+  MemoryDeviceLocale,
   MemoryLifecycle,
   MemoryPackageInstaller,
   MemoryPreferences,
@@ -29,6 +30,7 @@ export function installTestPlatform(): void {
     packageInstaller: new MemoryPackageInstaller(),
     urlOpener: new MemoryUrlOpener(),
     uncaughtErrors: new MemoryUncaughtErrors(),
+    deviceLocale: new MemoryDeviceLocale(),
   });
 }
 
@@ -41,3 +43,4 @@ export const testFiles = () => platform().files as MemoryFileStore;
 export const testPackageInstaller = () => platform().packageInstaller as MemoryPackageInstaller;
 export const testUrlOpener = () => platform().urlOpener as MemoryUrlOpener;
 export const testUncaughtErrors = () => platform().uncaughtErrors as MemoryUncaughtErrors;
+export const testDeviceLocale = () => platform().deviceLocale as MemoryDeviceLocale;

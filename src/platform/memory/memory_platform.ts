@@ -5,6 +5,7 @@ import type {
   DeviceDetails,
   DeviceInfo,
   ExternalUrlOpener,
+  DeviceLocaleSource,
   LifecycleSource,
   PackageInstaller,
   RandomSource,
@@ -32,13 +33,22 @@ export class MemorySecureStore implements SecureKeyValueStore {
 
 export class MemoryPreferences extends TextPreferences {
   readonly values: Map<string, string>;
+  /** Set to make every read fail, as an unavailable store would. */
+  failReads = false;
+  /** Set to make every write and removal fail. */
+  failWrites = false;
   constructor(values = new Map<string, string>()) {
     super({
-      getItem: async (k) => values.get(k) ?? null,
+      getItem: async (k) => {
+        if (this.failReads) throw new Error('Preferences unavailable');
+        return values.get(k) ?? null;
+      },
       setItem: async (k, v) => {
+        if (this.failWrites) throw new Error('Preferences unavailable');
         values.set(k, v);
       },
       removeItem: async (k) => {
+        if (this.failWrites) throw new Error('Preferences unavailable');
         values.delete(k);
       },
     });
@@ -176,5 +186,25 @@ export class MemoryUncaughtErrors implements UncaughtErrorHook {
     if (!this.handler) return false;
     this.handler(error);
     return true;
+  }
+}
+
+/** Device languages the test sets with `setLanguageCodes`. */
+export class MemoryDeviceLocale implements DeviceLocaleSource {
+  private codes: string[];
+  private readonly listeners = new Set<() => void>();
+  constructor(codes: string[] = ['en']) {
+    this.codes = [...codes];
+  }
+  languageCodes(): string[] {
+    return [...this.codes];
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  setLanguageCodes(codes: string[]): void {
+    this.codes = [...codes];
+    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,0 +1,87 @@
+import {
+  AppLifecycleListener,
+  addAppLifecycleObserver,
+  lifecycleSteps,
+  removeAppLifecycleObserver,
+  type LifecyclePhase,
+} from '../app_lifecycle_listener';
+import { consoleLines } from '../../../../test/support/console';
+import { testLifecycle } from '../../../../test/support/platform';
+
+describe('AppLifecycleListener', () => {
+  test.each([
+    ['resumed', '🟢 [AppLifecycle] App resumed', 1],
+    ['inactive', '⚪ [AppLifecycle] App inactive', 0],
+    ['hidden', '⚫ [AppLifecycle] App hidden', 0],
+    ['paused', '🟡 [AppLifecycle] App paused', 0],
+    ['detached', '🔴 [AppLifecycle] App detached', 0],
+  ] as const)('%s logs %s and runs the callback %d time(s)', (state, line, runs) => {
+    const order: string[] = [];
+    const listener = new AppLifecycleListener(() => order.push('callback'));
+    const from = consoleLines().length;
+    listener.didChangeAppLifecycleState(state);
+    expect(consoleLines().slice(from)).toEqual([line]);
+    expect(order).toHaveLength(runs);
+  });
+
+  test.each([
+    ['resumed', 'paused', ['inactive', 'hidden', 'paused']],
+    ['paused', 'resumed', ['hidden', 'inactive', 'resumed']],
+    ['resumed', 'inactive', ['inactive']],
+    ['inactive', 'paused', ['hidden', 'paused']],
+    ['paused', 'paused', []],
+    ['detached', 'resumed', ['resumed']],
+  ] as [LifecyclePhase, LifecyclePhase, LifecyclePhase[]][])('from %s to %s passes %j', (from, to, steps) => {
+    expect(lifecycleSteps(from, to)).toEqual(steps);
+  });
+
+  test('registered, it hears the platform until removed; registering twice changes nothing', () => {
+    let resumes = 0;
+    const listener = new AppLifecycleListener(() => (resumes += 1));
+    addAppLifecycleObserver(listener);
+    addAppLifecycleObserver(listener);
+    expect(testLifecycle().listenerCount).toBe(1);
+
+    testLifecycle().emit('inactive');
+    testLifecycle().emit('active');
+    testLifecycle().emit('active');
+    expect(resumes).toBe(1);
+
+    removeAppLifecycleObserver(listener);
+    testLifecycle().emit('background');
+    testLifecycle().emit('active');
+    expect(resumes).toBe(1);
+    expect(testLifecycle().listenerCount).toBe(0);
+  });
+
+  test('a listener removed by an earlier one during the same change hears nothing of it', () => {
+    const heard: string[] = [];
+    const second = new AppLifecycleListener(() => heard.push('second'));
+    const first = new AppLifecycleListener(() => {
+      heard.push('first');
+      removeAppLifecycleObserver(second);
+    });
+    addAppLifecycleObserver(first);
+    addAppLifecycleObserver(second);
+    testLifecycle().emit('background');
+    testLifecycle().emit('active');
+    expect(heard).toEqual(['first']);
+    removeAppLifecycleObserver(first);
+  });
+
+  test('a callback that throws is logged and the next listener still resumes', () => {
+    const heard: string[] = [];
+    const failing = new AppLifecycleListener(() => {
+      throw new Error('boom');
+    });
+    const next = new AppLifecycleListener(() => heard.push('next'));
+    addAppLifecycleObserver(failing);
+    addAppLifecycleObserver(next);
+    testLifecycle().emit('background');
+    testLifecycle().emit('active');
+    expect(heard).toEqual(['next']);
+    expect(consoleLines()).toContain('⚠️ [AppLifecycle] Resume callback error: Error: boom');
+    removeAppLifecycleObserver(failing);
+    removeAppLifecycleObserver(next);
+  });
+});
