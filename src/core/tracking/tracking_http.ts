@@ -1,14 +1,9 @@
 import { ApiConfig, ServiceName } from '../api_config';
 import { platform } from '../../platform';
+import { timeoutError } from '../transport_errors';
 
 /** Each tracking post is bounded, so a backend that never answers cannot hold start-up. */
 export const TRACKING_TIMEOUT_MS = 10_000;
-
-function timeoutError(ms: number): Error {
-  const e = new Error(`Request timed out after ${ms / 1000} seconds`);
-  e.name = 'TimeoutException';
-  return e;
-}
 
 /**
  * POSTs to the analytics service (no token); `path` follows its base URL. A

@@ -7,6 +7,8 @@ import {
   setDownloadSchemesForTesting,
 } from '../app_update_service';
 import { setBackendHostForTesting } from '../../backend_host';
+import { SecureStorage } from '../../secure_storage';
+import { secret } from '../../../../test/support/secrets';
 import { startTestServer, type TestServer } from '../../../../test/support/http_server';
 import {
   testAppInfo,
@@ -96,6 +98,13 @@ describe('update check', () => {
     await new AppUpdateService().checkForUpdate();
     expect(server.requests[0].url).toBe(`${LATEST}?platform=android&currentVersion=1.0.0`);
     expect(printed('❌ [AppUpdateService] Error getting current version: Error: Application version unavailable')).toBe(true);
+  });
+
+  test('the check carries the stored access token', async () => {
+    await SecureStorage.saveTokens(secret('access-token-for-update-check'), secret('refresh-token-for-update-check'));
+    server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
+    await new AppUpdateService().checkForUpdate();
+    expect(server.requests[0].headers.authorization).toBe('Bearer access-token-for-update-check');
   });
 
   test('the version goes into the query as it stands', async () => {

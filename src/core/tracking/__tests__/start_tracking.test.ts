@@ -82,9 +82,9 @@ describe('tracking start-up', () => {
       }
       await done;
       expect(consoleLines()).toEqual([
-        '❌ [InstallationTracking] Registration error: TimeoutException: Request timed out after 10 seconds',
-        '❌ [EventQueue] Flush error: TimeoutException: Request timed out after 10 seconds',
-        '❌ [SessionTracking] Update activity error: TimeoutException: Request timed out after 10 seconds',
+        '❌ [InstallationTracking] Registration error: TimeoutException after 10 s',
+        '❌ [EventQueue] Flush error: TimeoutException after 10 s',
+        '❌ [SessionTracking] Update activity error: TimeoutException after 10 s',
         ALL_DONE,
       ]);
       // The timed-out batch is still stored for the next start.
