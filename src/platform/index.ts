@@ -1,12 +1,16 @@
 import type {
   AppInfo,
   DeviceInfo,
+  ExternalUrlOpener,
   DeviceLocaleSource,
   FetchFn,
+  FileStore,
   LifecycleSource,
+  PackageInstaller,
   PreferencesStore,
   RandomSource,
   SecureKeyValueStore,
+  UncaughtErrorHook,
 } from './types';
 import { defaultFactories } from './default_platform';
 
@@ -25,6 +29,10 @@ export interface PlatformServices {
   deviceInfo: DeviceInfo;
   lifecycle: LifecycleSource;
   random: RandomSource;
+  files: FileStore;
+  packageInstaller: PackageInstaller;
+  urlOpener: ExternalUrlOpener;
+  uncaughtErrors: UncaughtErrorHook;
   deviceLocale: DeviceLocaleSource;
 }
 

@@ -4,10 +4,14 @@ import { configurePlatform, platform, type FetchFn } from '../../src/platform';
 import {
   MemoryAppInfo,
   MemoryDeviceInfo,
+  MemoryFileStore,
   MemoryDeviceLocale,
   MemoryLifecycle,
+  MemoryPackageInstaller,
   MemoryPreferences,
   MemorySecureStore,
+  MemoryUncaughtErrors,
+  MemoryUrlOpener,
   SequenceRandom,
 } from '../../src/platform/memory/memory_platform';
 
@@ -23,6 +27,10 @@ export function installTestPlatform(): void {
     deviceInfo: new MemoryDeviceInfo(),
     lifecycle: new MemoryLifecycle(),
     random: new SequenceRandom(),
+    files: new MemoryFileStore(realFetch),
+    packageInstaller: new MemoryPackageInstaller(),
+    urlOpener: new MemoryUrlOpener(),
+    uncaughtErrors: new MemoryUncaughtErrors(),
     deviceLocale: new MemoryDeviceLocale(),
   });
 }
@@ -32,4 +40,8 @@ export const testPreferences = () => platform().preferences as MemoryPreferences
 export const testLifecycle = () => platform().lifecycle as MemoryLifecycle;
 export const testAppInfo = () => platform().appInfo as MemoryAppInfo;
 export const testDeviceInfo = () => platform().deviceInfo as MemoryDeviceInfo;
+export const testFiles = () => platform().files as MemoryFileStore;
+export const testPackageInstaller = () => platform().packageInstaller as MemoryPackageInstaller;
+export const testUrlOpener = () => platform().urlOpener as MemoryUrlOpener;
+export const testUncaughtErrors = () => platform().uncaughtErrors as MemoryUncaughtErrors;
 export const testDeviceLocale = () => platform().deviceLocale as MemoryDeviceLocale;
