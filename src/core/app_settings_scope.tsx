@@ -26,6 +26,26 @@ export function useLocaleManager(): LocaleManager {
   return manager;
 }
 
+/**
+ * Hands the given managers to the screens below without applying their
+ * choices (a host that fixes the theme and the texts itself, such as a test).
+ */
+export function AppSettingsManagers({
+  themeManager,
+  localeManager,
+  children,
+}: {
+  themeManager: ThemeManager;
+  localeManager: LocaleManager;
+  children?: ReactNode;
+}) {
+  return (
+    <ThemeManagerContext.Provider value={themeManager}>
+      <LocaleManagerContext.Provider value={localeManager}>{children}</LocaleManagerContext.Provider>
+    </ThemeManagerContext.Provider>
+  );
+}
+
 /** Each theme is built once per scope, when first needed. */
 class ThemeCache {
   private light: AppThemeData | null = null;

@@ -1,10 +1,13 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, AppThemeContext } from '../../src/theme/app_theme';
 import { AppLocalizationsContext, lookupAppLocalizations } from '../../src/l10n/app_localizations';
 import { SnackBarHost } from '../../src/components/material/snack_bar_host';
+import { AppSettingsManagers } from '../../src/core/app_settings_scope';
+import { ThemeManager } from '../../src/core/theme_manager';
+import { LocaleManager } from '../../src/core/locale_manager';
 
 // Icons draw nothing until their font is known to be loaded; the font loader
 // is a stub under test, so load it once up front.
@@ -19,7 +22,11 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   insets?: { top: number; right: number; bottom: number; left: number };
 }
 
-/** The providers the root app puts above every page: theme, texts, safe area and snack bars. */
+/**
+ * The providers the root app puts above every page: theme, texts, safe area
+ * and snack bars, with the theme and language managers (whose choices the
+ * fixed theme and texts here do not follow).
+ */
 export function AppProviders({
   children,
   dark = false,
@@ -31,11 +38,14 @@ export function AppProviders({
   locale?: 'en' | 'rw';
   insets?: { top: number; right: number; bottom: number; left: number };
 }) {
+  const [managers] = useState(() => ({ theme: new ThemeManager(), locale: new LocaleManager() }));
   return (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
       <AppThemeContext.Provider value={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
         <AppLocalizationsContext.Provider value={lookupAppLocalizations({ languageCode: locale })}>
-          <SnackBarHost>{children}</SnackBarHost>
+          <AppSettingsManagers themeManager={managers.theme} localeManager={managers.locale}>
+            <SnackBarHost>{children}</SnackBarHost>
+          </AppSettingsManagers>
         </AppLocalizationsContext.Provider>
       </AppThemeContext.Provider>
     </SafeAreaProvider>

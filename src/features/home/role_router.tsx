@@ -5,11 +5,11 @@ import {
   ManagerDashboardPage,
   ManagerDevicesPage,
   MyCardsPage,
-  SettingsPage,
   TenantHomePage,
   TenantsPage,
   WalletPage,
 } from './tab_stand_ins';
+import { SettingsPage } from '../settings/settings_page';
 
 /** The role that gets the manager's shell, compared exactly. */
 export const MANAGER_ROLE = 'MANAGER';

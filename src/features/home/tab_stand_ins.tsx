@@ -93,7 +93,3 @@ export function ManagerDevicesPage() {
     <StandInPage testID="manager-devices-page" bar={BOTH} title={(l) => l.pick('My Devices', 'Ibikoresho byanjye')} />
   );
 }
-
-export function SettingsPage() {
-  return <StandInPage testID="settings-page" bar={TAB_BAR} title={(l) => l.pick('Settings', 'Igenamiterere')} />;
-}

@@ -1,3 +1,4 @@
+import type React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SettingsPage } from '../settings_page';
@@ -10,6 +11,8 @@ import { setBackendHostForTesting } from '../../../core/backend_host';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { WalletCache } from '../../../core/services/wallet_cache';
 import { AppTheme } from '../../../theme/app_theme';
+import { DashboardScreen } from '../../home/dashboard_screen';
+import { TAB_FADE_MS } from '../../home/dashboard_shell';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -265,5 +268,22 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByTestId('logout-progress-barrier', { includeHiddenElements: true }));
     expect(screen.getByTestId('logout-progress')).toBeTruthy();
     expect(await screen.findByText('Login page')).toBeTruthy();
+  });
+});
+
+describe('as the Settings tab of the dashboard', () => {
+  test('the shell shows the page, and a language chosen there relabels the shell at once', async () => {
+    await signIn();
+    await renderPage('Dashboard', DashboardScreen as React.ComponentType, { stack: ['Dashboard'], locale: 'en' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+    await settle(TAB_FADE_MS + 100);
+    expect(screen.getByText('Manage your app preferences')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Language, English' }));
+    fireEvent.press(within(screen.getByTestId('language-sheet')).getByRole('radio', { name: 'Kinyarwanda' }));
+    await settle(400);
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Ahabanza', 'Ikofi', 'Amakarita', 'Igenamiterere']);
+    expect(screen.getByRole('tab', { name: 'Igenamiterere' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('Hindura ibyo wifuza ku ikoreshwa rya porogaramu')).toBeTruthy();
   });
 });
