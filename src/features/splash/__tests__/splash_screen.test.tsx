@@ -5,7 +5,7 @@ import { configurePlatform } from '../../../platform';
 import { MemorySecureStore } from '../../../platform/memory/memory_platform';
 import { renderWithApp } from '../../../../test/support/render';
 import { testSecureStore, testSystemUi } from '../../../../test/support/platform';
-import { consoleLines, printed } from '../../../../test/support/console';
+import { consoleLines } from '../../../../test/support/console';
 import { secret } from '../../../../test/support/secrets';
 
 const TOKEN = secret('eyJhbGciOiJIUzI1NiJ9.c3BsYXNoLXRlc3Q.sig-splash-0001');
