@@ -20,7 +20,9 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   };
   return {
     __esModule: true,
-    default: () => useSyncExternalStore(subscribe, () => state.scheme),
+    default: function useColorScheme() {
+      return useSyncExternalStore(subscribe, () => state.scheme);
+    },
     setDeviceScheme(scheme: 'light' | 'dark' | null) {
       state.scheme = scheme;
       for (const l of [...listeners]) l();
