@@ -46,10 +46,11 @@ export const rootAppGate = new RootAppGate();
  * The entry point. The root component is registered with the platform before
  * this runs (index.ts), which is all the native side needs before storage,
  * preferences or device information are used; the root component shows only
- * a background until the start-up steps below have run.
+ * a background until the tracking start-up has run, each of its steps awaited.
+ * `trackingStartup` replaces the tracking start-up (tests).
  */
-export async function main(): Promise<void> {
-  await runTrackingStartup();
+export async function main(trackingStartup: () => Promise<void> = runTrackingStartup): Promise<void> {
+  await trackingStartup();
   rootAppGate.open();
 }
 

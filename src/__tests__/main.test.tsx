@@ -54,6 +54,39 @@ async function advance(ms: number) {
 
 const currentRoute = () => navigationRef.getCurrentRoute();
 
+describe('the entry point', () => {
+  test('the root app is shown only once the tracking start-up has finished', async () => {
+    const steps: string[] = [];
+    let finish!: () => void;
+    const tracking = () =>
+      new Promise<void>((resolve) => {
+        steps.push('tracking started');
+        finish = () => {
+          steps.push('tracking finished');
+          resolve();
+        };
+      });
+    render(<App />);
+    let done = false;
+    const started = main(tracking).then(() => {
+      done = true;
+    });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(steps).toEqual(['tracking started']);
+    expect(screen.getByTestId('startup-background')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(done).toBe(false);
+    await act(async () => {
+      finish();
+      await started;
+    });
+    expect(done).toBe(true);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+});
+
 describe('the root app', () => {
   test('shows only a background until start-up has run, then the splash screen', async () => {
     jest.useFakeTimers();
@@ -80,7 +113,7 @@ describe('the root app', () => {
     await advance(2000);
     expect(currentRoute()?.name).toBe(route);
     // The splash page is gone from the stack: nothing to go back to.
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([route]);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([route]);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(screen.getByTestId(`placeholder-${route}`)).toBeTruthy();
     if (detail) expect(screen.getByText(detail)).toBeTruthy();
