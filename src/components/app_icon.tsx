@@ -73,6 +73,7 @@ const GLYPHS = {
   info: 'information',
   info_outline: 'information-outline',
   update: 'update',
+  system_update: 'cellphone-arrow-down',
   // Status
   check: 'check',
   check_circle: 'check-circle',

@@ -218,7 +218,7 @@ export class BaseApiClient {
     const refresh = await this.getRefreshTokenValue();
     if (!refresh) {
       this.log('❌ [BaseApiClient] No refresh token available');
-      await this.clearTokens();
+      await this.endSession(session, refresh);
       return null;
     }
     this.log('🔄 [BaseApiClient] Refreshing token...');
@@ -231,7 +231,7 @@ export class BaseApiClient {
       );
       if (answer.status !== 200) {
         this.log('❌ [BaseApiClient] Token refresh failed: ' + answer.status);
-        if (answer.status >= 400 && answer.status < 500) await this.clearTokens();
+        if (answer.status >= 400 && answer.status < 500) await this.endSession(session, refresh);
         return null;
       }
       const decoded = decodeJson(answer.body);
@@ -245,7 +245,7 @@ export class BaseApiClient {
       const renewed = pair['refreshToken'];
       if (access === undefined || access === null || access === '') {
         this.log('❌ [BaseApiClient] Token refresh failed: ' + answer.status);
-        await this.clearTokens();
+        await this.endSession(session, refresh);
         return null;
       }
       if (typeof access !== 'string') throw exception('The refreshed access token is not text');
@@ -263,6 +263,17 @@ export class BaseApiClient {
       this.log('❌ [BaseApiClient] Token refresh error: ' + errorText(e));
       return null;
     }
+  }
+
+  /**
+   * Clears the stored session the refused refresh belonged to. A sign-out or
+   * a sign-in while the refresh ran has replaced it: the tokens stored now
+   * belong to that newer session and stay.
+   */
+  private async endSession(session: number, sentRefresh: string | null): Promise<void> {
+    if (currentCacheSession() !== session) return;
+    if ((await this.getRefreshTokenValue()) !== sentRefresh) return;
+    await this.clearTokens();
   }
 
   private getAccessToken(): Promise<string | null> {

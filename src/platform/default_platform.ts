@@ -12,6 +12,12 @@ export const defaultFactories: PlatformFactories = {
   deviceInfo: () => new (require('./device/device_info') as typeof import('./device/device_info')).DeviceDeviceInfo(),
   lifecycle: () => new (require('./device/lifecycle') as typeof import('./device/lifecycle')).AppStateLifecycle(),
   random: () => new (require('./device/random') as typeof import('./device/random')).CryptoRandom(),
+  files: () => new (require('./device/files') as typeof import('./device/files')).ExpoFileStore(),
+  packageInstaller: () =>
+    new (require('./device/package_installer') as typeof import('./device/package_installer')).IntentPackageInstaller(),
+  urlOpener: () => new (require('./device/url_opener') as typeof import('./device/url_opener')).LinkingUrlOpener(),
+  uncaughtErrors: () =>
+    new (require('./device/uncaught_errors') as typeof import('./device/uncaught_errors')).GlobalErrorHandlerHook(),
   deviceLocale: () => new (require('./device/device_locale') as typeof import('./device/device_locale')).ExpoDeviceLocale(),
   systemUi: () => new (require('./device/system_ui') as typeof import('./device/system_ui')).DeviceSystemUi(),
 };

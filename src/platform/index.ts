@@ -1,13 +1,17 @@
 import type {
   AppInfo,
   DeviceInfo,
+  ExternalUrlOpener,
   DeviceLocaleSource,
   FetchFn,
+  FileStore,
   LifecycleSource,
+  PackageInstaller,
   PreferencesStore,
   RandomSource,
   SecureKeyValueStore,
   SystemUi,
+  UncaughtErrorHook,
 } from './types';
 import { defaultFactories } from './default_platform';
 
@@ -26,6 +30,10 @@ export interface PlatformServices {
   deviceInfo: DeviceInfo;
   lifecycle: LifecycleSource;
   random: RandomSource;
+  files: FileStore;
+  packageInstaller: PackageInstaller;
+  urlOpener: ExternalUrlOpener;
+  uncaughtErrors: UncaughtErrorHook;
   deviceLocale: DeviceLocaleSource;
   systemUi: SystemUi;
 }

@@ -77,6 +77,60 @@ export interface RandomSource {
   uuidV4(): string;
 }
 
+/** What the file store knows of one file. */
+export interface FileDetails {
+  exists: boolean;
+  /** Length in bytes (0 when the file does not exist). */
+  size: number;
+  /** MD5 digest as 32 hexadecimal digits; null when the file does not exist. */
+  md5: string | null;
+}
+
+/**
+ * Files in the app's own storage (no storage permission needed). Paths are the
+ * platform's own (file:// URIs on the device).
+ */
+export interface FileStore {
+  /** The app's own storage folder; null when the platform has none. */
+  appDirectory(): string | null;
+  /** The app's folder for temporary files. */
+  temporaryDirectory(): string;
+  /** Creates a folder with any missing parents; an existing folder is kept. */
+  makeDirectory(path: string): Promise<void>;
+  /**
+   * A plain GET of the address (no headers) saved to the file, replacing any file
+   * of that name. Answers the HTTP status; no file is left behind unless it is 200
+   * (the device reports every successful answer as 200).
+   */
+  download(url: string, path: string): Promise<number>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file; a missing file is no error. */
+  delete(path: string): Promise<void>;
+  info(path: string): Promise<FileDetails>;
+}
+
+/** Hands a downloaded Android package to the system's package installer. */
+export interface PackageInstaller {
+  /** True when the installer was opened; fails when it cannot be. */
+  openPackage(path: string): Promise<boolean>;
+}
+
+/** Opens addresses in another application (the browser), never inside this one. */
+export interface ExternalUrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  /** True when another application took the address. */
+  open(url: string): Promise<boolean>;
+}
+
+/** The platform's last-resort handler of errors nothing else caught. */
+export interface UncaughtErrorHook {
+  /**
+   * Routes every uncaught error (and, on the web, every unhandled promise
+   * rejection) to the handler; each counts as handled, so nothing ends.
+   */
+  install(handler: (error: unknown) => void): void;
+}
+
 /** The languages the user has set on the device. */
 export interface DeviceLocaleSource {
   /** Language codes ("en", "rw", "fr"), most preferred first; may be empty. */

@@ -4,11 +4,15 @@ import { configurePlatform, platform, type FetchFn } from '../../src/platform';
 import {
   MemoryAppInfo,
   MemoryDeviceInfo,
+  MemoryFileStore,
   MemoryDeviceLocale,
   MemoryLifecycle,
+  MemoryPackageInstaller,
   MemoryPreferences,
   MemorySecureStore,
   MemorySystemUi,
+  MemoryUncaughtErrors,
+  MemoryUrlOpener,
   SequenceRandom,
 } from '../../src/platform/memory/memory_platform';
 
@@ -24,6 +28,10 @@ export function installTestPlatform(): void {
     deviceInfo: new MemoryDeviceInfo(),
     lifecycle: new MemoryLifecycle(),
     random: new SequenceRandom(),
+    files: new MemoryFileStore(realFetch),
+    packageInstaller: new MemoryPackageInstaller(),
+    urlOpener: new MemoryUrlOpener(),
+    uncaughtErrors: new MemoryUncaughtErrors(),
     deviceLocale: new MemoryDeviceLocale(),
     systemUi: new MemorySystemUi(),
   });
@@ -34,5 +42,9 @@ export const testPreferences = () => platform().preferences as MemoryPreferences
 export const testLifecycle = () => platform().lifecycle as MemoryLifecycle;
 export const testAppInfo = () => platform().appInfo as MemoryAppInfo;
 export const testDeviceInfo = () => platform().deviceInfo as MemoryDeviceInfo;
+export const testFiles = () => platform().files as MemoryFileStore;
+export const testPackageInstaller = () => platform().packageInstaller as MemoryPackageInstaller;
+export const testUrlOpener = () => platform().urlOpener as MemoryUrlOpener;
+export const testUncaughtErrors = () => platform().uncaughtErrors as MemoryUncaughtErrors;
 export const testDeviceLocale = () => platform().deviceLocale as MemoryDeviceLocale;
 export const testSystemUi = () => platform().systemUi as MemorySystemUi;

@@ -276,29 +276,43 @@ describe('a refresh that fails on the way keeps the tokens', () => {
 });
 
 describe('a refresh that outlives the session it began in', () => {
-  test.each([
-    ['sign-out', async () => {
-      await SecureStorage.clear();
-      await clearUserSession();
-    }, {}],
-    ['a sign-in of someone else', async () => {
-      await clearUserSession();
-      await SecureStorage.saveTokens('other-user-access-6666', 'other-user-refresh-7777', { userData: '{"id":"u2"}' });
-    }, { access_token: 'other-user-access-6666', refresh_token: 'other-user-refresh-7777', user_data: '{"id":"u2"}' }],
-  ] as [string, () => Promise<void>, Record<string, string>][])('%s while it runs: its tokens are not stored', async (_name, meanwhile, after) => {
-    secret('other-user-access-6666');
-    secret('other-user-refresh-7777');
+  const OTHER_ACCESS = 'other-user-access-6666';
+  const OTHER_REFRESH = 'other-user-refresh-7777';
+  const OTHER = { access_token: OTHER_ACCESS, refresh_token: OTHER_REFRESH, user_data: '{"id":"u2"}' };
+  const meanwhile: Record<string, [() => Promise<void>, Record<string, string>]> = {
+    'sign-out': [
+      async () => {
+        await SecureStorage.clear();
+        await clearUserSession();
+      },
+      {},
+    ],
+    'a sign-in of someone else': [
+      async () => {
+        await clearUserSession();
+        await SecureStorage.saveTokens(OTHER_ACCESS, OTHER_REFRESH, { userData: '{"id":"u2"}' });
+      },
+      OTHER,
+    ],
+  };
+  const answers: Record<string, Reply> = {
+    'new tokens': { status: 200, body: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH } },
+    'a refusal': { status: 401, body: { message: 'Refresh token revoked' } },
+    'a 200 without an access token': { status: 200, body: { message: 'ok' } },
+  };
+  const cases = Object.keys(meanwhile).flatMap((m) => Object.keys(answers).map((a) => [m, a] as [string, string]));
+
+  test.each(cases)('%s while it runs, then %s: the session stored by then stays as it is', async (during, reply) => {
+    secret(OTHER_ACCESS);
+    secret(OTHER_REFRESH);
+    const [change, after] = meanwhile[during];
     signedIn();
     server.on('GET', '/api/wallet/x', { status: 401 });
-    server.on('POST', '/api/auth/refresh', {
-      status: 200,
-      delayMs: 200,
-      body: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH },
-    });
+    server.on('POST', '/api/auth/refresh', { ...answers[reply], delayMs: 200 });
     const pending = new BaseApiClient(server.origin + '/api/wallet').get('/x');
     await new Promise((r) => setTimeout(r, 80));
     expect(refreshes()).toHaveLength(1);
-    await meanwhile();
+    await change();
     const answer = await pending;
     expect(answer.status).toBe(401);
     expect(server.received('/api/wallet/x')).toHaveLength(1);

@@ -138,7 +138,9 @@ export class AuthRepository {
       console.log('🔑 [AuthRepo] Token exists: ' + (token !== null));
       const answer = await this.api.get('/api/auth/users/me');
       console.log('📥 [AuthRepo] Response: ' + answer.status);
-      console.log('📥 [AuthRepo] Body: ' + answer.body);
+      const stored = (read: () => Promise<string | null>) => read().catch(() => null);
+      const known = [token, await stored(SecureStorage.getAccessToken), await stored(SecureStorage.getRefreshToken)];
+      console.log('📥 [AuthRepo] Body: ' + loggableBody(answer.body, known));
       if (answer.status === 200) {
         const decoded = decodeJson(answer.body);
         if (!isJsonObject(decoded)) throw exception('The answer is not a JSON object');
@@ -225,6 +227,15 @@ function failureText(e: unknown): string {
   if (isTimeoutError(e) || text.includes('timeout')) return 'Connection timeout. Please try again.';
   if (isJsonFormatError(e) || text.includes('Invalid response')) return 'Invalid response from server. Please try again.';
   return 'Unable to connect. Please check your internet connection and try again.';
+}
+
+/** A JSON key that names a token ("accessToken", "refresh_token", "token"). */
+const TOKEN_KEY = /"[^"]*token[^"]*"\s*:/i;
+
+/** An answer body as the console may show it: withheld whole when it carries a token. */
+function loggableBody(body: string, tokens: readonly (string | null)[]): string {
+  const carriesToken = TOKEN_KEY.test(body) || tokens.some((t) => t !== null && t !== '' && body.includes(t));
+  return carriesToken ? '(withheld: the answer carries a token)' : body;
 }
 
 function stackOf(e: unknown): string {

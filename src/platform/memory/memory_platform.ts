@@ -4,13 +4,17 @@ import type {
   AppLifecycleState,
   DeviceDetails,
   DeviceInfo,
+  ExternalUrlOpener,
   DeviceLocaleSource,
   LifecycleSource,
+  PackageInstaller,
   RandomSource,
   SecureKeyValueStore,
   SystemUi,
+  UncaughtErrorHook,
 } from '../types';
 import { TextPreferences } from '../text_preferences';
+import { BufferFileStore } from '../buffer_files';
 
 export class MemorySecureStore implements SecureKeyValueStore {
   readonly values = new Map<string, string>();
@@ -100,6 +104,89 @@ export class SequenceRandom implements RandomSource {
   uuidV4(): string {
     this.n += 1;
     return `00000000-0000-4000-8000-${String(this.n).padStart(12, '0')}`;
+  }
+}
+
+/** Files in memory; downloads go through the given (real) fetch. */
+export class MemoryFileStore extends BufferFileStore {
+  /** Set to make `appDirectory` fail, or give none with null. */
+  appDirectoryResult: string | null | Error = '/app/files';
+  /** Set to make folder creation fail. */
+  failMakeDirectory: Error | null = null;
+  /** Set to make deletion fail. */
+  failDelete: Error | null = null;
+  /** Downloads started so far (address and path), for tests. */
+  readonly downloads: { url: string; path: string }[] = [];
+  /** Most downloads running at once. */
+  maxConcurrentDownloads = 0;
+  private running = 0;
+
+  appDirectory(): string | null {
+    if (this.appDirectoryResult instanceof Error) throw this.appDirectoryResult;
+    return this.appDirectoryResult;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    if (this.failMakeDirectory) throw this.failMakeDirectory;
+    await super.makeDirectory(path);
+  }
+
+  async download(url: string, path: string): Promise<number> {
+    this.downloads.push({ url, path });
+    this.running += 1;
+    this.maxConcurrentDownloads = Math.max(this.maxConcurrentDownloads, this.running);
+    try {
+      return await super.download(url, path);
+    } finally {
+      this.running -= 1;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    if (this.failDelete) throw this.failDelete;
+    await super.delete(path);
+  }
+}
+
+/** Records the packages handed to the installer; `result` decides the outcome. */
+export class MemoryPackageInstaller implements PackageInstaller {
+  readonly opened: string[] = [];
+  result: boolean | Error = true;
+  async openPackage(path: string): Promise<boolean> {
+    this.opened.push(path);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+/** Records the addresses opened outside the app. */
+export class MemoryUrlOpener implements ExternalUrlOpener {
+  readonly opened: string[] = [];
+  canOpenResult = true;
+  openResult: boolean | Error = true;
+  async canOpen(): Promise<boolean> {
+    return this.canOpenResult;
+  }
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    if (this.openResult instanceof Error) throw this.openResult;
+    return this.openResult;
+  }
+}
+
+/** Keeps the installed handler; `raise` plays an uncaught error through it. */
+export class MemoryUncaughtErrors implements UncaughtErrorHook {
+  handler: ((error: unknown) => void) | null = null;
+  installs = 0;
+  install(handler: (error: unknown) => void): void {
+    this.installs += 1;
+    this.handler = handler;
+  }
+  /** True when an installed handler took the error (it then ends nothing). */
+  raise(error: unknown): boolean {
+    if (!this.handler) return false;
+    this.handler(error);
+    return true;
   }
 }
 

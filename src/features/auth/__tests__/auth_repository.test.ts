@@ -377,6 +377,18 @@ describe('me', () => {
   });
 
   test.each([
+    ['a token under a token key', () => ({ ...USER, accessToken: secret('me-answer-access-0001') })],
+    ['a refresh token under a snake-case key', () => ({ ...USER, refresh_token: secret('me-answer-refresh-0002') })],
+    ['the stored token under another name', () => ({ ...USER, session: ACCESS })],
+  ])('an answer that carries %s: its body is withheld from the console, the record still given', async (_name, body) => {
+    testSecureStore().values.set('access_token', ACCESS);
+    const record = body();
+    server.on('GET', '/api/auth/users/me', { status: 200, body: record });
+    expect(await repo().me()).toEqual(record);
+    expect(authLines()).toContain('📥 [AuthRepo] Body: (withheld: the answer carries a token)');
+  });
+
+  test.each([
     [401, '❌ [AuthRepo] Unauthorized - token might be expired'],
     [404, '❌ [AuthRepo] Endpoint not found - check backend'],
     [500, null],

@@ -1,0 +1,292 @@
+import { createHash } from 'node:crypto';
+import {
+  AppUpdateInfo,
+  AppUpdateService,
+  isAllowedDownloadUrl,
+  packageFileName,
+  setDownloadSchemesForTesting,
+} from '../app_update_service';
+import { setBackendHostForTesting } from '../../backend_host';
+import { SecureStorage } from '../../secure_storage';
+import { secret } from '../../../../test/support/secrets';
+import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import {
+  testAppInfo,
+  testFiles,
+  testPackageInstaller,
+  testUrlOpener,
+} from '../../../../test/support/platform';
+import { consoleLines, printed } from '../../../../test/support/console';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  setBackendHostForTesting(server.origin);
+});
+afterEach(() => {
+  setBackendHostForTesting(null);
+  setDownloadSchemesForTesting(null);
+});
+
+const LATEST = '/api/ota/mobile-app/latest';
+const OFFER = {
+  updateAvailable: true,
+  version: '2.0.0',
+  downloadUrl: 'https://downloads.nalvu.rw/releases/nalvu-2.0.0.apk',
+  md5: 'd41d8cd98f00b204e9800998ecf8427e',
+  size: 1234,
+};
+
+describe('update check', () => {
+  test('an enveloped offer with updateAvailable true gives the update, with defaults for the optional fields', async () => {
+    server.on('GET', LATEST, { status: 200, body: { success: true, data: OFFER } });
+    const info = await new AppUpdateService().checkForUpdate();
+    expect(info).toEqual(
+      new AppUpdateInfo({ ...OFFER, isCritical: false, releaseNotes: '', forceUpdate: false }),
+    );
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe(`${LATEST}?platform=android&currentVersion=1.0.0`);
+  });
+
+  test('the optional fields are read when present', async () => {
+    server.on('GET', LATEST, {
+      status: 200,
+      body: { success: true, data: { ...OFFER, isCritical: true, releaseNotes: 'Fixes', forceUpdate: true } },
+    });
+    const info = await new AppUpdateService().checkForUpdate();
+    expect(info).toMatchObject({ isCritical: true, releaseNotes: 'Fixes', forceUpdate: true });
+  });
+
+  test.each([
+    ['updateAvailable false', 200, { success: true, data: { ...OFFER, updateAvailable: false } }],
+    ['updateAvailable "true"', 200, { success: true, data: { ...OFFER, updateAvailable: 'true' } }],
+    ['updateAvailable 1', 200, { success: true, data: { ...OFFER, updateAvailable: 1 } }],
+    ['no updateAvailable', 200, { success: true, data: { version: '2.0.0' } }],
+    ['a list as data', 200, { success: true, data: [OFFER] }],
+    ['a body that is not JSON', 200, '<html>'],
+    ['status 201', 201, { success: true, data: OFFER }],
+    ['status 404', 404, { message: 'Not found' }],
+  ])('%s offers nothing and logs no error', async (_name, status, body) => {
+    server.on('GET', LATEST, { status, body });
+    expect(await new AppUpdateService().checkForUpdate()).toBeNull();
+    expect(consoleLines().filter((l) => l.startsWith('❌'))).toEqual([]);
+  });
+
+  test.each([
+    ['without md5', { md5: undefined }],
+    ['without size', { size: undefined }],
+    ['with size as a string', { size: '1234' }],
+    ['with a fractional size', { size: 12.5 }],
+    ['with isCritical as a string', { isCritical: 'yes' }],
+    ['with a numeric version', { version: 2 }],
+  ])('an offer %s offers nothing and logs the check error', async (_name, change) => {
+    server.on('GET', LATEST, { status: 200, body: { success: true, data: { ...OFFER, ...change } } });
+    expect(await new AppUpdateService().checkForUpdate()).toBeNull();
+    expect(printed('❌ [AppUpdateService] Error checking for update: TypeError: Update offer: ', true)).toBe(true);
+  });
+
+  test('when the platform cannot give the installed version the query carries 1.0.0', async () => {
+    testAppInfo().version = null;
+    server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
+    await new AppUpdateService().checkForUpdate();
+    expect(server.requests[0].url).toBe(`${LATEST}?platform=android&currentVersion=1.0.0`);
+    expect(printed('❌ [AppUpdateService] Error getting current version: Error: Application version unavailable')).toBe(true);
+  });
+
+  test('the check carries the stored access token', async () => {
+    await SecureStorage.saveTokens(secret('access-token-for-update-check'), secret('refresh-token-for-update-check'));
+    server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
+    await new AppUpdateService().checkForUpdate();
+    expect(server.requests[0].headers.authorization).toBe('Bearer access-token-for-update-check');
+  });
+
+  test('the version goes into the query as it stands', async () => {
+    testAppInfo().version = '2.1.0+7';
+    server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
+    await new AppUpdateService().checkForUpdate();
+    expect(server.requests[0].url).toBe(`${LATEST}?platform=android&currentVersion=2.1.0+7`);
+  });
+
+  test.each([['http://downloads.nalvu.rw/nalvu.apk'], ['file:///sdcard/nalvu.apk'], ['javascript:alert(1)']])(
+    'an offer to download from %p is not offered',
+    async (downloadUrl) => {
+      server.on('GET', LATEST, { status: 200, body: { success: true, data: { ...OFFER, downloadUrl } } });
+      expect(await new AppUpdateService().checkForUpdate()).toBeNull();
+      expect(printed('⚠️ [AppUpdateService] Update offer ignored: its download address is not https')).toBe(true);
+    },
+  );
+
+  test('no connection offers nothing and logs the check error', async () => {
+    setBackendHostForTesting('http://127.0.0.1:9');
+    expect(await new AppUpdateService().checkForUpdate()).toBeNull();
+    expect(printed('❌ [AppUpdateService] Error checking for update: ', true)).toBe(true);
+  });
+});
+
+describe('package file name and address', () => {
+  test.each([
+    ['https://d.nalvu.rw/releases/nalvu-2.0.0.apk', 'nalvu-2.0.0.apk'],
+    ['https://d.nalvu.rw/releases/NALVU.APK', 'NALVU.APK'],
+    ['https://d.nalvu.rw/releases/app', 'app.apk'],
+    ['https://d.nalvu.rw/releases/app.apk?token=abc#top', 'app.apk'],
+    ['https://d.nalvu.rw/releases/', 'nalvu-update.apk'],
+    ['https://d.nalvu.rw/', 'nalvu-update.apk'],
+    ['https://d.nalvu.rw', 'nalvu-update.apk'],
+    ['https://d.nalvu.rw/dl/..%2F..%2Fshared_prefs%2Fx', '2F.2Fshared_prefs2Fx.apk'],
+    ['https://d.nalvu.rw/dl/%2e%2e', '2e2e.apk'],
+    ['https://d.nalvu.rw/dl/.hidden.apk', 'hidden.apk'],
+    ['https://d.nalvu.rw/dl/app..apk', 'app.apk'],
+    ['https://d.nalvu.rw/dl/app.', 'app.apk'],
+    ['https://d.nalvu.rw/dl/n%C3%A4lvu (1).apk', 'nC3A4lvu1.apk'],
+    ['https://d.nalvu.rw/dl/...', 'nalvu-update.apk'],
+  ])('%s is saved as %s', (url, name) => {
+    expect(packageFileName(url)).toBe(name);
+  });
+
+  test.each([
+    ['https://d.nalvu.rw/a.apk', true],
+    ['HTTPS://d.nalvu.rw/a.apk', true],
+    ['http://d.nalvu.rw/a.apk', false],
+    ['https:///a.apk', false],
+    ['https:a.apk', false],
+    ['ftp://d.nalvu.rw/a.apk', false],
+    ['content://downloads/a.apk', false],
+    [' https://d.nalvu.rw/a.apk', false],
+    ['', false],
+  ])('%p may be downloaded and opened: %p', (url, allowed) => {
+    expect(isAllowedDownloadUrl(url)).toBe(allowed);
+  });
+
+  test('a download address that is not https is refused: nothing is fetched or opened', async () => {
+    const url = `${server.origin}/nalvu.apk`;
+    expect(await new AppUpdateService().downloadAndInstall(url, 'x', 1)).toBe(false);
+    expect(server.requests).toHaveLength(0);
+    expect(testPackageInstaller().opened).toEqual([]);
+    expect(testUrlOpener().opened).toEqual([]);
+    expect(printed('❌ [AppUpdateService] Refusing a download address that is not https')).toBe(true);
+  });
+});
+
+describe('package download', () => {
+  // 8 KiB: the size line reads 8192 / 1024 / 1024 MB. (Bodies stay within one
+  // chunk: under Jest, undici stalls on answers longer than its stream's buffer.)
+  const PACKAGE = Buffer.alloc(8 * 1024, 'PK-nalvu-');
+  const MD5 = createHash('md5').update(PACKAGE).digest('hex');
+  const url = () => `${server.origin}/releases/nalvu-2.0.0.apk`;
+  const SAVED = '/app/files/Download/nalvu-2.0.0.apk';
+
+  beforeEach(() => {
+    setDownloadSchemesForTesting(['http', 'https']);
+    server.on('GET', '/releases/nalvu-2.0.0.apk', { status: 200, body: PACKAGE.toString('latin1'), headers: { 'content-type': 'application/octet-stream' } });
+  });
+
+  const install = (md5 = MD5, size = PACKAGE.length, address = url()) =>
+    new AppUpdateService().downloadAndInstall(address, md5, size);
+
+  test('a package that passes its checks is saved in the app’s own storage and opened in the installer', async () => {
+    expect(await install(MD5.toUpperCase())).toBe(true);
+    expect(testPackageInstaller().opened).toEqual([SAVED]);
+    expect(testUrlOpener().opened).toEqual([]);
+    expect((await testFiles().info(SAVED)).size).toBe(PACKAGE.length);
+    const [get] = server.requests;
+    expect(get.method).toBe('GET');
+    expect(get.headers.authorization).toBeUndefined();
+    expect(consoleLines()).toEqual([
+      `📥 [AppUpdateService] Starting Android APK download from: ${url()}`,
+      `💾 [AppUpdateService] Saving APK to: ${SAVED}`,
+      `✅ [AppUpdateService] APK downloaded successfully: ${SAVED}`,
+      '📦 [AppUpdateService] File size: 0.0078125 MB',
+      '✅ [AppUpdateService] Installation prompt opened successfully',
+    ]);
+  });
+
+  test.each([
+    ['a wrong length', MD5, PACKAGE.length + 1, 'APK size mismatch'],
+    ['a wrong MD5 digest', 'f'.repeat(32), PACKAGE.length, 'APK MD5 mismatch'],
+  ])('a package with %s is deleted and nothing is opened', async (_name, md5, size, line) => {
+    expect(await install(md5, size)).toBe(false);
+    expect(testFiles().files.has(SAVED)).toBe(false);
+    expect(testPackageInstaller().opened).toEqual([]);
+    expect(testUrlOpener().opened).toEqual([]);
+    expect(printed(`❌ [AppUpdateService] ${line}`, true)).toBe(true);
+  });
+
+  test('a rejected package whose deletion fails is still not opened', async () => {
+    testFiles().failDelete = new Error('read-only');
+    expect(await install('f'.repeat(32))).toBe(false);
+    expect(testPackageInstaller().opened).toEqual([]);
+    expect(testUrlOpener().opened).toEqual([]);
+    expect(printed('❌ [AppUpdateService] Could not delete the rejected APK: Error: read-only')).toBe(true);
+  });
+
+  test.each([
+    ['the opening succeeds', true, true, true],
+    ['the opening fails', true, false, false],
+    ['no app can open it', false, true, false],
+  ])('a download answered 404 opens the address outside when %s', async (_name, canOpen, opens, expected) => {
+    server.on('GET', '/releases/nalvu-2.0.0.apk', { status: 404 });
+    testUrlOpener().canOpenResult = canOpen;
+    testUrlOpener().openResult = opens;
+    expect(await install()).toBe(expected);
+    expect(printed('❌ [AppUpdateService] Download failed: HTTP 404')).toBe(true);
+    expect(testUrlOpener().opened).toEqual(canOpen ? [url()] : []);
+    expect(testFiles().files.size).toBe(0);
+  });
+
+  test.each([
+    ['reports failure', false, null],
+    ['fails', new Error('No activity found'), '⚠️ [AppUpdateService] Could not launch file URI: Error: No activity found'],
+  ])('when the installer %s the address is opened in the browser instead', async (_name, result, line) => {
+    testPackageInstaller().result = result;
+    expect(await install()).toBe(true);
+    if (line) expect(printed(line)).toBe(true);
+    expect(printed('⚠️ [AppUpdateService] Falling back to browser download')).toBe(true);
+    expect(testUrlOpener().opened).toEqual([url()]);
+  });
+
+  test('a download without an answer falls back to the browser, and a failing browser gives false', async () => {
+    const down = 'http://127.0.0.1:9/releases/nalvu-2.0.0.apk';
+    expect(await install(MD5, PACKAGE.length, down)).toBe(true);
+    expect(printed('❌ [AppUpdateService] Error downloading APK: ', true)).toBe(true);
+    expect(testUrlOpener().opened).toEqual([down]);
+
+    testUrlOpener().openResult = new Error('no browser');
+    expect(await install(MD5, PACKAGE.length, down)).toBe(false);
+    expect(printed('❌ [AppUpdateService] Could not open download URL in browser')).toBe(true);
+  });
+
+  test.each([
+    ['no app storage folder', () => (testFiles().appDirectoryResult = null), '/app/cache/nalvu-2.0.0.apk', false],
+    ['a failing app storage folder', () => (testFiles().appDirectoryResult = new Error('gone')), '/app/cache/nalvu-2.0.0.apk', true],
+    ['a Download folder that cannot be made', () => (testFiles().failMakeDirectory = new Error('no space')), '/app/files/nalvu-2.0.0.apk', true],
+  ])('with %s the package goes to the next folder', async (_name, arrange, saved, warned) => {
+    arrange();
+    expect(await install()).toBe(true);
+    expect(testPackageInstaller().opened).toEqual([saved]);
+    expect(printed('⚠️ [AppUpdateService] Could not get downloads directory: ', true)).toBe(warned);
+  });
+
+  test('downloads of the same file share one request; other files download side by side', async () => {
+    server.on('GET', '/releases/nalvu-2.0.0.apk', { status: 200, body: PACKAGE.toString('latin1'), delayMs: 100 });
+    server.on('GET', '/other/beta.apk', { status: 200, body: PACKAGE.toString('latin1'), delayMs: 100 });
+    const results = await Promise.all([
+      install(),
+      install(),
+      install(MD5, PACKAGE.length, `${server.origin}/other/beta.apk`),
+    ]);
+    expect(results).toEqual([true, true, true]);
+    expect(server.received('/releases/nalvu-2.0.0.apk')).toHaveLength(1);
+    expect(server.received('/other/beta.apk')).toHaveLength(1);
+    expect(testPackageInstaller().opened.sort()).toEqual(['/app/files/Download/beta.apk', SAVED]);
+    // Once finished, a new tap downloads again.
+    expect(await install()).toBe(true);
+    expect(server.received('/releases/nalvu-2.0.0.apk')).toHaveLength(2);
+  });
+});

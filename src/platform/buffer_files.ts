@@ -1,0 +1,54 @@
+import type { FetchFn, FileDetails, FileStore } from './types';
+import { md5Hex } from './md5';
+
+/**
+ * Files held as byte buffers in memory: the web build (the browser gives a page
+ * no file system) and tests. Downloads go through the given fetch.
+ */
+export class BufferFileStore implements FileStore {
+  readonly files = new Map<string, Uint8Array>();
+  readonly directories = new Set<string>();
+
+  constructor(
+    private readonly fetchFn: FetchFn,
+    private readonly root = '/app',
+  ) {}
+
+  appDirectory(): string | null {
+    return `${this.root}/files`;
+  }
+
+  temporaryDirectory(): string {
+    return `${this.root}/cache`;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    this.directories.add(path);
+  }
+
+  async download(url: string, path: string): Promise<number> {
+    const answer = await this.fetchFn(url, { method: 'GET' });
+    if (answer.status !== 200) return answer.status;
+    await this.writeBytes(path, new Uint8Array(await answer.arrayBuffer()));
+    return 200;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+
+  async info(path: string): Promise<FileDetails> {
+    const bytes = this.files.get(path);
+    if (!bytes) return { exists: false, size: 0, md5: null };
+    return { exists: true, size: bytes.byteLength, md5: md5Hex(bytes) };
+  }
+
+  /** The bytes of a file, or null. */
+  readBytes(path: string): Uint8Array | null {
+    return this.files.get(path) ?? null;
+  }
+}
