@@ -1,13 +1,18 @@
-import React, { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { AppErrorBoundary } from './components/app_error_boundary';
 import { SnackBarHost } from './components/material/snack_bar_host';
 import { AppSettingsScope, useLocaleManager, useThemeManager } from './core/app_settings_scope';
+import { AppUpdateChecker } from './core/services/app_update_checker';
+import { runTrackingStartup } from './core/tracking/start_tracking';
+import { UpdateDialogHost } from './features/update/update_dialog_host';
 import { appRoutes, initialRouteName, routeOptions } from './navigation/app_routes';
 import { navigationRef } from './navigation/navigation_ref';
 import type { RootStackParamList, RouteName } from './navigation/routes';
+import { useScreenContext } from './navigation/screen_context';
 import { useAppTheme, type AppThemeData } from './theme/app_theme';
 
 /** The app's title (the browser tab on the web), the same in every language. */
@@ -46,15 +51,13 @@ export const rootAppGate = new RootAppGate();
  * The entry point. The root component is registered with the platform before
  * this runs (index.ts), which is all the native side needs before storage,
  * preferences or device information are used; the root component shows only
- * a background until the tracking start-up has run, each of its steps awaited.
- * `trackingStartup` replaces the tracking start-up (tests).
+ * a background until the tracking start-up has run, each of its steps awaited
+ * (it never fails: each step logs its own failures).
  */
-export async function main(trackingStartup: () => Promise<void> = runTrackingStartup): Promise<void> {
-  await trackingStartup();
+export async function main(): Promise<void> {
+  await runTrackingStartup();
   rootAppGate.open();
 }
-
-async function runTrackingStartup(): Promise<void> {}
 
 /** The root component: a plain background until start-up has finished, then the app. */
 export default function App() {
@@ -63,7 +66,11 @@ export default function App() {
   if (!started) {
     return <View testID="startup-background" style={[styles.fill, { backgroundColor: scheme === 'dark' ? '#0F172A' : '#0891B2' }]} />;
   }
-  return <MyApp />;
+  return (
+    <AppErrorBoundary>
+      <MyApp />
+    </AppErrorBoundary>
+  );
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -139,6 +146,13 @@ function RootNavigator() {
   useLocaleManager();
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const context = useScreenContext();
+
+  // After every render, the update checker gets the root app's context (and
+  // starts listening for the app's return to the foreground).
+  useEffect(() => {
+    AppUpdateChecker.instance.initialize(context);
+  });
 
   return (
     <ThemeChangeFade background={theme.scaffoldBackground}>
@@ -151,6 +165,7 @@ function RootNavigator() {
             {screens}
           </Stack.Navigator>
         </NavigationContainer>
+        <UpdateDialogHost />
       </SnackBarHost>
     </ThemeChangeFade>
   );

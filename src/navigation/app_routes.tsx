@@ -9,6 +9,7 @@ import {
   RegisterPlaceholder,
 } from './placeholder_screens';
 import type { RootStackParamList, RouteName } from './routes';
+import { withUpdateCheckerHandover } from './update_checker_handover';
 
 export interface AppRoute<K extends RouteName> {
   /** The page; it gets the stack's `navigation` and its `route` with the params. */
@@ -26,7 +27,7 @@ export const appRoutes: { [K in RouteName]: AppRoute<K> } = {
   Splash: { component: SplashScreen },
   Login: { component: LoginPlaceholder },
   Register: { component: RegisterPlaceholder },
-  Dashboard: { component: DashboardPlaceholder },
+  Dashboard: { component: withUpdateCheckerHandover(DashboardPlaceholder) },
   Notifications: { component: NotificationsPlaceholder },
   Profile: { component: ProfilePlaceholder },
 };

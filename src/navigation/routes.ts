@@ -14,8 +14,12 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: RouteTransition | undefined;
   Register: undefined;
-  /** The dashboard shell for a role ("MANAGER" gets the manager shell). */
-  Dashboard: { role: string | null } & RouteTransition;
+  /**
+   * The dashboard shell for a role ("MANAGER" gets the manager shell). With
+   * `holdsUpdateChecker` (a stored session found at start) the page hands the
+   * update checker its context after each render.
+   */
+  Dashboard: { role: string | null; holdsUpdateChecker?: boolean } & RouteTransition;
   Notifications: undefined;
   Profile: undefined;
 };

@@ -5,9 +5,13 @@ import { AppIcon } from '../../components/app_icon';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { useSafeInsets } from '../../components/safe_insets';
 import { errorText } from '../../core/errors';
+import { AppUpdateChecker } from '../../core/services/app_update_checker';
+import { AppUpdateService } from '../../core/services/app_update_service';
+import { showUpdateDialog } from '../../core/services/update_dialog_requests';
 import { SecureStorage } from '../../core/secure_storage';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useScreenContext } from '../../navigation/screen_context';
 import { platform } from '../../platform';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
 import { textStyle } from '../../theme/text_styles';
@@ -134,6 +138,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
   const l10n = useAppLocalizations();
   const insets = useSafeInsets();
   const [timeline] = useState(() => new AnimationTimeline());
+  const context = useScreenContext();
   const mounted = useRef(true);
   const navigationRef = useRef(navigation);
   useEffect(() => {
@@ -149,9 +154,29 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
     const goTo = (destination: SplashDestination) => {
       systemUi.setEdgeToEdge();
       if (destination.route === 'Dashboard') {
-        navigationRef.current.replace('Dashboard', { role: destination.role, transition: 'fade' });
+        // The checker shows its dialog for the splash screen until the
+        // dashboard, once shown, takes over.
+        AppUpdateChecker.instance.context = context;
+        navigationRef.current.replace('Dashboard', {
+          role: destination.role,
+          transition: 'fade',
+          holdsUpdateChecker: true,
+        });
       } else {
         navigationRef.current.replace('Login', { transition: 'fade' });
+      }
+    };
+
+    // The splash screen's own check: on every start, whatever the hourly
+    // limit of the update checker; its dialog only while the splash is shown.
+    const checkForUpdates = async () => {
+      try {
+        const info = await new AppUpdateService().checkForUpdate();
+        if (info && mounted.current) {
+          showUpdateDialog(info, { dismissible: !info.forceUpdate, onDismiss: () => undefined });
+        }
+      } catch (e) {
+        console.log('❌ [SplashScreen] Error checking for updates: ' + errorText(e));
       }
     };
 
@@ -159,6 +184,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
       await wait(SPLASH_DURATION_MS);
       if (!mounted.current) return;
       try {
+        void checkForUpdates();
         const token = await SecureStorage.getAccessToken();
         const userData = await SecureStorage.getUserData();
         if (token !== null && userData) {
@@ -180,7 +206,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
       timeline.stop();
       systemUi.setEdgeToEdge();
     };
-  }, [timeline]);
+  }, [timeline, context]);
 
   const onTextLayout = (e: LayoutChangeEvent) => timeline.textHeight.setValue(e.nativeEvent.layout.height);
 

@@ -7,6 +7,11 @@ import { renderWithApp } from '../../../../test/support/render';
 import { testSecureStore, testSystemUi } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
 import { secret } from '../../../../test/support/secrets';
+import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { setBackendHostForTesting } from '../../../core/backend_host';
+import { AppUpdateChecker } from '../../../core/services/app_update_checker';
+import { AppUpdateService } from '../../../core/services/app_update_service';
+import { presentUpdateDialogsWith, type UpdateDialogRequest } from '../../../core/services/update_dialog_requests';
 
 const TOKEN = secret('eyJhbGciOiJIUzI1NiJ9.c3BsYXNoLXRlc3Q.sig-splash-0001');
 
@@ -38,8 +43,66 @@ async function passSplashTime(ms = 2000) {
 
 const ERROR_PREFIX = '❌ [SplashScreen] Error checking auth: ';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+const LATEST = '/api/ota/mobile-app/latest';
+const OFFER = {
+  updateAvailable: true,
+  version: '3.1.0',
+  downloadUrl: 'https://downloads.nalvu.rw/nalvu-3.1.0.apk',
+  md5: 'd41d8cd98f00b204e9800998ecf8427e',
+  size: 10,
+};
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.stop();
+});
+
+// The update dialogs the splash screen asks for.
+let dialogs: UpdateDialogRequest[] = [];
+let stopPresenting: () => void = () => undefined;
+
+beforeEach(() => {
+  server.reset();
+  server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
+  setBackendHostForTesting(server.origin);
+  AppUpdateChecker.resetForTesting();
+  dialogs = [];
+  stopPresenting = presentUpdateDialogsWith((r) => dialogs.push(r));
+  // The HTTP exchanges with the local server need the real event loop.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  stopPresenting();
+  setBackendHostForTesting(null);
+});
+
+/** Lets pending HTTP exchanges with the local server finish. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  });
+}
+
+/** A reply the test sends when it chooses. */
+function heldReply(reply: Reply) {
+  let release!: () => void;
+  let reach!: () => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  const gate = new Promise<void>((r) => (release = r));
+  return {
+    handler: async () => {
+      reach();
+      await gate;
+      return reply;
+    },
+    release,
+    reached,
+  };
+}
 
 describe('SplashScreen routing by the stored session', () => {
   test.each([
@@ -59,7 +122,10 @@ describe('SplashScreen routing by the stored session', () => {
     const { replace } = renderSplash();
     await passSplashTime();
     expect(replace).toHaveBeenCalledTimes(1);
-    expect(replace).toHaveBeenCalledWith(route, { ...(params ?? {}), transition: 'fade' });
+    expect(replace).toHaveBeenCalledWith(
+      route,
+      route === 'Dashboard' ? { ...params, transition: 'fade', holdsUpdateChecker: true } : { transition: 'fade' },
+    );
     expect(consoleLines().filter((l) => l.startsWith(ERROR_PREFIX))).toEqual([]);
   });
 
@@ -102,7 +168,8 @@ describe('SplashScreen routing by the stored session', () => {
     expect(reads).toEqual([]);
     expect(replace).not.toHaveBeenCalled();
     await passSplashTime(1);
-    expect(reads).toEqual(['access_token', 'user_data']);
+    expect(reads).toContain('access_token');
+    expect(reads).toContain('user_data');
     expect(replace).toHaveBeenCalledTimes(1);
   });
 });
@@ -237,5 +304,85 @@ describe('SplashScreen look', () => {
     expect(offset()).toBeCloseTo(27);
     await passSplashTime(1300);
     expect(offset()).toBe(0);
+  });
+});
+
+describe('SplashScreen update check', () => {
+  test('starts after the 2 seconds, beside the session check, and shows an offer while the splash is shown', async () => {
+    const answer = heldReply({ status: 200, body: { success: true, data: { ...OFFER, forceUpdate: true } } });
+    server.on('GET', LATEST, answer.handler);
+    // Hold the user record back so that the splash is still shown when the answer comes.
+    const secure = testSecureStore();
+    const read = secure.read.bind(secure);
+    let recordAllowed!: () => void;
+    const record = new Promise<void>((r) => (recordAllowed = r));
+    secure.read = async (key) => {
+      if (key === 'user_data') await record;
+      return read(key);
+    };
+    const { replace } = renderSplash();
+    await passSplashTime(1999);
+    expect(server.requests).toEqual([]);
+    await passSplashTime(1);
+    await act(async () => {
+      await answer.reached;
+    });
+    expect(server.requests.map((r) => r.path)).toEqual([LATEST]);
+    answer.release();
+    await settle();
+    expect(dialogs).toHaveLength(1);
+    expect(dialogs[0].info.version).toBe('3.1.0');
+    // A forced update cannot be closed by a tap outside.
+    expect(dialogs[0].dismissible).toBe(false);
+    expect(replace).not.toHaveBeenCalled();
+    recordAllowed();
+    await settle();
+    expect(replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('an optional update can be closed by a tap outside', async () => {
+    server.on('GET', LATEST, { status: 200, body: { success: true, data: { ...OFFER, forceUpdate: false } } });
+    const secure = testSecureStore();
+    const read = secure.read.bind(secure);
+    secure.read = async (key) => (key === 'user_data' ? new Promise<string | null>(() => undefined) : read(key));
+    renderSplash();
+    await passSplashTime();
+    await settle();
+    expect(dialogs.map((d) => d.dismissible)).toEqual([true]);
+  });
+
+  test('no dialog when the answer comes after the splash has routed', async () => {
+    const answer = heldReply({ status: 200, body: { success: true, data: OFFER } });
+    server.on('GET', LATEST, answer.handler);
+    const { replace, unmount } = renderSplash();
+    await passSplashTime();
+    await act(async () => {
+      await answer.reached;
+    });
+    expect(replace).toHaveBeenCalledTimes(1);
+    unmount();
+    answer.release();
+    await settle();
+    expect(dialogs).toEqual([]);
+  });
+
+  test('a failure of the check is logged and routing goes on', async () => {
+    jest.spyOn(AppUpdateService.prototype, 'checkForUpdate').mockRejectedValueOnce(new Error('update service broke'));
+    const { replace } = renderSplash();
+    await passSplashTime();
+    await settle();
+    expect(consoleLines()).toContain('❌ [SplashScreen] Error checking for updates: Error: update service broke');
+    expect(replace.mock.calls).toEqual([['Login', { transition: 'fade' }]]);
+  });
+
+  test('a stored session hands the update checker the splash screen\'s context before the dashboard replaces it', async () => {
+    store(TOKEN, '{"role":"MANAGER"}');
+    const { replace, unmount } = renderSplash();
+    const seen: (boolean | undefined)[] = [];
+    replace.mockImplementation(() => void seen.push(AppUpdateChecker.instance.context?.mounted));
+    await passSplashTime();
+    expect(seen).toEqual([true]);
+    unmount();
+    expect(AppUpdateChecker.instance.context?.mounted).toBe(false);
   });
 });
