@@ -10,6 +10,9 @@ e2eTest('without a stored session the splash is shown for 2 s and gives way to t
   await h.open('/');
   await h.page.getByText(SPLASH_BRAND, { exact: true }).waitFor({ timeout: 15_000 });
   const shownAt = Date.now();
+  // The installation was registered (and answered) before the first screen.
+  const registration = h.backend.journal.entries.find((e) => e.method === 'POST' && e.path === '/api/analytics/api/installations/register');
+  assert.ok(registration && registration.status !== null, 'the registration was answered before the splash screen');
   await h.waitForText('Smart Water Management');
   await h.waitForText('Version 1.0.0');
   assert.equal(await h.page.title(), TITLE);
