@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import App, { main, rootAppGate, THEME_CHANGE_MS } from '../main';
 import { navigationRef } from '../navigation/navigation_ref';
 import { AppUpdateChecker } from '../core/services/app_update_checker';
@@ -268,9 +269,9 @@ describe('the update checks', () => {
   });
 
   test.each([
-    ['a stored session: the dashboard holds it', TOKEN, '{"role":"TENANT"}', 'Dashboard', false],
-    ['no session: the root app keeps it', null, null, 'Login', true],
-  ])('after routing, the checker shows its dialog for the page on top (%s)', async (_name, token, userData, route, rootHolds) => {
+    ['a stored session: the dashboard holds it', TOKEN, '{"role":"TENANT"}', 'Dashboard', 'tenant-home-page', false],
+    ['no session: the root app keeps it', null, null, 'Login', 'placeholder-Login', true],
+  ])('after routing, the checker shows its dialog for the page on top (%s)', async (_name, token, userData, route, page, rootHolds) => {
     if (token) testSecureStore().values.set('access_token', token);
     if (userData) testSecureStore().values.set('user_data', userData);
     const initialize = jest.spyOn(AppUpdateChecker.instance, 'initialize');
@@ -287,7 +288,19 @@ describe('the update checks', () => {
     act(() => testLifecycle().emit('active'));
     await settle();
     expect(await screen.findByText('Version 3.1.0 is available.')).toBeTruthy();
-    expect(screen.getByTestId(`placeholder-${route}`)).toBeTruthy();
+    expect(screen.getByTestId(page)).toBeTruthy();
+  });
+  test('a dashboard opened after sign-in leaves the checker with the root app\'s context', async () => {
+    const initialize = jest.spyOn(AppUpdateChecker.instance, 'initialize');
+    await startApp();
+    const rootContext = initialize.mock.calls[0][0];
+    await advance(2000);
+    await settle();
+    expect(currentRoute()?.name).toBe('Login');
+    act(() => navigationRef.dispatch(StackActions.replace('Dashboard', { role: 'TENANT' })));
+    await advance(1);
+    expect(screen.getByTestId('tenant-home-page')).toBeTruthy();
+    expect(AppUpdateChecker.instance.context).toBe(rootContext);
   });
 });
 
@@ -305,10 +318,11 @@ describe('the root app', () => {
   });
 
   test.each([
-    ['no stored session', null, null, 'Login', undefined],
-    ['a stored manager', TOKEN, '{"role":"MANAGER"}', 'Dashboard', 'role: MANAGER'],
-    ['a stored user without a role', TOKEN, '{"id":"u1"}', 'Dashboard', 'role: (none)'],
-  ])('the splash page is replaced after 2 s (%s)', async (_name, token, userData, route, detail) => {
+    ['no stored session', null, null, 'Login', 'placeholder-Login'],
+    ['a stored manager', TOKEN, '{"role":"MANAGER"}', 'Dashboard', 'manager-dashboard-page'],
+    ['a stored "manager" in lower case', TOKEN, '{"role":"manager"}', 'Dashboard', 'tenant-home-page'],
+    ['a stored user without a role', TOKEN, '{"id":"u1"}', 'Dashboard', 'tenant-home-page'],
+  ])('the splash page is replaced after 2 s (%s)', async (_name, token, userData, route, page) => {
     if (token) testSecureStore().values.set('access_token', token);
     if (userData) testSecureStore().values.set('user_data', userData);
     await startApp();
@@ -317,8 +331,7 @@ describe('the root app', () => {
     // The splash page is gone from the stack: nothing to go back to.
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([route]);
     expect(navigationRef.canGoBack()).toBe(false);
-    expect(screen.getByTestId(`placeholder-${route}`)).toBeTruthy();
-    if (detail) expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.getByTestId(page)).toBeTruthy();
   });
 
   test('a saved dark theme and a saved language are in force from the first page', async () => {

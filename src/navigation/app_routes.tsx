@@ -1,8 +1,8 @@
 import type React from 'react';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { DashboardScreen } from '../features/home/dashboard_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
 import {
-  DashboardPlaceholder,
   LoginPlaceholder,
   NotificationsPlaceholder,
   ProfilePlaceholder,
@@ -27,7 +27,7 @@ export const appRoutes: { [K in RouteName]: AppRoute<K> } = {
   Splash: { component: SplashScreen },
   Login: { component: LoginPlaceholder },
   Register: { component: RegisterPlaceholder },
-  Dashboard: { component: withUpdateCheckerHandover(DashboardPlaceholder) },
+  Dashboard: { component: withUpdateCheckerHandover(DashboardScreen) },
   Notifications: { component: NotificationsPlaceholder },
   Profile: { component: ProfilePlaceholder },
 };

@@ -6,15 +6,13 @@ import type { RootStackParamList, RouteName } from './routes';
 
 /**
  * Stand-in pages for routes whose real page is not in the app yet: each shows
- * its route name (and the dashboard its role) so that navigation can be
- * followed on screen. Each is replaced in the route table by its page.
+ * its route name so that navigation can be followed on screen. Each is replaced in the route table by its page.
  */
-function Placeholder({ name, detail }: { name: RouteName; detail?: string }) {
+function Placeholder({ name }: { name: RouteName }) {
   const theme = useAppTheme();
   return (
     <View testID={`placeholder-${name}`} style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}>
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>{name}</Text>
-      {detail !== undefined ? <Text style={{ color: theme.colors.onSurfaceVariant }}>{detail}</Text> : null}
     </View>
   );
 }
@@ -25,10 +23,6 @@ export function LoginPlaceholder(_props: NativeStackScreenProps<RootStackParamLi
 
 export function RegisterPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Register'>) {
   return <Placeholder name="Register" />;
-}
-
-export function DashboardPlaceholder({ route }: NativeStackScreenProps<RootStackParamList, 'Dashboard'>) {
-  return <Placeholder name="Dashboard" detail={`role: ${route.params.role ?? '(none)'}`} />;
 }
 
 export function NotificationsPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Notifications'>) {
