@@ -1,0 +1,112 @@
+import React from 'react';
+import { Modal, Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useAppTheme } from '../../theme/app_theme';
+import { textStyle } from '../../theme/text_styles';
+import { AppIcon, type AppIconName } from '../app_icon';
+
+export interface AppDialogProps {
+  visible: boolean;
+  /** Called when the user closes the dialog without choosing an action. */
+  onDismiss?: () => void;
+  /** The back gesture (and, unless told otherwise, a tap outside) closes the dialog; true by default. */
+  dismissible?: boolean;
+  /** Whether a tap outside closes the dialog; follows `dismissible` by default. */
+  barrierDismissible?: boolean;
+  icon?: AppIconName;
+  iconColor?: string;
+  title?: string | React.ReactNode;
+  /** A text or screen parts under the title; scrolls when long. */
+  content?: string | React.ReactNode;
+  /** The buttons, laid out in a row at the end. */
+  actions?: React.ReactNode;
+  /** Replaces the whole dialog body (a bare progress dialog, for instance). */
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A modal alert dialog over a dimmed screen. */
+export function AppDialog(props: AppDialogProps) {
+  const theme = useAppTheme();
+  const dismissible = props.dismissible ?? true;
+  const barrier = props.barrierDismissible ?? dismissible;
+  const body = props.children ?? (
+    <>
+      {props.icon ? (
+        <View style={{ alignItems: 'center', marginBottom: 16 }}>
+          <AppIcon name={props.icon} size={24} color={props.iconColor ?? theme.colors.secondary} />
+        </View>
+      ) : null}
+      {props.title !== undefined ? (
+        typeof props.title === 'string' ? (
+          <Text
+            accessibilityRole="header"
+            style={[
+              textStyle('headlineSmall', { color: theme.colors.onSurface }),
+              { marginBottom: 16, textAlign: props.icon ? 'center' : 'left' },
+            ]}
+          >
+            {props.title}
+          </Text>
+        ) : (
+          <View style={{ marginBottom: 16 }}>{props.title}</View>
+        )
+      ) : null}
+      {props.content !== undefined ? (
+        <ScrollView style={{ flexGrow: 0 }} bounces={false}>
+          {typeof props.content === 'string' ? (
+            <Text style={textStyle('bodyMedium', { color: theme.colors.onSurfaceVariant })}>{props.content}</Text>
+          ) : (
+            props.content
+          )}
+        </ScrollView>
+      ) : null}
+      {props.actions ? (
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 24 }}>
+          {props.actions}
+        </View>
+      ) : null}
+    </>
+  );
+  return (
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {
+        if (dismissible) props.onDismiss?.();
+      }}
+    >
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <Pressable
+          testID={props.testID ? `${props.testID}-barrier` : 'dialog-barrier'}
+          accessible={false}
+          onPress={() => {
+            if (barrier) props.onDismiss?.();
+          }}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+        />
+        <View
+          testID={props.testID}
+          accessibilityViewIsModal
+          style={[
+            {
+              minWidth: 280,
+              maxWidth: 560,
+              maxHeight: '90%',
+              marginHorizontal: 16,
+              padding: 24,
+              borderRadius: 28,
+              backgroundColor: theme.colors.surfaceContainerHigh,
+              boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.2)',
+            },
+            props.style,
+          ]}
+        >
+          {body}
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,60 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { useAppTheme } from '../../theme/app_theme';
+
+export interface LoadingIndicatorProps {
+  /** Width and height of the circle; 36 by default. */
+  size?: number;
+  /** Stroke width of the arc; 4 by default. */
+  strokeWidth?: number;
+  /** Arc colour; the theme's primary colour by default. */
+  color?: string;
+  /** Centre the spinner in all the space it is given. */
+  fill?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A circular progress spinner: a three-quarter arc that turns once a second. */
+export function LoadingIndicator({ size = 36, strokeWidth = 4, color, fill, style, testID }: LoadingIndicatorProps) {
+  const theme = useAppTheme();
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  const r = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * r;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const spinner = (
+    <Animated.View
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      style={[{ width: size, height: size, transform: [{ rotate }] }, fill ? null : style]}
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={color ?? theme.colors.primary}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.75} ${circumference}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  );
+  if (!fill) return spinner;
+  return <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, style]}>{spinner}</View>;
+}

@@ -1,0 +1,50 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { useAppTheme } from '../../theme/app_theme';
+
+export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
+  /** Runs on pull-to-refresh; the spinner stays until its promise settles. */
+  onRefresh: () => Promise<unknown> | void;
+}
+
+/** A scroll view with pull-to-refresh in the brand colour. */
+export function RefreshableScrollView({ onRefresh, children, ...rest }: RefreshableScrollViewProps) {
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The page reports its own failures; the spinner only has to stop.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      {...rest}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={run}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+          progressBackgroundColor={theme.card.background}
+        />
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}

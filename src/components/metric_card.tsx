@@ -1,0 +1,87 @@
+import React from 'react';
+import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { useAppTheme, withOpacity } from '../theme/app_theme';
+import { textStyle } from '../theme/text_styles';
+import { AppIcon, type AppIconName } from './app_icon';
+import { cardLook } from './card_look';
+import { tint } from './material/color';
+
+export interface MetricCardProps {
+  label: string;
+  value: string;
+  icon: AppIconName;
+  /** The accent colour of the icon and its badge. */
+  color: string;
+  onTap?: () => void;
+  subtitle?: string;
+  testID?: string;
+}
+
+/** A compact card with an icon badge, a label and a figure. */
+export function MetricCard({ label, value, icon, color, onTap, subtitle, testID }: MetricCardProps) {
+  const dark = useAppTheme().dark;
+  const look = cardLook(dark);
+  const box: ViewStyle = {
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: dark ? withOpacity('#1F2937', 0.5) : '#EFF6FF',
+    borderWidth: dark ? 1 : 0,
+    borderColor: dark ? withOpacity('#374151', 0.3) : 'transparent',
+  };
+  const content = (
+    <View style={{ padding: 12, alignItems: 'flex-start' }}>
+      <View style={{ padding: 6, borderRadius: 8, backgroundColor: tint(color, 0.15) }}>
+        <AppIcon name={icon} size={18} color={color} />
+      </View>
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[textStyle('bodySmall', { fontSize: 10, fontWeight: '500', color: look.labelText }), { marginTop: 3 }]}
+      >
+        {label}
+      </Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[textStyle('headlineSmall', { fontSize: 16, fontWeight: '700', color: look.strongText }), { marginTop: 2 }]}
+      >
+        {value}
+      </Text>
+      {subtitle !== undefined && subtitle !== null ? (
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            textStyle('bodySmall', { fontSize: 9, fontWeight: '400', color: dark ? '#6B7280' : '#4B5563' }),
+            { marginTop: 2 },
+          ]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+  if (!onTap) {
+    return (
+      <View testID={testID} style={box}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${value}`}
+      android_ripple={{ color: tint(color, 0.2) }}
+      style={({ pressed }) => [
+        box,
+        { cursor: 'pointer' },
+        pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null,
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}

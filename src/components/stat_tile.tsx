@@ -1,0 +1,52 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { useAppTheme, withOpacity } from '../theme/app_theme';
+import { textStyle } from '../theme/text_styles';
+import { AppIcon, type AppIconName } from './app_icon';
+import { BRAND_SEED, cardLook } from './card_look';
+
+export interface StatTileProps {
+  label: string;
+  value: string;
+  icon: AppIconName;
+  testID?: string;
+}
+
+/** A card with a tinted icon square beside a label and its figure. */
+export function StatTile({ label, value, icon, testID }: StatTileProps) {
+  const look = cardLook(useAppTheme().dark);
+  return (
+    <View
+      testID={testID}
+      style={{
+        backgroundColor: look.surface,
+        borderWidth: 1,
+        borderColor: look.border,
+        borderRadius: 16,
+        boxShadow: look.shadow,
+        padding: 16,
+        flexDirection: 'row',
+        alignItems: 'center',
+      }}
+    >
+      <View
+        style={{
+          width: 48,
+          height: 48,
+          borderRadius: 12,
+          backgroundColor: withOpacity(BRAND_SEED, 0.12),
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AppIcon name={icon} size={24} color={BRAND_SEED} />
+      </View>
+      <View style={{ flex: 1, marginLeft: 14 }}>
+        <Text style={textStyle('bodySmall', { fontSize: 12, fontWeight: '500', color: look.labelText })}>{label}</Text>
+        <Text style={[textStyle('titleLarge', { fontSize: 22, fontWeight: '700', color: look.strongText }), { marginTop: 6 }]}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
