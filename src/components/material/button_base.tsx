@@ -14,6 +14,8 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Shows a spinner in place of the content and disables the button. */
   loading?: boolean;
+  /** The spinner's colour; the text colour by default. */
+  spinnerColor?: string;
   /** Stretch across the available width. */
   fullWidth?: boolean;
   backgroundColor?: string;
@@ -101,7 +103,7 @@ export function ButtonBase(props: ButtonProps & { look: ButtonLook }) {
             />
           ) : null}
           {loading ? (
-            <LoadingIndicator size={lineHeight} strokeWidth={2} color={foreground} />
+            <LoadingIndicator size={lineHeight} strokeWidth={2} color={props.spinnerColor ?? foreground} />
           ) : (
             <>
               {icon ? <AppIcon name={icon} size={18} color={foreground} style={{ marginRight: 8 }} /> : null}

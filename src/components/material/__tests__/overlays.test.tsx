@@ -8,6 +8,7 @@ import { BottomSheet } from '../bottom_sheet';
 import { TextButton } from '../text_button';
 import { RefreshableScrollView } from '../refreshable_scroll_view';
 import { TenantBottomNav } from '../../tenant_bottom_nav';
+import { NavigationContext } from '@react-navigation/native';
 
 describe('snack bars', () => {
   let api: SnackBarApi;
@@ -70,6 +71,33 @@ describe('snack bars', () => {
     expect(bottom()).toBe(107);
     // Without a bar it keeps clear of the bottom safe area only.
     screen.rerender(<Grab />);
+    expect(bottom()).toBe(10);
+  });
+
+  test('ignores the bar of a screen that is covered by another', () => {
+    const listeners: Record<string, (() => void)[]> = { focus: [], blur: [] };
+    let focused = true;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: 'focus' | 'blur', cb: () => void) => {
+        listeners[event].push(cb);
+        return () => (listeners[event] = listeners[event].filter((l) => l !== cb));
+      },
+    };
+    renderWithApp(
+      <NavigationContext.Provider value={navigation as never}>
+        <Grab />
+        <TenantBottomNav currentIndex={0} onTap={() => {}} />
+      </NavigationContext.Provider>,
+    );
+    fireEvent(screen.getByTestId('tenant-bottom-nav'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 97 } } });
+    act(() => api.showSnackBar({ message: 'Hello' }));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snack-bar-frame').props.style).bottom;
+    expect(bottom()).toBe(107);
+    act(() => {
+      focused = false;
+      listeners.blur.forEach((l) => l());
+    });
     expect(bottom()).toBe(10);
   });
 });
