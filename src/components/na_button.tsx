@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
 import { BRAND_CYAN, BRAND_DEEP } from './card_look';
@@ -66,7 +66,11 @@ export function NaButton({ label, onPressed, variant = 'primary', size = 'md', l
   const enabled = !!onPressed && !loading;
   const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.6));
 
+  // Fade only on a change: the first render already has the right opacity.
+  const shownEnabled = useRef(enabled);
   useEffect(() => {
+    if (shownEnabled.current === enabled) return;
+    shownEnabled.current = enabled;
     Animated.timing(opacity, { toValue: enabled ? 1 : 0.6, duration: 150, useNativeDriver: false }).start();
   }, [enabled, opacity]);
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
+  Platform,
   Text,
   TextInput,
   View,
@@ -62,6 +63,7 @@ export interface AppTextFieldProps {
 }
 
 const ERROR = '#EF4444';
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The app's text field: filled, outlined with corners 12, a floating label,
@@ -76,7 +78,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
   const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
 
   useEffect(() => {
-    Animated.timing(float, { toValue: floated ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+    Animated.timing(float, { toValue: floated ? 1 : 0, duration: 150, useNativeDriver }).start();
   }, [float, floated]);
 
   const fill = props.filled === false ? 'transparent' : input.fill;
@@ -121,11 +123,17 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
               pointerEvents="none"
               style={{
                 position: 'absolute',
-                left: float.interpolate({ inputRange: [0, 1], outputRange: [0, -4] }),
-                top: float.interpolate({ inputRange: [0, 1], outputRange: [padV, -9 - borderWidth] }),
-                fontSize: float.interpolate({ inputRange: [0, 1], outputRange: [16, 12] }),
-                lineHeight: float.interpolate({ inputRange: [0, 1], outputRange: [lineHeight, 16] }),
-                paddingHorizontal: float.interpolate({ inputRange: [0, 1], outputRange: [0, 4] }),
+                left: -4,
+                top: padV,
+                paddingHorizontal: 4,
+                fontSize: 16,
+                lineHeight,
+                // Floating moves the label's middle onto the border line and shrinks it to 12.
+                transformOrigin: 'left center',
+                transform: [
+                  { translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, -(padV + lineHeight / 2 + borderWidth / 2)] }) },
+                  { scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, 0.75] }) },
+                ],
                 backgroundColor: floated ? fill === 'transparent' ? theme.scaffoldBackground : fill : 'transparent',
                 color: floated ? accent : theme.colors.onSurfaceVariant,
                 letterSpacing: 0.15,
