@@ -1,3 +1,4 @@
+import './undici_environment';
 import { fetch as undiciFetch } from 'undici';
 import { configurePlatform, platform, type FetchFn } from '../../src/platform';
 import {
