@@ -1,3 +1,4 @@
+import './support/fetch_timing';
 import { format } from 'node:util';
 import { installTestPlatform } from './support/platform';
 import { clearSecrets, registeredSecrets, secretFragments } from './support/secrets';

@@ -1,0 +1,83 @@
+/**
+ * What the domain REST clients share: the shapes of decoded JSON they check,
+ * the texts their log lines print, and the settings a test may give them.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+/** Settings of a client's HTTP client; the app builds every client without them. */
+export interface ClientOptions {
+  /** Bound on each request in milliseconds; each client has its own default. */
+  timeoutMs?: number;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a JSON object, else null. */
+export function asObject(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
+}
+
+/** The value when it is a JSON list, else null. */
+export function asList(value: unknown): unknown[] | null {
+  return Array.isArray(value) ? value : null;
+}
+
+/** The JSON objects of a list, in order; other entries are left out. */
+export function objectsOf(list: readonly unknown[]): JsonObject[] {
+  return list.filter(isJsonObject);
+}
+
+/** Every entry must be a JSON object; anything else is a failure. */
+export function requireObjects(list: readonly unknown[], what: string): JsonObject[] {
+  for (const entry of list) {
+    if (!isJsonObject(entry)) throw new TypeError(`${what}: an entry is not an object (${kindName(entry)})`);
+  }
+  return list as JsonObject[];
+}
+
+/** A readable name of a decoded JSON value's kind. */
+export function kindName(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'object') return 'object';
+  return typeof value;
+}
+
+/** A value as a log line shows it: texts as they are, everything else as JSON. */
+export function shown(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** An error's stack as far as the runtime keeps one. */
+export function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : '(no stack trace)';
+}
+
+/** True for an id that may go into a request path. */
+export function hasId(id: string | null | undefined): id is string {
+  return typeof id === 'string' && id.length > 0;
+}
+
+/** True when the text is JSON (an answer body a reader can use at all). */
+export function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** True for any status from 200 to 299. */
+export function isAccepted(status: number): boolean {
+  return status >= 200 && status <= 299;
+}

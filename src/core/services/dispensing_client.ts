@@ -1,0 +1,73 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient } from '../base_api_client';
+import { DispensingEndpoints } from '../endpoints';
+import { errorText } from '../errors';
+import type { ClientOptions, JsonObject } from './client_support';
+import { asList, asObject, hasId, isJsonObject, objectsOf } from './client_support';
+import { userIdFromStoredToken } from './token_claims';
+
+/** One dispense, as the dispensing service describes it. */
+export type DispensingSessionRecord = JsonObject;
+
+/**
+ * The dispensing service: a user's sessions (by default the signed-in user's,
+ * whose id comes from the access token) and one session. Never raises, except
+ * that a failing secure-storage read reaches the caller of `getMySessions`.
+ */
+export class DispensingClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.dispensing), {
+      enableLogging: false,
+      timeoutMs: options.timeoutMs ?? 30_000,
+    });
+  }
+
+  /** The signed-in user's latest 50 sessions; an empty list without a user id or on failure. */
+  async getMySessions(): Promise<DispensingSessionRecord[]> {
+    const userId = await this.getUserIdFromToken();
+    if (!userId) {
+      console.log('❌ [DispensingClient] No user ID from token');
+      return [];
+    }
+    return this.getUserSessions(userId, { limit: 50 });
+  }
+
+  /** A user's sessions in the server's order; an empty list on any failure. */
+  async getUserSessions(userId: string, { limit = 50 }: { limit?: number } = {}): Promise<DispensingSessionRecord[]> {
+    if (!hasId(userId)) return [];
+    try {
+      const answer = await this.apiClient.get(DispensingEndpoints.userSessions(userId), {
+        queryParameters: { limit: String(limit) },
+      });
+      if (answer.status !== 200) {
+        console.log('⚠️ [DispensingClient] Failed with status ' + answer.status);
+        return [];
+      }
+      const data = this.apiClient.extractData(answer);
+      const list = isJsonObject(data) ? asList(data.sessions) : asList(data);
+      return list ? objectsOf(list) : [];
+    } catch (e) {
+      console.log('❌ [DispensingClient] Error getting user sessions: ' + errorText(e));
+      return [];
+    }
+  }
+
+  /** One session, or null. */
+  async getSessionById(sessionId: string): Promise<DispensingSessionRecord | null> {
+    if (!hasId(sessionId)) return null;
+    try {
+      const answer = await this.apiClient.get(DispensingEndpoints.sessionById(sessionId));
+      if (answer.status !== 200) return null;
+      return asObject(this.apiClient.extractData(answer));
+    } catch (e) {
+      console.log('❌ [DispensingClient] Error getting session: ' + errorText(e));
+      return null;
+    }
+  }
+
+  private getUserIdFromToken(): Promise<string | null> {
+    return userIdFromStoredToken();
+  }
+}

@@ -1,0 +1,95 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient } from '../base_api_client';
+import { WalletEndpoints } from '../endpoints';
+import { errorText } from '../errors';
+import type { ClientOptions, JsonObject } from './client_support';
+import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
+import { EarningsCache } from './earnings_cache';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { currentCacheSession } from './cache_session';
+
+/** One earning of the manager: "id", "earningsAmount", "earningsType", "status", "earningsMonth", … */
+export type EarningRecord = JsonObject;
+
+/**
+ * The manager's earnings, answered from the earnings cache first and
+ * refreshed behind (concurrent fetches merged), and the request to have an
+ * earning paid. Never raises.
+ */
+export class EarningsClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.wallet), {
+      enableLogging: false,
+      timeoutMs: options.timeoutMs ?? 30_000,
+    });
+  }
+
+  /** The manager's earnings; an empty list when the server refuses and nothing usable is at hand. */
+  async getMyEarnings({ useCache = true }: { useCache?: boolean } = {}): Promise<EarningRecord[]> {
+    const session = currentCacheSession();
+    if (useCache) {
+      try {
+        const cached = await EarningsCache.getCachedEarnings();
+        if (cached.length > 0) {
+          console.log('✅ [EarningsClient] Returning cached earnings (will refresh in background)');
+          this.refreshEarningsInBackground(session);
+          return cached;
+        }
+      } catch (e) {
+        console.log('⚠️ [EarningsClient] Error reading cache, fetching from API: ' + errorText(e));
+      }
+    }
+    return this.sharedEarningsFetch(session);
+  }
+
+  /** Concurrent fetches, the background refresh included, share one request. */
+  private sharedEarningsFetch(session: number): Promise<EarningRecord[]> {
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.earnings, () => this.fetchEarnings(session));
+  }
+
+  private async fetchEarnings(session: number): Promise<EarningRecord[]> {
+    try {
+      const answer = await this.apiClient.get('/manager/earnings');
+      if (answer.status !== 200) return [];
+      // An answer that is not JSON counts as a failure, so the cached earnings stand in for it.
+      JSON.parse(answer.body);
+      const data = this.apiClient.extractData(answer);
+      const list = asList(data) ?? (isJsonObject(data) ? asList(data.earnings) : null);
+      const earnings = list ? objectsOf(list) : [];
+      if (earnings.length > 0) await EarningsCache.saveEarnings(earnings, session);
+      return earnings;
+    } catch (e) {
+      console.log('❌ [EarningsClient] Error fetching earnings: ' + errorText(e));
+      const cached = await EarningsCache.getCachedEarnings();
+      if (cached.length === 0) return [];
+      console.log('📦 [EarningsClient] Returning cached earnings as fallback');
+      return cached;
+    }
+  }
+
+  /** Joins a running fetch when there is one; only the cache is written. */
+  private refreshEarningsInBackground(session: number): void {
+    this.sharedEarningsFetch(session).catch((e: unknown) => {
+      console.log('⚠️ [EarningsClient] Background refresh failed (non-critical): ' + errorText(e));
+    });
+  }
+
+  /**
+   * Asks for an earning to be paid. An accepted request (any 2xx) answers the
+   * server's record, or {} when the answer carries none; a refused or failed
+   * one answers null.
+   */
+  async requestPayment(earningId: string): Promise<JsonObject | null> {
+    if (!hasId(earningId)) return null;
+    try {
+      const answer = await this.apiClient.post(WalletEndpoints.managerEarningsRequestPayment(earningId), { body: {} });
+      if (!isAccepted(answer.status)) return null;
+      return asObject(this.apiClient.extractData(answer)) ?? {};
+    } catch (e) {
+      console.log('❌ [EarningsClient] Error requesting payment: ' + errorText(e));
+      return null;
+    }
+  }
+}

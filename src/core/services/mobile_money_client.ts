@@ -1,0 +1,148 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient, isConnectionError, isTimeoutError } from '../base_api_client';
+import { MobileMoneyEndpoints } from '../endpoints';
+import { errorText, exception } from '../errors';
+import { SecureStorage } from '../secure_storage';
+import type { ClientOptions, JsonObject } from './client_support';
+import { asObject, hasId, isJsonObject, shown } from './client_support';
+import type { PaymentRecord } from './payments_history_client';
+import { parseTokenClaims, userIdFromClaims } from './token_claims';
+
+export const PAYMENT_TIMEOUT_TEXT = 'Request timed out. Please check your internet connection and try again.';
+export const PAYMENT_NETWORK_TEXT = 'Network error. Please check your internet connection.';
+
+/**
+ * Mobile-money payments: starting one, polling its status and a short list of
+ * the user's payments. Its requests are logged and wait up to 60 seconds.
+ */
+export class MobileMoneyClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.mobileMoney), {
+      enableLogging: true,
+      timeoutMs: options.timeoutMs ?? 60_000,
+    });
+  }
+
+  /**
+   * Starts a payment from `phoneNumber` ("250" and 9 digits) for the signed-in
+   * user, or for `recipientUserId` when given. Answers the payment as started
+   * (null without a user id or when the answer carries none); raises the
+   * server's message on refusal and texts of its own on a time-out or a lost
+   * connection.
+   */
+  async initiatePayment(
+    phoneNumber: string,
+    provider: string,
+    amount: number,
+    { recipientUserId }: { recipientUserId?: string | null } = {},
+  ): Promise<PaymentRecord | null> {
+    const userId = await this.getUserId();
+    if (!userId) {
+      console.log('❌ [MobileMoneyClient] No userId found');
+      return null;
+    }
+    const baseUrl = ApiConfig.getServiceUrl(ServiceName.mobileMoney);
+    const hasRecipient = recipientUserId !== undefined && recipientUserId !== null;
+    console.log('🌐 [MobileMoneyClient] Initiating payment to: ' + baseUrl + '/payments/initiate');
+    console.log('📤 [MobileMoneyClient] Request details:');
+    console.log('   userId: ' + userId);
+    console.log('   provider: ' + provider);
+    console.log('   amount: ' + amount + ' (type: ' + typeof amount + ')');
+    console.log('   phoneNumber: ' + phoneNumber + ' (length: ' + phoneNumber.length + ')');
+    if (hasRecipient) console.log('   recipientUserId: ' + recipientUserId);
+    try {
+      const body: JsonObject = { userId, provider, amount, phoneNumber };
+      if (hasRecipient) body.recipientUserId = recipientUserId;
+      console.log('📦 [MobileMoneyClient] Request body JSON: ' + JSON.stringify(body));
+      console.log('⏱️ [MobileMoneyClient] Sending request (timeout: 60s)...');
+      const answer = await this.apiClient.post('/payments/initiate', { body });
+      console.log('📥 [MobileMoneyClient] Response received: ' + answer.status);
+      console.log('📥 [MobileMoneyClient] Response body: ' + answer.body.slice(0, 200) + '...');
+      if (answer.status === 200 || answer.status === 201) {
+        console.log('✅ [MobileMoneyClient] Payment initiated successfully');
+        return asObject(this.apiClient.extractData(answer));
+      }
+      const refusal = refusalOf(answer.body);
+      if (refusal === null) {
+        console.log('❌ [MobileMoneyClient] Payment initiation failed with status: ' + answer.status);
+        throw exception('Failed to initiate payment: ' + answer.status);
+      }
+      console.log('❌ [MobileMoneyClient] Payment initiation failed: ' + refusal);
+      throw exception(refusal);
+    } catch (e) {
+      const text = errorText(e);
+      if (isTimeoutError(e) || text.includes('TimeoutException') || text.includes('timeout')) {
+        console.log('⏱️ [MobileMoneyClient] Request timed out - check network connection and API endpoint');
+        console.log('🌐 [MobileMoneyClient] API URL: ' + baseUrl);
+        throw exception(PAYMENT_TIMEOUT_TEXT);
+      }
+      if (isConnectionError(e) || text.includes('SocketException') || text.includes('Failed host lookup')) {
+        console.log('🌐 [MobileMoneyClient] Network error - cannot reach API endpoint');
+        console.log('🌐 [MobileMoneyClient] API URL: ' + baseUrl);
+        throw exception(PAYMENT_NETWORK_TEXT);
+      }
+      console.log('❌ [MobileMoneyClient] Error initiating payment: ' + text);
+      throw e;
+    }
+  }
+
+  /** The payment's current state by its provider reference, external reference or id, or null. */
+  async checkPaymentStatus(reference: string): Promise<PaymentRecord | null> {
+    if (!hasId(reference)) return null;
+    try {
+      const answer = await this.apiClient.get(MobileMoneyEndpoints.paymentStatus(reference));
+      if (answer.status !== 200) return null;
+      return asObject(this.apiClient.extractData(answer));
+    } catch (e) {
+      console.log('❌ [MobileMoneyClient] Error checking payment status: ' + errorText(e));
+      return null;
+    }
+  }
+
+  /** The signed-in user's latest 10 payments (never cached); an empty list on any failure. */
+  async getUserPayments(): Promise<PaymentRecord[]> {
+    const userId = await this.getUserId();
+    if (!userId) {
+      console.log('❌ [MobileMoneyClient] No userId found');
+      return [];
+    }
+    try {
+      const answer = await this.apiClient.get(MobileMoneyEndpoints.userPayments(userId), {
+        queryParameters: { limit: '10' },
+      });
+      if (answer.status !== 200) return [];
+      return this.apiClient.extractList(answer, (json) => json);
+    } catch (e) {
+      console.log('❌ [MobileMoneyClient] Error fetching payment history: ' + errorText(e));
+      return [];
+    }
+  }
+
+  /** The user id from the stored access token; every failure is logged and gives null. */
+  private async getUserId(): Promise<string | null> {
+    try {
+      const token = await SecureStorage.getAccessToken();
+      if (!token) return null;
+      const claims = parseTokenClaims(token);
+      return claims ? userIdFromClaims(claims) : null;
+    } catch (e) {
+      console.log('❌ [MobileMoneyClient] Error extracting userId: ' + errorText(e));
+      return null;
+    }
+  }
+}
+
+/** The refusal's own text ("message", else "error", else a default), or null when the body is not a JSON object. */
+function refusalOf(body: string): string | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  const pick = (v: unknown) => (v === undefined || v === null ? null : shown(v));
+  return pick(decoded.message) ?? pick(decoded.error) ?? 'Failed to initiate payment';
+}

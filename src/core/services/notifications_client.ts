@@ -1,0 +1,261 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient, type ApiResponse } from '../base_api_client';
+import { NotificationEndpoints } from '../endpoints';
+import { errorText } from '../errors';
+import type { ClientOptions, JsonObject } from './client_support';
+import { asObject, hasId, isAccepted, isJsonObject, isJsonText, kindName, requireObjects, stackOf } from './client_support';
+import { NotificationsCache } from './notifications_cache';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { userIdFromStoredToken } from './token_claims';
+import { currentCacheSession } from './cache_session';
+
+/** A notification: "id", "type", "title", "message", "read", "createdAt". */
+export type NotificationRecord = JsonObject;
+
+/** The client's bundle: "notifications", "total" (their number) and "unreadCount". */
+export interface NotificationListRecord extends JsonObject {
+  notifications: NotificationRecord[];
+  total: number;
+  unreadCount: number;
+}
+
+function emptyBundle(): NotificationListRecord {
+  return { notifications: [], total: 0, unreadCount: 0 };
+}
+
+function bundleOf(notifications: NotificationRecord[]): NotificationListRecord {
+  const unreadCount = notifications.filter((n) => n.read !== true).length;
+  return { notifications, total: notifications.length, unreadCount };
+}
+
+/** A cached bundle worth answering: one with notifications in it. */
+function hasNotifications(bundle: JsonObject | null | undefined): boolean {
+  return !!bundle && Array.isArray(bundle.notifications) && bundle.notifications.length > 0;
+}
+
+/** The list out of the answer's data: a bare list, else its "notifications", "data" or "items". */
+function notificationsOf(data: unknown): NotificationRecord[] {
+  let list: unknown = [];
+  if (Array.isArray(data)) {
+    list = data;
+  } else if (isJsonObject(data)) {
+    list = data.notifications ?? data.data ?? data.items ?? [];
+  }
+  if (!Array.isArray(list)) throw new TypeError(`The notifications are not a list (${kindName(list)})`);
+  return requireObjects(list, 'notifications');
+}
+
+/** The count out of the unread-count answer: an integer, 0 when absent. */
+function countOf(data: unknown): number {
+  const count = isJsonObject(data) ? data.count : undefined;
+  if (count === undefined || count === null) return 0;
+  if (typeof count !== 'number' || !Number.isInteger(count)) {
+    throw new TypeError(`"count" is not an integer (${JSON.stringify(count)})`);
+  }
+  return count;
+}
+
+/**
+ * The signed-in user's notifications, their unread count and the read marks.
+ * Answers from the notifications cache first and refreshes it behind; marks
+ * go into the cache before the server hears of them. Never raises for an
+ * ordinary failure (a failing secure-storage read reaches the caller).
+ */
+export class NotificationsClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.notification), {
+      enableLogging: false,
+      timeoutMs: options.timeoutMs ?? 30_000,
+    });
+  }
+
+  /** The notifications bundle: cached, fresh, or empty. */
+  async getMyNotifications(): Promise<NotificationListRecord> {
+    const session = currentCacheSession();
+    const userId = await this.getUserIdFromToken();
+    if (!userId) {
+      console.log('❌ [NotificationsClient] No user ID from token');
+      return emptyBundle();
+    }
+    try {
+      const cached = await NotificationsCache.getCachedNotifications();
+      if (hasNotifications(cached)) {
+        console.log('✅ [NotificationsClient] Returning cached notifications (will refresh in background)');
+        this.refreshNotificationsInBackground(userId, session);
+        return cached as NotificationListRecord;
+      }
+    } catch (e) {
+      console.log('⚠️ [NotificationsClient] Error reading cache, fetching from API: ' + errorText(e));
+    }
+    return RequestDeduplicator.deduplicate(
+      DeduplicationKeys.notifications(userId),
+      () => this.fetchNotifications(userId, session),
+      { cooldown: DeduplicationCooldowns.notifications },
+    );
+  }
+
+  private async fetchNotifications(userId: string, session: number): Promise<NotificationListRecord> {
+    try {
+      console.log('🔔 [NotificationsClient] Fetching notifications for user: ' + userId);
+      const answer = await this.requestList(userId);
+      console.log('📥 [NotificationsClient] Response status: ' + answer.status);
+      console.log('📥 [NotificationsClient] Response body: ' + answer.body);
+      // A body that is not JSON says nothing about the notifications: the cached ones stand.
+      if (answer.status === 200 && isJsonText(answer.body)) {
+        const data = this.apiClient.extractData(answer);
+        console.log('📦 [NotificationsClient] Extracted data type: ' + kindName(data));
+        const bundle = bundleOf(notificationsOf(data));
+        console.log(
+          '✅ [NotificationsClient] Loaded ' +
+            bundle.notifications.length +
+            ' notifications, ' +
+            bundle.unreadCount +
+            ' unread',
+        );
+        await NotificationsCache.saveNotifications(bundle, session);
+        return bundle;
+      }
+      return await this.cachedBundleOr('⚠️ [NotificationsClient] API failed, returning cached notifications as fallback');
+    } catch (e) {
+      console.log('❌ [NotificationsClient] Error fetching notifications: ' + errorText(e));
+      console.log('📍 [NotificationsClient] Stack: ' + stackOf(e));
+      return this.cachedBundleOr('⚠️ [NotificationsClient] Network error, returning cached notifications as fallback');
+    }
+  }
+
+  private requestList(userId: string): Promise<ApiResponse> {
+    return this.apiClient.get(NotificationEndpoints.userNotifications(userId), { queryParameters: { limit: '20' } });
+  }
+
+  private async cachedBundleOr(line: string): Promise<NotificationListRecord> {
+    const cached = await NotificationsCache.getCachedNotifications();
+    if (!hasNotifications(cached)) return emptyBundle();
+    console.log(line);
+    return cached as NotificationListRecord;
+  }
+
+  private refreshNotificationsInBackground(userId: string, session: number): void {
+    void (async () => {
+      try {
+        if (!hasId(userId)) return;
+        const answer = await this.requestList(userId);
+        if (answer.status !== 200 || !isJsonText(answer.body)) return;
+        const bundle = bundleOf(notificationsOf(this.apiClient.extractData(answer)));
+        await NotificationsCache.saveNotifications(bundle, session);
+        console.log('🔄 [NotificationsClient] Notifications refreshed in background');
+      } catch (e) {
+        console.log('⚠️ [NotificationsClient] Background refresh failed (non-critical): ' + errorText(e));
+      }
+    })();
+  }
+
+  /** The number of unread notifications; 0 on failure with nothing worth answering cached. */
+  async getUnreadCount(): Promise<number> {
+    const session = currentCacheSession();
+    try {
+      const cached = await NotificationsCache.getCachedUnreadCount();
+      if (cached >= 1 || (cached === 0 && (await NotificationsCache.hasValidCache()))) {
+        console.log('✅ [NotificationsClient] Returning cached unread count: ' + cached);
+        this.refreshUnreadCountInBackground(session);
+        return cached;
+      }
+    } catch (e) {
+      console.log('⚠️ [NotificationsClient] Error reading cache, fetching from API: ' + errorText(e));
+    }
+    const userId = await this.getUserIdFromToken();
+    // Without an id the key names "null"; the fetch then answers 0 without a request.
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.unreadCount(userId), () => this.fetchUnreadCount(session), {
+      cooldown: DeduplicationCooldowns.unreadCount,
+    });
+  }
+
+  private async fetchUnreadCount(session: number): Promise<number> {
+    const userId = await this.getUserIdFromToken();
+    if (!userId) return 0;
+    try {
+      const answer = await this.requestCount(userId);
+      if (answer.status === 200) {
+        const count = countOf(asObject(this.apiClient.extractData(answer)));
+        await NotificationsCache.updateUnreadCount(count, session);
+        return count;
+      }
+      return await this.cachedCountOr('⚠️ [NotificationsClient] API failed, returning cached unread count as fallback');
+    } catch (e) {
+      console.log('❌ [NotificationsClient] Error fetching unread count: ' + errorText(e));
+      return this.cachedCountOr('⚠️ [NotificationsClient] Network error, returning cached unread count as fallback');
+    }
+  }
+
+  private requestCount(userId: string): Promise<ApiResponse> {
+    return this.apiClient.get(NotificationEndpoints.userNotifications(userId) + '/unread-count');
+  }
+
+  private async cachedCountOr(line: string): Promise<number> {
+    const cached = await NotificationsCache.getCachedUnreadCount();
+    if (cached === 0 && !(await NotificationsCache.hasValidCache())) return 0;
+    console.log(line);
+    return cached;
+  }
+
+  private refreshUnreadCountInBackground(session: number): void {
+    void (async () => {
+      try {
+        const userId = await this.getUserIdFromToken();
+        if (!userId) return;
+        const answer = await this.requestCount(userId);
+        if (answer.status !== 200) return;
+        const count = countOf(asObject(this.apiClient.extractData(answer)));
+        await NotificationsCache.updateUnreadCount(count, session);
+        console.log('🔄 [NotificationsClient] Unread count refreshed in background: ' + count);
+      } catch (e) {
+        console.log('⚠️ [NotificationsClient] Background unread count refresh failed (non-critical): ' + errorText(e));
+      }
+    })();
+  }
+
+  /** Marks one notification read (in the cache at once); true when the server accepted. */
+  async markAsRead(notificationId: string): Promise<boolean> {
+    if (!hasId(notificationId)) return false;
+    const session = currentCacheSession();
+    try {
+      await NotificationsCache.markAsRead(notificationId, session);
+      const answer = await this.apiClient.patch(NotificationEndpoints.notificationMarkRead(notificationId));
+      return await this.afterMark(answer.status, session);
+    } catch (e) {
+      console.log('❌ [NotificationsClient] Error marking notification as read: ' + errorText(e));
+      await NotificationsCache.clearCache();
+      return false;
+    }
+  }
+
+  /** Marks every notification read (in the cache at once); true when the server accepted. */
+  async markAllAsRead(): Promise<boolean> {
+    const session = currentCacheSession();
+    try {
+      await NotificationsCache.markAllAsRead(session);
+      const answer = await this.apiClient.post('/notifications/read-all');
+      return await this.afterMark(answer.status, session);
+    } catch (e) {
+      console.log('❌ [NotificationsClient] Error marking all as read: ' + errorText(e));
+      await NotificationsCache.clearCache();
+      return false;
+    }
+  }
+
+  /** Accepted: refresh the list behind. Refused: drop the cache so the next reads ask the server. */
+  private async afterMark(status: number, session: number): Promise<boolean> {
+    if (isAccepted(status)) {
+      const userId = (await this.getUserIdFromToken()) ?? '';
+      this.refreshNotificationsInBackground(userId, session);
+      return true;
+    }
+    await NotificationsCache.clearCache();
+    return false;
+  }
+
+  private getUserIdFromToken(): Promise<string | null> {
+    return userIdFromStoredToken();
+  }
+}

@@ -1,0 +1,41 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient } from '../base_api_client';
+import { errorText } from '../errors';
+import type { ClientOptions, JsonObject } from './client_support';
+import { asObject } from './client_support';
+
+/** An RFID card: "id", "cardUid", "status", "userId", "user", "createdAt", "updatedAt". */
+export type RfidCardRecord = JsonObject;
+
+/** A page of cards: "cards", "total", "page", "limit". */
+export type CardsPage = JsonObject;
+
+function emptyCards(limit: number): CardsPage {
+  return { cards: [], total: 0, page: 1, limit };
+}
+
+/** The caller's own RFID cards. No cache, no merging; never raises. */
+export class RfidCardsClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.auth), {
+      enableLogging: false,
+      timeoutMs: options.timeoutMs ?? 30_000,
+    });
+  }
+
+  /** The first page of the caller's cards; the empty page on any failure. */
+  async getMyCards({ limit = 20 }: { limit?: number } = {}): Promise<CardsPage> {
+    try {
+      const answer = await this.apiClient.get('/rfid/cards/my-cards', {
+        queryParameters: { page: '1', limit: String(limit) },
+      });
+      if (answer.status !== 200) return emptyCards(limit);
+      return asObject(this.apiClient.extractData(answer)) ?? emptyCards(limit);
+    } catch (e) {
+      console.log('❌ [RfidCardsClient] Error fetching my cards: ' + errorText(e));
+      return emptyCards(limit);
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient } from '../base_api_client';
+import { WalletEndpoints } from '../endpoints';
+import { errorText } from '../errors';
+import type { ClientOptions, JsonObject } from './client_support';
+import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
+
+/** A settlement: "id", "status", "period", "wasacCost", "volumeDispensed". */
+export type SettlementRecord = JsonObject;
+
+/** The running totals: "totals" with "totalWasacCost", "totalUsageLiters", "totalUsageCubicMeters". */
+export type SettlementStatsRecord = JsonObject;
+
+/** The manager's settlements with their WASAC cost, the running totals and payout requests. Never raises. */
+export class SettlementClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.wallet), {
+      enableLogging: false,
+      timeoutMs: options.timeoutMs ?? 30_000,
+    });
+  }
+
+  /** The running totals, or null. */
+  async getManagerRealtimeStats(): Promise<SettlementStatsRecord | null> {
+    try {
+      const answer = await this.apiClient.get('/manager/settlements/realtime');
+      if (answer.status !== 200) return null;
+      return asObject(this.apiClient.extractData(answer));
+    } catch (e) {
+      console.log('❌ [SettlementClient] Error fetching realtime stats: ' + errorText(e));
+      return null;
+    }
+  }
+
+  /** The manager's settlements; an empty list on any failure. */
+  async getMySettlements(): Promise<SettlementRecord[]> {
+    try {
+      const answer = await this.apiClient.get('/manager/settlements');
+      if (answer.status !== 200) return [];
+      const data = this.apiClient.extractData(answer);
+      const list = asList(data) ?? (isJsonObject(data) ? asList(data.settlements) : null);
+      return list ? objectsOf(list) : [];
+    } catch (e) {
+      console.log('❌ [SettlementClient] Error fetching settlements: ' + errorText(e));
+      return [];
+    }
+  }
+
+  /** Asks for a settlement to be paid out by mobile money; true when the server accepted (any 2xx). */
+  async requestPayout(settlementId: string): Promise<boolean> {
+    if (!hasId(settlementId)) return false;
+    try {
+      const answer = await this.apiClient.post(WalletEndpoints.managerSettlementPayout(settlementId), {
+        body: { paymentMethod: 'MOBILE_MONEY' },
+      });
+      return isAccepted(answer.status);
+    } catch (e) {
+      console.log('❌ [SettlementClient] Error requesting payout: ' + errorText(e));
+      return false;
+    }
+  }
+}

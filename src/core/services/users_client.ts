@@ -1,0 +1,234 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient } from '../base_api_client';
+import { AuthEndpoints } from '../endpoints';
+import { errorText } from '../errors';
+import type { ClientOptions, JsonObject } from './client_support';
+import { asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { TenantsCache } from './tenants_cache';
+import { UserProfileCache } from './user_profile_cache';
+import { currentCacheSession } from './cache_session';
+
+/** A user as the auth service describes it (profile, search hit, tenant, user by id). */
+export type UserRecord = JsonObject;
+
+/** A page of users: "users", "total", "page", "limit". */
+export type UsersPage = JsonObject;
+
+function emptyUsers(limit: number): UsersPage {
+  return { users: [], total: 0, page: 1, limit };
+}
+
+/** A tenant page worth keeping: an object with its users listed. */
+function hasUserList(page: unknown): boolean {
+  return isJsonObject(page) && Array.isArray(page.users);
+}
+
+/**
+ * The auth service's users: the signed-in user's profile (cache first), the
+ * manager's tenants (cache first, concurrent fetches merged), search, one user
+ * and a user's status. Never raises.
+ */
+export class UsersClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.auth), {
+      enableLogging: false,
+      timeoutMs: options.timeoutMs ?? 30_000,
+    });
+  }
+
+  /** Users whose names, e-mail or phone match the text (at least 3 characters once trimmed). */
+  async searchUsers(query: string): Promise<UserRecord[]> {
+    const q = query.trim();
+    if (q.length < 3) return [];
+    try {
+      const answer = await this.apiClient.get('/users/search', { queryParameters: { q, limit: '10' } });
+      if (answer.status === 200) {
+        const data = this.apiClient.extractData(answer);
+        return Array.isArray(data) ? objectsOf(data) : [];
+      }
+      console.log('❌ [UsersClient] Search users failed: ' + answer.status);
+      return [];
+    } catch (e) {
+      console.log('❌ [UsersClient] Error searching users: ' + errorText(e));
+      return [];
+    }
+  }
+
+  /** The first page of tenants: the cached page at once (refreshed behind), else the server's. */
+  async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<UsersPage> {
+    const session = currentCacheSession();
+    if (useCache) {
+      try {
+        const cached = await TenantsCache.getCachedTenants();
+        if (cached && cached.users !== undefined && cached.users !== null) {
+          console.log('✅ [UsersClient] Returning cached tenants (will refresh in background)');
+          this.refreshTenantsInBackground(limit, session);
+          return cached;
+        }
+      } catch (e) {
+        console.log('⚠️ [UsersClient] Error reading cache, fetching from API: ' + errorText(e));
+      }
+    }
+    return this.sharedTenantsFetch(limit, session);
+  }
+
+  /** Overlapping fetches share one request, whatever limit each asked for. */
+  private sharedTenantsFetch(limit: number, session: number): Promise<UsersPage> {
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.tenants, () => this.fetchTenants(limit, session));
+  }
+
+  private async fetchTenants(limit: number, session: number): Promise<UsersPage> {
+    try {
+      const answer = await this.apiClient.get('/users', {
+        queryParameters: { page: '1', limit: String(limit), role: 'TENANT' },
+      });
+      if (answer.status === 200) {
+        const data = asObject(this.apiClient.extractData(answer));
+        const page = data ?? emptyUsers(limit);
+        // An answer without a usable list never replaces a good cached page.
+        if (hasUserList(data) || !hasUserList(await TenantsCache.getCachedTenants())) {
+          await TenantsCache.saveTenants(page, session);
+        }
+        return page;
+      }
+      return await this.cachedTenantsOr(limit);
+    } catch (e) {
+      console.log('❌ [UsersClient] Error listing users: ' + errorText(e));
+      return this.cachedTenantsOr(limit);
+    }
+  }
+
+  private async cachedTenantsOr(limit: number): Promise<UsersPage> {
+    const cached = await TenantsCache.getCachedTenants();
+    if (cached) {
+      console.log('📦 [UsersClient] Returning cached tenants as fallback');
+      return cached;
+    }
+    return emptyUsers(limit);
+  }
+
+  /** Repeats the caller's own query without the cache; the answer lands in the tenants cache. */
+  private refreshTenantsInBackground(limit: number, session: number): void {
+    this.sharedTenantsFetch(limit, session).catch((e: unknown) => {
+      console.log('⚠️ [UsersClient] Background refresh failed (non-critical): ' + errorText(e));
+    });
+  }
+
+  /** The signed-in user's profile: the cached one at once (refreshed behind), else the server's. */
+  async getMyProfile({ useCache = true }: { useCache?: boolean } = {}): Promise<UserRecord | null> {
+    const session = currentCacheSession();
+    if (useCache) {
+      try {
+        const cached = await UserProfileCache.getCachedProfile();
+        if (cached) {
+          console.log('✅ [UsersClient] Returning cached profile (will refresh in background)');
+          this.refreshProfileInBackground(session);
+          return cached;
+        }
+      } catch (e) {
+        console.log('⚠️ [UsersClient] Error reading cache, fetching from API: ' + errorText(e));
+      }
+    }
+    try {
+      const answer = await this.apiClient.get('/users/me');
+      if (answer.status === 200) {
+        const profile = asObject(this.apiClient.extractData(answer));
+        if (profile && useCache) await UserProfileCache.saveProfile(profile, session);
+        return profile;
+      }
+      console.log('❌ [UsersClient] Failed to get profile: ' + answer.status);
+      return await this.cachedProfileFallback(useCache, '⚠️ [UsersClient] API failed, returning cached profile as fallback');
+    } catch (e) {
+      console.log('❌ [UsersClient] Error fetching profile: ' + errorText(e));
+      return this.cachedProfileFallback(useCache, '⚠️ [UsersClient] Network error, returning cached profile as fallback');
+    }
+  }
+
+  private async cachedProfileFallback(useCache: boolean, line: string): Promise<UserRecord | null> {
+    if (!useCache) return null;
+    const cached = await UserProfileCache.getCachedProfile();
+    if (!cached) return null;
+    console.log(line);
+    return cached;
+  }
+
+  private refreshProfileInBackground(session: number): void {
+    void (async () => {
+      try {
+        const answer = await this.apiClient.get('/users/me');
+        if (answer.status !== 200) return;
+        const profile = asObject(this.apiClient.extractData(answer));
+        if (!profile) return;
+        await UserProfileCache.saveProfile(profile, session);
+        console.log('🔄 [UsersClient] Profile refreshed in background');
+      } catch (e) {
+        console.log('⚠️ [UsersClient] Background refresh failed (non-critical): ' + errorText(e));
+      }
+    })();
+  }
+
+  /** Saves the signed-in user's own fields; the updated profile, or null. */
+  async updateMyProfile(
+    email: string,
+    firstName: string,
+    lastName: string,
+    phoneNumber: string,
+  ): Promise<UserRecord | null> {
+    const session = currentCacheSession();
+    try {
+      const answer = await this.apiClient.patch('/users/me', { body: { firstName, lastName, phoneNumber, email } });
+      if (answer.status === 200) {
+        const profile = asObject(this.apiClient.extractData(answer));
+        if (profile) {
+          await UserProfileCache.saveProfile(profile, session);
+          console.log('💾 [UsersClient] Profile updated and cache refreshed');
+        }
+        return profile;
+      }
+      console.log('❌ [UsersClient] Error updating profile: ' + updateFailureText(answer.status, answer.body));
+      return null;
+    } catch (e) {
+      console.log('❌ [UsersClient] Error updating profile: ' + errorText(e));
+      return null;
+    }
+  }
+
+  /** One user, or null. */
+  async getUserById(userId: string): Promise<UserRecord | null> {
+    if (!hasId(userId)) return null;
+    try {
+      const answer = await this.apiClient.get(AuthEndpoints.userById(userId));
+      if (answer.status !== 200) return null;
+      return asObject(this.apiClient.extractData(answer));
+    } catch (e) {
+      console.log('❌ [UsersClient] Error fetching user: ' + errorText(e));
+      return null;
+    }
+  }
+
+  /** Sets a user's status ("ACTIVE", "SUSPENDED"); true when the server accepted it. */
+  async changeUserStatus(status: string, userId: string): Promise<boolean> {
+    if (!hasId(userId)) return false;
+    try {
+      const answer = await this.apiClient.patch(AuthEndpoints.userStatus(userId), { body: { status } });
+      return isAccepted(answer.status);
+    } catch (e) {
+      console.log('❌ [UsersClient] Error changing user status: ' + errorText(e));
+      return false;
+    }
+  }
+}
+
+/** The server's "message" when the refusal carries one as text, else a text of our own. */
+function updateFailureText(status: number, body: string): string {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    if (isJsonObject(decoded) && typeof decoded.message === 'string') return decoded.message;
+  } catch {
+    // not JSON: the text of our own below
+  }
+  return 'Failed to update profile: ' + status;
+}

@@ -1,0 +1,83 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient } from '../base_api_client';
+import { WalletEndpoints } from '../endpoints';
+import { errorText, exception } from '../errors';
+import type { ClientOptions, JsonObject } from './client_support';
+import { asObject, hasId, isAccepted, shown } from './client_support';
+
+/** The by-user wallet answer, as the server sends it (as a rule {"wallet": WalletRecord}). */
+export type WalletAnswer = JsonObject;
+
+interface Movement {
+  path: (walletId: string) => string;
+  source: string;
+  /** "Credit" or "Debit". */
+  word: string;
+  /** "crediting" or "debiting". */
+  verb: string;
+}
+
+const CREDIT: Movement = { path: WalletEndpoints.walletCredit, source: 'MANUAL_TOPUP', word: 'Credit', verb: 'crediting' };
+const DEBIT: Movement = { path: WalletEndpoints.walletDebit, source: 'MANUAL_WITHDRAWAL', word: 'Debit', verb: 'debiting' };
+
+/**
+ * Another user's wallet, and a manager's manual credit and debit of a wallet.
+ * Credit and debit raise on refusal ("Credit failed: status=…, message=…")
+ * and let transport errors through; the reads never raise.
+ */
+export class WalletClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.wallet), {
+      enableLogging: false,
+      timeoutMs: options.timeoutMs ?? 30_000,
+    });
+  }
+
+  /** A user's wallet answer, unchanged (not unwrapped from "wallet", not cached), or null. */
+  async getWalletByUserId(userId: string): Promise<WalletAnswer | null> {
+    if (!hasId(userId)) return null;
+    try {
+      const answer = await this.apiClient.get(WalletEndpoints.walletByUserId(userId));
+      if (answer.status !== 200) return null;
+      return asObject(this.apiClient.extractData(answer));
+    } catch (e) {
+      console.log('❌ [WalletClient] Error getting wallet by user ID: ' + errorText(e));
+      return null;
+    }
+  }
+
+  /**
+   * Adds money to a wallet. An accepted request (any 2xx) answers the
+   * server's record, or {} when the answer carries none; a refusal raises.
+   */
+  creditWallet(walletId: string, amount: number, description: string): Promise<JsonObject> {
+    return this.move(CREDIT, walletId, amount, description);
+  }
+
+  /** Takes money from a wallet; answers and raises as `creditWallet`. */
+  debitWallet(walletId: string, amount: number, description: string): Promise<JsonObject> {
+    return this.move(DEBIT, walletId, amount, description);
+  }
+
+  private async move(m: Movement, walletId: string, amount: number, description: string): Promise<JsonObject> {
+    try {
+      if (!hasId(walletId)) throw exception(`${m.word} failed: no wallet id`);
+      const body = { amount, source: m.source, description };
+      console.log(`💰 [WalletClient] ${m.word} request: walletId=${walletId}, amount=${amount}, source=${m.source}`);
+      const answer = await this.apiClient.post(m.path(walletId), { body });
+      console.log(`💰 [WalletClient] ${m.word} response: status=${answer.status}`);
+      if (isAccepted(answer.status)) {
+        const record = asObject(this.apiClient.extractData(answer)) ?? {};
+        console.log(`✅ [WalletClient] ${m.word} successful: ${shown(record)}`);
+        return record;
+      }
+      console.log(`❌ [WalletClient] ${m.word} failed: status=${answer.status}, body=${answer.body}`);
+      throw exception(`${m.word} failed: status=${answer.status}, message=${answer.body}`);
+    } catch (e) {
+      console.log(`❌ [WalletClient] Error ${m.verb} wallet: ${errorText(e)}`);
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,96 @@
+import { ApiConfig, ServiceName } from '../api_config';
+import { BaseApiClient, type ApiResponse } from '../base_api_client';
+import { errorText } from '../errors';
+import type { ClientOptions, JsonObject } from './client_support';
+import { isJsonObject, kindName } from './client_support';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { WalletCache } from './wallet_cache';
+import { currentCacheSession } from './cache_session';
+
+/** A wallet: "id", "balance", "status", "userId" (or "ownerId"). */
+export type WalletRecord = JsonObject;
+
+/**
+ * The signed-in user's own wallet, answered from the wallet cache first and
+ * refreshed behind; concurrent fetches are merged. Never raises.
+ */
+export class WalletMeClient {
+  readonly apiClient: BaseApiClient;
+
+  constructor(options: ClientOptions = {}) {
+    this.apiClient = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.wallet), {
+      enableLogging: false,
+      timeoutMs: options.timeoutMs ?? 30_000,
+    });
+  }
+
+  /** The own wallet (the inner record when the server wraps it as {"wallet": …}), or null. */
+  async getMyWallet({ useCache = true }: { useCache?: boolean } = {}): Promise<WalletRecord | null> {
+    const session = currentCacheSession();
+    if (useCache) {
+      try {
+        const cached = await WalletCache.getCachedWallet();
+        if (cached) {
+          console.log('✅ [WalletMeClient] Returning cached wallet (will refresh in background)');
+          this.refreshWalletInBackground(session);
+          return cached;
+        }
+      } catch (e) {
+        console.log('⚠️ [WalletMeClient] Error reading cache, fetching from API: ' + errorText(e));
+      }
+    }
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.wallet, () => this.fetchWallet(useCache, session), {
+      cooldown: DeduplicationCooldowns.wallet,
+    });
+  }
+
+  private async fetchWallet(useCache: boolean, session: number): Promise<WalletRecord | null> {
+    try {
+      const answer = await this.apiClient.get('/wallets/me');
+      if (answer.status !== 200) {
+        console.log('❌ [WalletMeClient] Failed to get wallet: ' + answer.status);
+        return await this.cachedFallback(useCache, '⚠️ [WalletMeClient] API failed, returning cached wallet as fallback');
+      }
+      const wallet = this.walletOf(answer);
+      if (useCache && wallet) await WalletCache.saveWallet(wallet, session);
+      return wallet;
+    } catch (e) {
+      console.log('❌ [WalletMeClient] Error fetching wallet: ' + errorText(e));
+      return this.cachedFallback(useCache, '⚠️ [WalletMeClient] Network error, returning cached wallet as fallback');
+    }
+  }
+
+  /** The wallet of a 200 answer: its data's "wallet" when present, else the data; throws on a bad "wallet". */
+  private walletOf(answer: ApiResponse): WalletRecord | null {
+    const data = this.apiClient.extractData(answer);
+    if (!isJsonObject(data)) return null;
+    if (!('wallet' in data)) return data;
+    const wallet = data.wallet;
+    if (wallet === null || wallet === undefined) return null;
+    if (!isJsonObject(wallet)) throw new TypeError(`"wallet" is not an object (${kindName(wallet)})`);
+    return wallet;
+  }
+
+  private async cachedFallback(useCache: boolean, line: string): Promise<WalletRecord | null> {
+    if (!useCache) return null;
+    const cached = await WalletCache.getCachedWallet();
+    if (!cached) return null;
+    console.log(line);
+    return cached;
+  }
+
+  private refreshWalletInBackground(session: number): void {
+    void (async () => {
+      try {
+        const answer = await this.apiClient.get('/wallets/me');
+        if (answer.status !== 200) return;
+        const wallet = this.walletOf(answer);
+        if (!wallet) return;
+        await WalletCache.saveWallet(wallet, session);
+        console.log('🔄 [WalletMeClient] Wallet refreshed in background');
+      } catch (e) {
+        console.log('⚠️ [WalletMeClient] Background refresh failed (non-critical): ' + errorText(e));
+      }
+    })();
+  }
+}
