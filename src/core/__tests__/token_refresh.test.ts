@@ -1,0 +1,315 @@
+import { consoleLines, printed } from '../../../test/support/console';
+import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../../test/support/http_server';
+import { testSecureStore } from '../../../test/support/platform';
+import { secret } from '../../../test/support/secrets';
+import { ApiConfig, ServiceName } from '../api_config';
+import { setBackendHostForTesting } from '../backend_host';
+import { BaseApiClient } from '../base_api_client';
+import { SecureStorage } from '../secure_storage';
+import { clearUserSession } from '../services/user_session';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+beforeEach(() => setBackendHostForTesting(server.origin));
+afterEach(() => {
+  server.reset();
+  setBackendHostForTesting(null);
+});
+afterAll(() => server.stop());
+
+const OLD_ACCESS = secret('old-access-token-1111');
+const OLD_REFRESH = secret('old-refresh-token-2222');
+const NEW_ACCESS = secret('new-access-token-3333');
+const NEW_REFRESH = secret('new-refresh-token-4444');
+const USER = JSON.stringify({ id: 'u1', role: 'TENANT' });
+
+function signedIn(access: string | null = OLD_ACCESS, refresh: string | null = OLD_REFRESH) {
+  const v = testSecureStore().values;
+  if (access !== null) v.set('access_token', access);
+  if (refresh !== null) v.set('refresh_token', refresh);
+  v.set('user_data', USER);
+}
+
+const stored = () => Object.fromEntries(testSecureStore().values);
+
+/** A resource that answers 200 only to the new access token. */
+function protectedRoute(method: string, path: string) {
+  server.on(method, path, (r: RecordedRequest) =>
+    r.headers['authorization'] === 'Bearer ' + NEW_ACCESS
+      ? { status: 200, body: { success: true, data: { ok: 1 } } }
+      : { status: 401, body: { message: 'Token expired' } },
+  );
+}
+
+const refreshes = () => server.received('/api/auth/refresh', 'POST');
+
+// Each secret is registered in every test, so the console watch checks them all.
+beforeEach(() => {
+  [OLD_ACCESS, OLD_REFRESH, NEW_ACCESS, NEW_REFRESH].forEach((s) => secret(s));
+});
+
+describe('a 401 refreshes the token and sends the request once more', () => {
+  test('the refresh request, the stored pair and the resend as the server sees them', async () => {
+    signedIn();
+    protectedRoute('GET', '/api/wallet/wallets/me');
+    server.on('POST', '/api/auth/refresh', {
+      status: 200,
+      body: { tokens: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH } },
+    });
+    const client = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.wallet), { enableLogging: true });
+    const answer = await client.get('/wallets/me', { queryParameters: { fresh: '1' } });
+
+    expect(answer.status).toBe(200);
+    expect(server.requests.map((r) => r.method + ' ' + r.path)).toEqual([
+      'GET /api/wallet/wallets/me',
+      'POST /api/auth/refresh',
+      'GET /api/wallet/wallets/me',
+    ]);
+    const [first, refresh, resend] = server.requests;
+    expect(first.headers['authorization']).toBe('Bearer ' + OLD_ACCESS);
+    expect(refresh.headers['content-type']).toBe('application/json');
+    expect(refresh.headers).not.toHaveProperty('authorization');
+    expect(JSON.parse(refresh.body)).toEqual({ refreshToken: OLD_REFRESH });
+    expect(resend.headers['authorization']).toBe('Bearer ' + NEW_ACCESS);
+    expect(resend.query).toEqual({ fresh: '1' });
+    expect(stored()).toEqual({ access_token: NEW_ACCESS, refresh_token: NEW_REFRESH, user_data: USER });
+    const url = server.origin + '/api/wallet/wallets/me?fresh=1';
+    expect(consoleLines()).toEqual([
+      '🌐 [BaseApiClient] GET ' + url,
+      '🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...',
+      '🔄 [BaseApiClient] Refreshing token...',
+      '✅ [BaseApiClient] Token refreshed successfully',
+    ]);
+  });
+
+  test.each([
+    ['under "tokens" without a refresh token: the old one stays', { tokens: { accessToken: NEW_ACCESS } }, OLD_REFRESH],
+    ['at the top level: both stored', { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH }, NEW_REFRESH],
+    ['with a null refresh token: the old one stays', { accessToken: NEW_ACCESS, refreshToken: null }, OLD_REFRESH],
+  ])('a refresh answer %s', async (_name, body, keptRefresh) => {
+    signedIn();
+    protectedRoute('POST', '/api/device/x');
+    server.on('POST', '/api/auth/refresh', { status: 200, body });
+    const answer = await new BaseApiClient(server.origin + '/api/device').post('/x', { body: { a: 1 } });
+    expect(answer.status).toBe(200);
+    expect(stored()).toEqual({ access_token: NEW_ACCESS, refresh_token: keptRefresh, user_data: USER });
+    const resend = server.received('/api/device/x')[1];
+    expect(resend.body).toBe('{"a":1}');
+    expect(resend.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  test('PATCH and POST are refreshed too; the resend that is refused again comes back as it is', async () => {
+    signedIn();
+    server.on('PATCH', '/api/notification/notifications/n1/read', { status: 401, body: 'still no' });
+    server.on('POST', '/api/auth/refresh', { status: 200, body: { accessToken: NEW_ACCESS } });
+    const answer = await new BaseApiClient(server.origin + '/api/notification').patch('/notifications/n1/read');
+    expect(answer).toEqual({ status: 401, body: 'still no' });
+    expect(server.requests).toHaveLength(3);
+    expect(refreshes()).toHaveLength(1);
+  });
+
+  test('the refresh goes to the auth service of the backend host, whatever the client is bound to', async () => {
+    signedIn();
+    const other = await startTestServer();
+    try {
+      other.on('GET', '/x', (r) =>
+        r.headers['authorization'] === 'Bearer ' + NEW_ACCESS ? { status: 200, body: {} } : { status: 401 },
+      );
+      server.on('POST', '/api/auth/refresh', { status: 200, body: { accessToken: NEW_ACCESS } });
+      expect((await new BaseApiClient(other.origin).get('/x')).status).toBe(200);
+      expect(refreshes()).toHaveLength(1);
+      expect(other.received('/api/auth/refresh')).toHaveLength(0);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  test('a POST without auth gets its 401 back untouched: no refresh, storage kept', async () => {
+    signedIn();
+    server.on('POST', '/api/auth/login', { status: 401, body: { message: 'Wrong password' } });
+    const answer = await new BaseApiClient(server.origin).post('/api/auth/login', { body: {}, requireAuth: false });
+    expect(answer.status).toBe(401);
+    expect(server.requests).toHaveLength(1);
+    expect(stored()).toEqual({ access_token: OLD_ACCESS, refresh_token: OLD_REFRESH, user_data: USER });
+  });
+});
+
+describe('one refresh at a time for the whole app', () => {
+  test('concurrent 401s of two different clients make one refresh, and both resend with the new token', async () => {
+    signedIn();
+    protectedRoute('GET', '/api/wallet/wallets/me');
+    protectedRoute('GET', '/api/device/devices');
+    server.on('POST', '/api/auth/refresh', {
+      status: 200,
+      delayMs: 200,
+      body: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH },
+    });
+    const wallet = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.wallet));
+    const devices = new BaseApiClient(ApiConfig.getServiceUrl(ServiceName.device), { enableLogging: true });
+    const answers = await Promise.all([wallet.get('/wallets/me'), devices.get('/devices'), devices.get('/devices')]);
+
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(refreshes()).toHaveLength(1);
+    const resends = server.requests.filter((r) => r.path !== '/api/auth/refresh').slice(3);
+    expect(resends).toHaveLength(3);
+    expect(resends.every((r) => r.headers['authorization'] === 'Bearer ' + NEW_ACCESS)).toBe(true);
+    expect(stored()).toEqual({ access_token: NEW_ACCESS, refresh_token: NEW_REFRESH, user_data: USER });
+  });
+
+  test('requests that meet a failing refresh share its outcome: one refresh, each its own 401', async () => {
+    signedIn();
+    protectedRoute('GET', '/api/wallet/a');
+    protectedRoute('GET', '/api/device/b');
+    server.on('POST', '/api/auth/refresh', { status: 401, delayMs: 150, body: { message: 'Refresh token revoked' } });
+    const answers = await Promise.all([
+      new BaseApiClient(server.origin + '/api/wallet').get('/a'),
+      new BaseApiClient(server.origin + '/api/device', { enableLogging: true }).get('/b'),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([401, 401]);
+    expect(refreshes()).toHaveLength(1);
+    expect(server.requests).toHaveLength(3);
+    expect(stored()).toEqual({});
+    expect(printed('❌ [BaseApiClient] Token refresh failed, user must re-login')).toBe(true);
+  });
+
+  test('a 401 after a refresh has ended starts a new one with the refresh token it stored', async () => {
+    signedIn();
+    let round = 0;
+    server.on('GET', '/api/wallet/x', { status: 401 });
+    server.on('POST', '/api/auth/refresh', () => {
+      round += 1;
+      return { status: 200, body: { accessToken: NEW_ACCESS, refreshToken: round === 1 ? NEW_REFRESH : OLD_REFRESH } };
+    });
+    const client = new BaseApiClient(server.origin + '/api/wallet');
+    await client.get('/x');
+    await client.get('/x');
+    expect(refreshes().map((r) => JSON.parse(r.body).refreshToken)).toEqual([OLD_REFRESH, NEW_REFRESH]);
+  });
+});
+
+describe('a refused refresh ends the stored session', () => {
+  test.each([
+    ['400', { status: 400, body: { message: 'Bad refresh token' } }, 400],
+    ['401', { status: 401, body: { message: 'Refresh token expired' } }, 401],
+    ['403', { status: 403, body: '' }, 403],
+    ['200 without "accessToken"', { status: 200, body: { refreshToken: NEW_REFRESH } }, 200],
+    ['200 with an empty "tokens"', { status: 200, body: { tokens: {} } }, 200],
+    ['200 with the pair wrapped in an envelope', { status: 200, body: { success: true, data: { tokens: { accessToken: NEW_ACCESS } } } }, 200],
+    ['200 with an empty access token', { status: 200, body: { accessToken: '' } }, 200],
+  ] as [string, Reply, number][])('%s: storage cleared, the first 401 handed back', async (_name, reply, status) => {
+    signedIn();
+    server.on('GET', '/api/wallet/x', { status: 401, body: 'first' });
+    server.on('POST', '/api/auth/refresh', reply);
+    const answer = await new BaseApiClient(server.origin + '/api/wallet', { enableLogging: true }).get('/x');
+    expect(answer).toEqual({ status: 401, body: 'first' });
+    expect(stored()).toEqual({});
+    expect(server.received('/api/wallet/x')).toHaveLength(1);
+    expect(consoleLines().slice(1)).toEqual([
+      '🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...',
+      '🔄 [BaseApiClient] Refreshing token...',
+      '❌ [BaseApiClient] Token refresh failed: ' + status,
+      '❌ [BaseApiClient] Token refresh failed, user must re-login',
+    ]);
+  });
+
+  test('no refresh token stored: nothing sent, storage cleared', async () => {
+    signedIn(OLD_ACCESS, null);
+    server.on('GET', '/api/wallet/x', { status: 401 });
+    const answer = await new BaseApiClient(server.origin + '/api/wallet', { enableLogging: true }).get('/x');
+    expect(answer.status).toBe(401);
+    expect(server.requests).toHaveLength(1);
+    expect(stored()).toEqual({});
+    expect(consoleLines().slice(1)).toEqual([
+      '🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...',
+      '❌ [BaseApiClient] No refresh token available',
+      '❌ [BaseApiClient] Token refresh failed, user must re-login',
+    ]);
+  });
+
+  test('no token at all: the request goes bare, its 401 finds no refresh token and clears the user record', async () => {
+    testSecureStore().values.set('user_data', USER);
+    server.on('GET', '/api/auth/users/me', { status: 401 });
+    const answer = await new BaseApiClient(server.origin).get('/api/auth/users/me');
+    expect(answer.status).toBe(401);
+    expect(server.requests[0].headers).not.toHaveProperty('authorization');
+    expect(refreshes()).toHaveLength(0);
+    expect(stored()).toEqual({});
+  });
+});
+
+describe('a refresh that fails on the way keeps the tokens', () => {
+  test.each([
+    ['a 503', { status: 503, body: 'Service Unavailable' }, '❌ [BaseApiClient] Token refresh failed: 503'],
+    ['a 500', { status: 500, body: { error: 'db down' } }, '❌ [BaseApiClient] Token refresh failed: 500'],
+    ['a time-out', { hang: true }, '❌ [BaseApiClient] Token refresh error: TimeoutException after 0.3 s'],
+    ['a dropped connection', { drop: true }, '❌ [BaseApiClient] Token refresh error: TypeError: fetch failed'],
+    ['a 200 page that is not JSON', { status: 200, body: '<html>Sign in to the Wi-Fi</html>' }, '❌ [BaseApiClient] Token refresh error: FormatException: Invalid JSON in the answer body'],
+    ['a 200 JSON list', { status: 200, body: [NEW_ACCESS] }, '❌ [BaseApiClient] Token refresh error: Exception: The refresh answer is not a JSON object'],
+    ['a 200 with an access token that is not text', { status: 200, body: { accessToken: 12345 } }, '❌ [BaseApiClient] Token refresh error: Exception: The refreshed access token is not text'],
+  ] as [string, Reply, string][])('%s', async (_name, reply, line) => {
+    signedIn();
+    server.on('GET', '/api/wallet/x', { status: 401, body: 'first' });
+    server.on('POST', '/api/auth/refresh', reply);
+    const client = new BaseApiClient(server.origin + '/api/wallet', { enableLogging: true, timeoutMs: 300 });
+    const answer = await client.get('/x');
+    expect(answer).toEqual({ status: 401, body: 'first' });
+    expect(stored()).toEqual({ access_token: OLD_ACCESS, refresh_token: OLD_REFRESH, user_data: USER });
+    expect(consoleLines().slice(1)).toEqual([
+      '🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...',
+      '🔄 [BaseApiClient] Refreshing token...',
+      line,
+      '❌ [BaseApiClient] Token refresh failed, user must re-login',
+    ]);
+  });
+
+  test('an unreadable refresh answer never reaches the console, even when it carries a token', async () => {
+    signedIn();
+    const inBody = secret('token-inside-a-broken-answer-5555');
+    server.on('GET', '/api/wallet/x', { status: 401 });
+    server.on('POST', '/api/auth/refresh', { status: 200, body: '{"accessToken":"' + inBody + '"' });
+    await new BaseApiClient(server.origin + '/api/wallet', { enableLogging: true }).get('/x');
+    expect(printed('❌ [BaseApiClient] Token refresh error: FormatException: Invalid JSON in the answer body')).toBe(true);
+  });
+});
+
+describe('a refresh that outlives the session it began in', () => {
+  test.each([
+    ['sign-out', async () => {
+      await SecureStorage.clear();
+      await clearUserSession();
+    }, {}],
+    ['a sign-in of someone else', async () => {
+      await clearUserSession();
+      await SecureStorage.saveTokens('other-user-access-6666', 'other-user-refresh-7777', { userData: '{"id":"u2"}' });
+    }, { access_token: 'other-user-access-6666', refresh_token: 'other-user-refresh-7777', user_data: '{"id":"u2"}' }],
+  ] as [string, () => Promise<void>, Record<string, string>][])('%s while it runs: its tokens are not stored', async (_name, meanwhile, after) => {
+    secret('other-user-access-6666');
+    secret('other-user-refresh-7777');
+    signedIn();
+    server.on('GET', '/api/wallet/x', { status: 401 });
+    server.on('POST', '/api/auth/refresh', {
+      status: 200,
+      delayMs: 200,
+      body: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH },
+    });
+    const pending = new BaseApiClient(server.origin + '/api/wallet').get('/x');
+    await new Promise((r) => setTimeout(r, 80));
+    expect(refreshes()).toHaveLength(1);
+    await meanwhile();
+    const answer = await pending;
+    expect(answer.status).toBe(401);
+    expect(server.received('/api/wallet/x')).toHaveLength(1);
+    expect(stored()).toEqual(after);
+  });
+});
+
+test('with logging off a refresh prints nothing at all', async () => {
+  signedIn();
+  server.on('GET', '/api/wallet/x', { status: 401 });
+  server.on('POST', '/api/auth/refresh', { status: 400 });
+  await new BaseApiClient(server.origin + '/api/wallet').get('/x');
+  expect(consoleLines()).toEqual([]);
+});
