@@ -46,25 +46,20 @@ export function kindName(value: unknown): string {
   return typeof value;
 }
 
-/** A value as a log line shows it: texts as they are, everything else as JSON. */
-export function shown(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+/** A value as a log line shows it: texts as they are, lists as [a, b], objects as {key: value}. */
+export { shown } from './cache_support';
 
 /** An error's stack as far as the runtime keeps one. */
 export function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '(no stack trace)';
 }
 
-/** True for an id that may go into a request path. */
+/**
+ * True for an id that may go into a request path as one segment: not empty,
+ * and not "." or "..", which a URL resolves as a step instead of a name.
+ */
 export function hasId(id: string | null | undefined): id is string {
-  return typeof id === 'string' && id.length > 0;
+  return typeof id === 'string' && id !== '' && id !== '.' && id !== '..';
 }
 
 /** True when the text is JSON (an answer body a reader can use at all). */

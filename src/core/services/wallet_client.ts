@@ -8,17 +8,40 @@ import { asObject, hasId, isAccepted, shown } from './client_support';
 /** The by-user wallet answer, as the server sends it (as a rule {"wallet": WalletRecord}). */
 export type WalletAnswer = JsonObject;
 
+/** A manual movement of money and its texts. */
 interface Movement {
   path: (walletId: string) => string;
   source: string;
-  /** "Credit" or "Debit". */
-  word: string;
-  /** "crediting" or "debiting". */
-  verb: string;
+  requestLine: string;
+  responseLine: string;
+  successLine: string;
+  failedLine: string;
+  errorLine: string;
+  /** The raised error's text before its status. */
+  refusal: string;
 }
 
-const CREDIT: Movement = { path: WalletEndpoints.walletCredit, source: 'MANUAL_TOPUP', word: 'Credit', verb: 'crediting' };
-const DEBIT: Movement = { path: WalletEndpoints.walletDebit, source: 'MANUAL_WITHDRAWAL', word: 'Debit', verb: 'debiting' };
+const CREDIT: Movement = {
+  path: WalletEndpoints.walletCredit,
+  source: 'MANUAL_TOPUP',
+  requestLine: '💰 [WalletClient] Credit request: walletId=',
+  responseLine: '💰 [WalletClient] Credit response: status=',
+  successLine: '✅ [WalletClient] Credit successful: ',
+  failedLine: '❌ [WalletClient] Credit failed: status=',
+  errorLine: '❌ [WalletClient] Error crediting wallet: ',
+  refusal: 'Credit failed: status=',
+};
+
+const DEBIT: Movement = {
+  path: WalletEndpoints.walletDebit,
+  source: 'MANUAL_WITHDRAWAL',
+  requestLine: '💰 [WalletClient] Debit request: walletId=',
+  responseLine: '💰 [WalletClient] Debit response: status=',
+  successLine: '✅ [WalletClient] Debit successful: ',
+  failedLine: '❌ [WalletClient] Debit failed: status=',
+  errorLine: '❌ [WalletClient] Error debiting wallet: ',
+  refusal: 'Debit failed: status=',
+};
 
 /**
  * Another user's wallet, and a manager's manual credit and debit of a wallet.
@@ -63,20 +86,21 @@ export class WalletClient {
 
   private async move(m: Movement, walletId: string, amount: number, description: string): Promise<JsonObject> {
     try {
-      if (!hasId(walletId)) throw exception(`${m.word} failed: no wallet id`);
+      // Without a wallet there is nothing to send; the caller sees a refusal.
+      if (!hasId(walletId)) throw exception(m.refusal.replace(': status=', ': no wallet id'));
       const body = { amount, source: m.source, description };
-      console.log(`💰 [WalletClient] ${m.word} request: walletId=${walletId}, amount=${amount}, source=${m.source}`);
+      console.log(m.requestLine + walletId + ', amount=' + amount + ', source=' + m.source);
       const answer = await this.apiClient.post(m.path(walletId), { body });
-      console.log(`💰 [WalletClient] ${m.word} response: status=${answer.status}`);
+      console.log(m.responseLine + answer.status);
       if (isAccepted(answer.status)) {
         const record = asObject(this.apiClient.extractData(answer)) ?? {};
-        console.log(`✅ [WalletClient] ${m.word} successful: ${shown(record)}`);
+        console.log(m.successLine + shown(record));
         return record;
       }
-      console.log(`❌ [WalletClient] ${m.word} failed: status=${answer.status}, body=${answer.body}`);
-      throw exception(`${m.word} failed: status=${answer.status}, message=${answer.body}`);
+      console.log(m.failedLine + answer.status + ', body=' + answer.body);
+      throw exception(m.refusal + answer.status + ', message=' + answer.body);
     } catch (e) {
-      console.log(`❌ [WalletClient] Error ${m.verb} wallet: ${errorText(e)}`);
+      console.log(m.errorLine + errorText(e));
       throw e;
     }
   }

@@ -68,6 +68,18 @@ describe('an empty id', () => {
     expect(await settle(call())).toEqual(expected);
     expect(server.requests).toHaveLength(0);
   });
+
+  test.each(['.', '..'])('an id "%s" would address another resource, so it sends nothing either', async (id) => {
+    expect(await new DevicesClient().getDeviceById(id)).toBeNull();
+    expect(await new FixedSubscriptionClient().getTotalAvailable(id)).toEqual({
+      totalLiters: 0,
+      totalPaid: 0,
+      subscriptionCount: 0,
+      subscriptions: [],
+    });
+    expect(await new NotificationsClient().markAsRead(id)).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('no user id in the access token', () => {

@@ -220,7 +220,7 @@ describe('wallet credit and debit', () => {
     }
     server.on('POST', path, { status: 201, body: { success: true, data: { balance: 1500 } } });
     await call(new WalletClient());
-    expect(printed(`✅ [WalletClient] ${word} successful: {"balance":1500}`)).toBe(true);
+    expect(printed(`✅ [WalletClient] ${word} successful: {balance: 1500}`)).toBe(true);
   });
 
   test('a time-out is raised as the transport’s own error', async () => {
