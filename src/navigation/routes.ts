@@ -1,13 +1,21 @@
 /**
  * The pages of the navigation stack, by route name. Shared screen parts open
- * pages by these names; the root app maps each name to its page.
+ * pages by these names; the root app maps each name to its page
+ * (`app_routes.tsx`).
  */
+
+/**
+ * How a page enters the stack: `'fade'` cross-fades it in (the splash screen
+ * hands over this way); without it the stack's default transition is used.
+ */
+export type RouteTransition = { transition?: 'fade' };
+
 export type RootStackParamList = {
   Splash: undefined;
-  Login: undefined;
+  Login: RouteTransition | undefined;
   Register: undefined;
   /** The dashboard shell for a role ("MANAGER" gets the manager shell). */
-  Dashboard: { role: string | null };
+  Dashboard: { role: string | null } & RouteTransition;
   Notifications: undefined;
   Profile: undefined;
 };

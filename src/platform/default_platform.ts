@@ -13,4 +13,5 @@ export const defaultFactories: PlatformFactories = {
   lifecycle: () => new (require('./device/lifecycle') as typeof import('./device/lifecycle')).AppStateLifecycle(),
   random: () => new (require('./device/random') as typeof import('./device/random')).CryptoRandom(),
   deviceLocale: () => new (require('./device/device_locale') as typeof import('./device/device_locale')).ExpoDeviceLocale(),
+  systemUi: () => new (require('./device/system_ui') as typeof import('./device/system_ui')).DeviceSystemUi(),
 };

@@ -7,6 +7,7 @@ import { WebDeviceInfo } from './web/device_info';
 import { VisibilityLifecycle } from './web/lifecycle';
 import { WebRandom } from './web/random';
 import { NavigatorDeviceLocale } from './web/device_locale';
+import { WebSystemUi } from './web/system_ui';
 import { globalFetch } from './fetch';
 
 export const defaultFactories: PlatformFactories = {
@@ -18,4 +19,5 @@ export const defaultFactories: PlatformFactories = {
   lifecycle: () => new VisibilityLifecycle(),
   random: () => new WebRandom(),
   deviceLocale: () => new NavigatorDeviceLocale(),
+  systemUi: () => new WebSystemUi(),
 };

@@ -7,6 +7,7 @@ import type {
   PreferencesStore,
   RandomSource,
   SecureKeyValueStore,
+  SystemUi,
 } from './types';
 import { defaultFactories } from './default_platform';
 
@@ -26,6 +27,7 @@ export interface PlatformServices {
   lifecycle: LifecycleSource;
   random: RandomSource;
   deviceLocale: DeviceLocaleSource;
+  systemUi: SystemUi;
 }
 
 export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };

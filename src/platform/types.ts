@@ -84,3 +84,11 @@ export interface DeviceLocaleSource {
   /** Called when the device's languages may have changed. Returns a function that stops the subscription. */
   subscribe(listener: () => void): () => void;
 }
+
+/** Modes of the phone's status and navigation bars. */
+export interface SystemUi {
+  /** Immersive: both bars hidden; a swipe from the edge shows them for a moment. */
+  setImmersive(): void;
+  /** Edge-to-edge: the app draws behind both bars, which are shown. */
+  setEdgeToEdge(): void;
+}

@@ -8,6 +8,7 @@ import {
   MemoryLifecycle,
   MemoryPreferences,
   MemorySecureStore,
+  MemorySystemUi,
   SequenceRandom,
 } from '../../src/platform/memory/memory_platform';
 
@@ -24,6 +25,7 @@ export function installTestPlatform(): void {
     lifecycle: new MemoryLifecycle(),
     random: new SequenceRandom(),
     deviceLocale: new MemoryDeviceLocale(),
+    systemUi: new MemorySystemUi(),
   });
 }
 
@@ -33,3 +35,4 @@ export const testLifecycle = () => platform().lifecycle as MemoryLifecycle;
 export const testAppInfo = () => platform().appInfo as MemoryAppInfo;
 export const testDeviceInfo = () => platform().deviceInfo as MemoryDeviceInfo;
 export const testDeviceLocale = () => platform().deviceLocale as MemoryDeviceLocale;
+export const testSystemUi = () => platform().systemUi as MemorySystemUi;

@@ -8,6 +8,7 @@ import type {
   LifecycleSource,
   RandomSource,
   SecureKeyValueStore,
+  SystemUi,
 } from '../types';
 import { TextPreferences } from '../text_preferences';
 
@@ -119,5 +120,20 @@ export class MemoryDeviceLocale implements DeviceLocaleSource {
   setLanguageCodes(codes: string[]): void {
     this.codes = [...codes];
     for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Records each change of the system bars' mode, in order. */
+export class MemorySystemUi implements SystemUi {
+  readonly calls: ('immersive' | 'edgeToEdge')[] = [];
+  setImmersive(): void {
+    this.calls.push('immersive');
+  }
+  setEdgeToEdge(): void {
+    this.calls.push('edgeToEdge');
+  }
+  /** The mode set last, or null when none was set. */
+  get mode(): 'immersive' | 'edgeToEdge' | null {
+    return this.calls.length ? this.calls[this.calls.length - 1] : null;
   }
 }

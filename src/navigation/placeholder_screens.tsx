@@ -1,0 +1,45 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useAppTheme } from '../theme/app_theme';
+import type { RootStackParamList, RouteName } from './routes';
+
+/**
+ * Stand-in pages for routes whose real page is not in the app yet: each shows
+ * its route name (and the dashboard its role) so that navigation can be
+ * followed on screen. Each is replaced in the route table by its page.
+ */
+function Placeholder({ name, detail }: { name: RouteName; detail?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View testID={`placeholder-${name}`} style={[styles.fill, { backgroundColor: theme.scaffoldBackground }]}>
+      <Text style={[styles.title, { color: theme.colors.onSurface }]}>{name}</Text>
+      {detail !== undefined ? <Text style={{ color: theme.colors.onSurfaceVariant }}>{detail}</Text> : null}
+    </View>
+  );
+}
+
+export function LoginPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Login'>) {
+  return <Placeholder name="Login" />;
+}
+
+export function RegisterPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Register'>) {
+  return <Placeholder name="Register" />;
+}
+
+export function DashboardPlaceholder({ route }: NativeStackScreenProps<RootStackParamList, 'Dashboard'>) {
+  return <Placeholder name="Dashboard" detail={`role: ${route.params.role ?? '(none)'}`} />;
+}
+
+export function NotificationsPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Notifications'>) {
+  return <Placeholder name="Notifications" />;
+}
+
+export function ProfilePlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Profile'>) {
+  return <Placeholder name="Profile" />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  title: { fontSize: 24, fontWeight: '600' },
+});
