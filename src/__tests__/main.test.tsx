@@ -13,6 +13,6 @@ test('smoke', async () => {
   await act(async () => { await main(); });
   expect(screen.getByTestId('splash-screen')).toBeTruthy();
   await act(async () => { await jest.advanceTimersByTimeAsync(2100); });
-  expect(screen.getByTestId('placeholder-Login')).toBeTruthy();
+  expect(screen.getByTestId('login-column')).toBeTruthy();
   jest.useRealTimers();
 });

@@ -1,13 +1,9 @@
 import type React from 'react';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LoginPage } from '../features/auth/login_page';
+import { RegisterPage } from '../features/auth/register_page';
 import { SplashScreen } from '../features/splash/splash_screen';
-import {
-  DashboardPlaceholder,
-  LoginPlaceholder,
-  NotificationsPlaceholder,
-  ProfilePlaceholder,
-  RegisterPlaceholder,
-} from './placeholder_screens';
+import { DashboardPlaceholder, NotificationsPlaceholder, ProfilePlaceholder } from './placeholder_screens';
 import type { RootStackParamList, RouteName } from './routes';
 
 export interface AppRoute<K extends RouteName> {
@@ -24,8 +20,8 @@ export interface AppRoute<K extends RouteName> {
  */
 export const appRoutes: { [K in RouteName]: AppRoute<K> } = {
   Splash: { component: SplashScreen },
-  Login: { component: LoginPlaceholder },
-  Register: { component: RegisterPlaceholder },
+  Login: { component: LoginPage },
+  Register: { component: RegisterPage },
   Dashboard: { component: DashboardPlaceholder },
   Notifications: { component: NotificationsPlaceholder },
   Profile: { component: ProfilePlaceholder },

@@ -19,14 +19,6 @@ function Placeholder({ name, detail }: { name: RouteName; detail?: string }) {
   );
 }
 
-export function LoginPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Login'>) {
-  return <Placeholder name="Login" />;
-}
-
-export function RegisterPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Register'>) {
-  return <Placeholder name="Register" />;
-}
-
 export function DashboardPlaceholder({ route }: NativeStackScreenProps<RootStackParamList, 'Dashboard'>) {
   return <Placeholder name="Dashboard" detail={`role: ${route.params.role ?? '(none)'}`} />;
 }
