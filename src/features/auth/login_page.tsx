@@ -153,7 +153,8 @@ export function LoginPage({ navigation }: LoginPageProps) {
               loading={loading}
               spinnerColor="#FFFFFF"
               fullWidth
-              style={{ marginTop: 16 }}
+              // Busy, the button keeps a faded brand fill so the white spinner shows.
+              style={loading ? { marginTop: 16, backgroundColor: withOpacity(BRAND_SEED, 0.6) } : { marginTop: 16 }}
             />
             <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: 20 }}>
               <Divider style={{ flex: 1 }} />

@@ -186,6 +186,8 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
             hint="0788000111"
             prefixIcon="phone"
             keyboardType="phone-pad"
+            autoCapitalize="none"
+            autoCorrect={false}
             autoComplete="tel"
             textContentType="telephoneNumber"
             maxLength={PHONE_FIELD_MAX_LENGTH}

@@ -186,12 +186,15 @@ describe('while signing in', () => {
     const spinner = within(signInButton()).getByRole('progressbar');
     expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === '#FFFFFF').length).toBeGreaterThan(0);
     expect(screen.queryByText('Sign in')).toBeNull();
+    // A faded brand fill under the white spinner, not the grey of a disabled button.
+    expect(signInButton()).toHaveStyle({ backgroundColor: 'rgba(8, 145, 178, 0.6)' });
 
     // A second tap while busy sends nothing more.
     fireEvent.press(signInButton());
     expect(await screen.findByText('No such user')).toBeTruthy();
     expect(signInButton()).toBeEnabled();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(signInButton()).toHaveStyle({ backgroundColor: '#0891B2' });
     expect(server.received('/api/auth/login')).toHaveLength(1);
   });
 
