@@ -34,7 +34,9 @@ const easeIn = Easing.bezier(0.42, 0, 1, 1);
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const easeOutBack = Easing.out(Easing.back(1.70158));
 
-const useNativeDriver = Platform.OS !== 'web';
+// The phone runs the entrance on the native side, free of the start-up work
+// on the JS thread; elsewhere the JS driver is enough.
+const useNativeDriver = Platform.OS === 'android';
 
 /** Where a stored session sends the user. */
 export type SplashDestination = { route: 'Login' } | { route: 'Dashboard'; role: string | null };
