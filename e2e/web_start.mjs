@@ -47,7 +47,7 @@ try {
   await page.waitForTimeout(1300);
   await page.screenshot({ path: join(out, 'splash.png') });
   const title = await page.title();
-  await page.getByTestId('placeholder-Login').or(page.getByText('Login', { exact: true })).first().waitFor({ timeout: 15000 });
+  await page.getByTestId('login-column').waitFor({ timeout: 15000 });
   const routedAfter = Date.now() - started;
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(out, 'after_splash.png') });

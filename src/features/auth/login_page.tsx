@@ -101,14 +101,14 @@ export function LoginPage({ navigation }: LoginPageProps) {
           flexGrow: 1,
           justifyContent: 'center',
           alignItems: 'center',
-          paddingHorizontal: 20,
+          paddingHorizontal: 16,
           paddingTop: insets.top + 24,
           paddingBottom: insets.bottom + 24,
         }}
       >
         <View testID="login-column" style={{ width: '100%', maxWidth: LOGIN_MAX_WIDTH }}>
           <BrandHeader />
-          <AppCard padding={24} style={{ marginTop: 28, boxShadow: look.shadow }}>
+          <AppCard padding={20} style={{ marginTop: 28, boxShadow: look.shadow }}>
             <Text accessibilityRole="header" style={textStyle('headlineSmall', { fontWeight: '700', color: look.strongText })}>
               {l10n.pick('Welcome back', 'Murakaza neza')}
             </Text>
@@ -121,7 +121,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
                 value={identifier}
                 onChangeText={setIdentifier}
                 label={l10n.pick('Email or Phone Number', 'Imeri cyangwa nimero ya telefone')}
-                hint={`you@example.com ${or} 250788123456`}
+                hint={`me@mail.com ${or} 250788123456`}
                 icon="alternate_email"
                 autoComplete="username"
                 textContentType="username"
