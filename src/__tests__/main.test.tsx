@@ -270,7 +270,7 @@ describe('the update checks', () => {
 
   test.each([
     ['a stored session: the dashboard holds it', TOKEN, '{"role":"TENANT"}', 'Dashboard', 'tenant-home-page', false],
-    ['no session: the root app keeps it', null, null, 'Login', 'placeholder-Login', true],
+    ['no session: the root app keeps it', null, null, 'Login', 'login-page', true],
   ])('after routing, the checker shows its dialog for the page on top (%s)', async (_name, token, userData, route, page, rootHolds) => {
     if (token) testSecureStore().values.set('access_token', token);
     if (userData) testSecureStore().values.set('user_data', userData);
@@ -318,7 +318,7 @@ describe('the root app', () => {
   });
 
   test.each([
-    ['no stored session', null, null, 'Login', 'placeholder-Login'],
+    ['no stored session', null, null, 'Login', 'login-page'],
     ['a stored manager', TOKEN, '{"role":"MANAGER"}', 'Dashboard', 'manager-dashboard-page'],
     ['a stored "manager" in lower case', TOKEN, '{"role":"manager"}', 'Dashboard', 'tenant-home-page'],
     ['a stored user without a role', TOKEN, '{"id":"u1"}', 'Dashboard', 'tenant-home-page'],
@@ -347,11 +347,11 @@ describe('the root app', () => {
   test('with the theme following the phone, a switch of the phone to dark fades the app to dark', async () => {
     await startApp();
     await advance(2000);
-    expect(screen.getByTestId('placeholder-Login')).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#F9FAFB' });
     expect(screen.queryByTestId('theme-change-fade')).toBeNull();
 
     act(() => setDeviceScheme('dark'));
-    expect(screen.getByTestId('placeholder-Login')).toHaveStyle({ backgroundColor: '#0F172A' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#0F172A' });
     // The old background covers the new theme and fades away.
     expect(screen.getByTestId('theme-change-fade')).toHaveStyle({ backgroundColor: '#F9FAFB' });
     await advance(THEME_CHANGE_MS);
@@ -363,7 +363,7 @@ describe('the root app', () => {
     testPreferences().values.set('app_theme_mode', 'light');
     await startApp();
     await advance(2000);
-    expect(screen.getByTestId('placeholder-Login')).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#F9FAFB' });
   });
 
   test('a change of the phone\'s language while the language follows it renders the splash again', async () => {

@@ -1,13 +1,10 @@
 import type React from 'react';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LoginPage } from '../features/auth/login_page';
+import { RegisterPage } from '../features/auth/register_page';
 import { DashboardScreen } from '../features/home/dashboard_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
-import {
-  LoginPlaceholder,
-  NotificationsPlaceholder,
-  ProfilePlaceholder,
-  RegisterPlaceholder,
-} from './placeholder_screens';
+import { NotificationsPlaceholder, ProfilePlaceholder } from './placeholder_screens';
 import type { RootStackParamList, RouteName } from './routes';
 import { withUpdateCheckerHandover } from './update_checker_handover';
 
@@ -25,8 +22,8 @@ export interface AppRoute<K extends RouteName> {
  */
 export const appRoutes: { [K in RouteName]: AppRoute<K> } = {
   Splash: { component: SplashScreen },
-  Login: { component: LoginPlaceholder },
-  Register: { component: RegisterPlaceholder },
+  Login: { component: LoginPage },
+  Register: { component: RegisterPage },
   Dashboard: { component: withUpdateCheckerHandover(DashboardScreen) },
   Notifications: { component: NotificationsPlaceholder },
   Profile: { component: ProfilePlaceholder },

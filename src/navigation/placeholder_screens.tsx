@@ -17,14 +17,6 @@ function Placeholder({ name }: { name: RouteName }) {
   );
 }
 
-export function LoginPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Login'>) {
-  return <Placeholder name="Login" />;
-}
-
-export function RegisterPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Register'>) {
-  return <Placeholder name="Register" />;
-}
-
 export function NotificationsPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Notifications'>) {
   return <Placeholder name="Notifications" />;
 }
