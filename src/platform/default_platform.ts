@@ -20,4 +20,5 @@ export const defaultFactories: PlatformFactories = {
     new (require('./device/uncaught_errors') as typeof import('./device/uncaught_errors')).GlobalErrorHandlerHook(),
   deviceLocale: () => new (require('./device/device_locale') as typeof import('./device/device_locale')).ExpoDeviceLocale(),
   imagePicker: () => new (require('./device/image_picker') as typeof import('./device/image_picker')).ExpoImagePicker(),
+  systemUi: () => new (require('./device/system_ui') as typeof import('./device/system_ui')).DeviceSystemUi(),
 };

@@ -12,6 +12,7 @@ import { WindowUrlOpener } from './web/url_opener';
 import { WindowErrorHook } from './web/uncaught_errors';
 import { NavigatorDeviceLocale } from './web/device_locale';
 import { WebImagePicker } from './web/image_picker';
+import { WebSystemUi } from './web/system_ui';
 import { globalFetch } from './fetch';
 
 export const defaultFactories: PlatformFactories = {
@@ -29,4 +30,5 @@ export const defaultFactories: PlatformFactories = {
   uncaughtErrors: () => new WindowErrorHook(),
   deviceLocale: () => new NavigatorDeviceLocale(),
   imagePicker: () => new WebImagePicker(),
+  systemUi: () => new WebSystemUi(),
 };

@@ -11,6 +11,7 @@ import type {
   PreferencesStore,
   RandomSource,
   SecureKeyValueStore,
+  SystemUi,
   UncaughtErrorHook,
 } from './types';
 import { defaultFactories } from './default_platform';
@@ -36,6 +37,7 @@ export interface PlatformServices {
   uncaughtErrors: UncaughtErrorHook;
   deviceLocale: DeviceLocaleSource;
   imagePicker: ImagePicker;
+  systemUi: SystemUi;
 }
 
 export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };

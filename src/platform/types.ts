@@ -155,3 +155,11 @@ export interface ImagePicker {
   /** The photo, or null when the user picked none. Rejects when picking is refused or fails. */
   pickImage(source: ImageSource): Promise<PickedImage | null>;
 }
+
+/** Modes of the phone's status and navigation bars. */
+export interface SystemUi {
+  /** Immersive: both bars hidden; a swipe from the edge shows them for a moment. */
+  setImmersive(): void;
+  /** Edge-to-edge: the app draws behind both bars, which are shown. */
+  setEdgeToEdge(): void;
+}

@@ -13,8 +13,24 @@ export interface AppThemeData {
   dark: boolean;
   colors: AppColorScheme;
   scaffoldBackground: string;
-  card: { background: string; radius: number; borderColor: string; shadowColor: string };
-  appBar: { background: string; foreground: string; titleSize: number; titleWeight: '600' };
+  card: {
+    background: string;
+    radius: number;
+    borderColor: string;
+    shadowColor: string;
+    elevation: number;
+    margin: number;
+  };
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: number;
+    /** Titles sit at the start, not centred. */
+    centerTitle: boolean;
+    titleColor: string;
+    titleSize: number;
+    titleWeight: '600';
+  };
   fab: { background: string; foreground: string; elevation: number; radius: number };
   input: {
     fill: string;
@@ -25,10 +41,15 @@ export interface AppThemeData {
     focusedBorder: string;
     focusedBorderWidth: number;
     errorBorder: string;
+    /** The label floats above the text when the field has focus or text, aligned to the start. */
+    floatingLabel: 'auto';
+    labelAlign: 'start';
   };
   elevatedButton: {
     background: string;
     foreground: string;
+    /** Flat: no elevation and no shadow. */
+    elevation: number;
     radius: number;
     paddingHorizontal: number;
     paddingVertical: number;
@@ -43,7 +64,7 @@ export interface AppThemeData {
     paddingHorizontal: number;
     paddingVertical: number;
   };
-  divider: { color: string; thickness: number };
+  divider: { color: string; thickness: number; spacing: number };
   chip: {
     background: string;
     paddingHorizontal: number;
@@ -65,8 +86,18 @@ function build(dark: boolean): AppThemeData {
       radius: 16,
       borderColor: dark ? withOpacity('#374151', 0.5) : withOpacity('#E5E7EB', 0.6),
       shadowColor: dark ? withOpacity('#000000', 0.3) : withOpacity('#000000', 0.04),
+      elevation: 0,
+      margin: 0,
     },
-    appBar: { background: SEED_COLOR, foreground: '#FFFFFF', titleSize: 20, titleWeight: '600' },
+    appBar: {
+      background: SEED_COLOR,
+      foreground: '#FFFFFF',
+      elevation: 0,
+      centerTitle: false,
+      titleColor: '#FFFFFF',
+      titleSize: 20,
+      titleWeight: '600',
+    },
     fab: { background: SEED_COLOR, foreground: '#FFFFFF', elevation: 4, radius: 16 },
     input: {
       fill: dark ? '#1E293B' : '#FFFFFF',
@@ -78,10 +109,13 @@ function build(dark: boolean): AppThemeData {
       focusedBorder: SEED_COLOR,
       focusedBorderWidth: 2,
       errorBorder: '#EF4444',
+      floatingLabel: 'auto',
+      labelAlign: 'start',
     },
     elevatedButton: {
       background: SEED_COLOR,
       foreground: '#FFFFFF',
+      elevation: 0,
       radius: 12,
       paddingHorizontal: 20,
       paddingVertical: 14,
@@ -96,7 +130,7 @@ function build(dark: boolean): AppThemeData {
       paddingHorizontal: 20,
       paddingVertical: 14,
     },
-    divider: { color: dark ? '#374151' : '#E5E7EB', thickness: 1 },
+    divider: { color: dark ? '#374151' : '#E5E7EB', thickness: 1, spacing: 1 },
     chip: {
       background: dark ? '#1F2937' : '#F3F4F6',
       paddingHorizontal: 12,

@@ -11,6 +11,7 @@ import {
   MemoryPackageInstaller,
   MemoryPreferences,
   MemorySecureStore,
+  MemorySystemUi,
   MemoryUncaughtErrors,
   MemoryUrlOpener,
   SequenceRandom,
@@ -34,6 +35,7 @@ export function installTestPlatform(): void {
     uncaughtErrors: new MemoryUncaughtErrors(),
     deviceLocale: new MemoryDeviceLocale(),
     imagePicker: new MemoryImagePicker(),
+    systemUi: new MemorySystemUi(),
   });
 }
 
@@ -48,3 +50,4 @@ export const testUrlOpener = () => platform().urlOpener as MemoryUrlOpener;
 export const testUncaughtErrors = () => platform().uncaughtErrors as MemoryUncaughtErrors;
 export const testDeviceLocale = () => platform().deviceLocale as MemoryDeviceLocale;
 export const testImagePicker = () => platform().imagePicker as MemoryImagePicker;
+export const testSystemUi = () => platform().systemUi as MemorySystemUi;

@@ -34,6 +34,12 @@ export interface AppTextFieldProps {
   /** Lines shown for a multi-line field. */
   numberOfLines?: number;
   maxLength?: number;
+  /**
+   * Whether the input itself stops at `maxLength` (the default). Off for a field
+   * whose change handler applies the limit after reworking what was typed or
+   * pasted; the counter still counts against `maxLength`.
+   */
+  enforceMaxLength?: boolean;
   /** The "3/10" counter under the field; on by default when `maxLength` is given. */
   showCounter?: boolean;
   editable?: boolean;
@@ -148,7 +154,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
             secureTextEntry={props.secureTextEntry}
             multiline={props.multiline}
             numberOfLines={props.multiline ? lines : undefined}
-            maxLength={props.maxLength}
+            maxLength={props.enforceMaxLength === false ? undefined : props.maxLength}
             editable={props.editable}
             autoFocus={props.autoFocus}
             autoCapitalize={props.autoCapitalize}

@@ -20,7 +20,7 @@ export interface DividerProps {
 export function Divider({ spacing, thickness, color, indent = 0, endIndent = 0, vertical, style }: DividerProps) {
   const theme = useAppTheme();
   const t = thickness ?? theme.divider.thickness;
-  const extent = Math.max(spacing ?? 1, t);
+  const extent = Math.max(spacing ?? theme.divider.spacing, t);
   const line: ViewStyle = { backgroundColor: color ?? theme.divider.color };
   if (vertical) {
     return (

@@ -13,6 +13,7 @@ import type {
   PickedImage,
   RandomSource,
   SecureKeyValueStore,
+  SystemUi,
   UncaughtErrorHook,
 } from '../types';
 import { TextPreferences } from '../text_preferences';
@@ -227,5 +228,20 @@ export class MemoryImagePicker implements ImagePicker {
     this.sources.push(source);
     if (this.next instanceof Error) throw this.next;
     return this.next;
+  }
+}
+
+/** Records each change of the system bars' mode, in order. */
+export class MemorySystemUi implements SystemUi {
+  readonly calls: ('immersive' | 'edgeToEdge')[] = [];
+  setImmersive(): void {
+    this.calls.push('immersive');
+  }
+  setEdgeToEdge(): void {
+    this.calls.push('edgeToEdge');
+  }
+  /** The mode set last, or null when none was set. */
+  get mode(): 'immersive' | 'edgeToEdge' | null {
+    return this.calls.length ? this.calls[this.calls.length - 1] : null;
   }
 }

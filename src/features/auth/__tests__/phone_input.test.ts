@@ -1,0 +1,32 @@
+import { reformatPhoneInput } from '../phone_input';
+
+describe('registration phone field rewriting', () => {
+  test.each([
+    // typed or pasted                   field                  rewritten
+    ['7', '07', true],
+    ['07', '07', false],
+    ['078', '078', false],
+    ['788123456', '0788123456', true],
+    ['250788123456', '0788123456', true],
+    ['+250 788 123 456', '0788123456', true],
+    ['250-788-123-456-99', '0788123456', true],
+    ['250', '0', true],
+    ['0788-123', '0788-123', false],
+    ['0788 12', '0788 12', false],
+    ['07881234567', '0788123456', true],
+    ['0788-123-456', '0788-123-4', false],
+    ['78812345678', '0788123456', true],
+    ['', '', false],
+    ['abc', 'abc', false],
+    ['a7', '07', true],
+  ])('%j becomes %j', (typed, text, rewritten) => {
+    expect(reformatPhoneInput(typed)).toEqual({ text, rewritten });
+  });
+
+  test('a rewritten text is left alone when it comes round again', () => {
+    for (const typed of ['7', '250788123456', '07881234567', '78812345678']) {
+      const once = reformatPhoneInput(typed).text;
+      expect(reformatPhoneInput(once)).toEqual({ text: once, rewritten: false });
+    }
+  });
+});

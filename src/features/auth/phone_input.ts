@@ -1,0 +1,26 @@
+/** The registration phone field holds at most this many characters. */
+export const PHONE_FIELD_MAX_LENGTH = 10;
+
+/**
+ * The registration phone field's text after the user changed it to `typed`,
+ * and whether it was rewritten (then the cursor goes to its end):
+ * - digits in the international form ("250…") become the local form, "0"
+ *   followed by the digits after "250";
+ * - other digits that do not begin with "0" get a "0" in front;
+ * - more than 10 digits beginning with "0" are cut to the first 10;
+ * - anything else stays as typed (an empty field, or up to 10 digits that
+ *   begin with "0", with any other characters typed among them).
+ * The field's 10-character limit is applied here rather than by the input,
+ * so that a pasted "250788123456" is seen whole before it is rewritten.
+ */
+export function reformatPhoneInput(typed: string): { text: string; rewritten: boolean } {
+  const digits = typed.replace(/[^0-9]/g, '');
+  if (digits.length > 0 && !digits.startsWith('0')) {
+    const national = digits.startsWith('250') ? digits.slice(3) : digits;
+    return { text: ('0' + national).slice(0, PHONE_FIELD_MAX_LENGTH), rewritten: true };
+  }
+  if (digits.length > PHONE_FIELD_MAX_LENGTH) {
+    return { text: digits.slice(0, PHONE_FIELD_MAX_LENGTH), rewritten: true };
+  }
+  return { text: typed.slice(0, PHONE_FIELD_MAX_LENGTH), rewritten: false };
+}
