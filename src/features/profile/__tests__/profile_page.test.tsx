@@ -1,10 +1,14 @@
+import type React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { swipeStep } from '../profile_page';
 import { configurePlatform } from '../../../platform';
 import { MemorySecureStore } from '../../../platform/memory/memory_platform';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { testSecureStore } from '../../../../test/support/platform';
-import { settle } from '../../../../test/support/page_harness';
+import { renderPage, settle } from '../../../../test/support/page_harness';
+import { appRoutes } from '../../../navigation/app_routes';
+import { DashboardScreen } from '../../home/dashboard_screen';
+import { TAB_FADE_MS } from '../../home/dashboard_shell';
 import { ME, TENANT, openProfile, shellRequests, signIn, text, withTestBackend } from './profile_fixture';
 
 const backend = withTestBackend();
@@ -247,5 +251,25 @@ describe('tabs', () => {
     [30, 0],
   ] as const)('a horizontal swipe of %d moves by %d tab', (dx, step) => {
     expect(swipeStep(dx)).toBe(step);
+  });
+});
+
+describe('in the app', () => {
+  test('the app bar\'s avatar opens the page over the dashboard, and its bar brings the chosen tab back', async () => {
+    await signIn({ cached: TENANT, record: TENANT });
+    server().on('GET', ME, { status: 200, body: TENANT });
+    const app = await renderPage('Dashboard', DashboardScreen as React.ComponentType, {
+      stack: ['Dashboard'],
+      screens: { Profile: appRoutes.Profile.component as React.ComponentType },
+    });
+    fireEvent.press(screen.getByLabelText('Profile'));
+    await settle(200);
+    expect(app.routeNames()).toEqual(['Dashboard', 'Profile']);
+    expect(text('profile-name')).toBe('Amina Uwase');
+
+    fireEvent.press(within(screen.getByTestId('profile-page')).getByRole('tab', { name: 'Wallet' }));
+    await settle(TAB_FADE_MS + 150);
+    expect(app.routeNames()).toEqual(['Dashboard']);
+    expect(screen.getByTestId('wallet-page')).toBeTruthy();
   });
 });
