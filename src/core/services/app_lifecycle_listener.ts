@@ -1,4 +1,4 @@
-import { platform, type AppLifecycleState } from '../../platform';
+import { platform, type AppLifecycleState, type LifecycleSource } from '../../platform';
 import { errorText } from '../errors';
 
 /**
@@ -63,7 +63,36 @@ export class AppLifecycleListener {
   }
 }
 
-const registered = new Map<AppLifecycleListener, () => void>();
+/**
+ * One subscription per lifecycle source, shared by every listener registered
+ * on it: each phase of a change is told to every listener, in the order they
+ * registered, before the next phase is told (as the platform's own observers
+ * hear it), so leaving the app gives all the inactive lines, then all the
+ * hidden ones, then all the paused ones.
+ */
+interface Dispatcher {
+  readonly source: LifecycleSource;
+  phase: LifecyclePhase;
+  readonly listeners: AppLifecycleListener[];
+  unsubscribe: () => void;
+}
+
+const dispatchers = new Map<LifecycleSource, Dispatcher>();
+const registered = new Map<AppLifecycleListener, Dispatcher>();
+
+function dispatch(d: Dispatcher, state: AppLifecycleState): void {
+  const next = phaseOf(state);
+  const steps = lifecycleSteps(d.phase, next);
+  d.phase = next;
+  for (const step of steps) {
+    for (const listener of [...d.listeners]) {
+      // A listener removed while this phase is being told (its page closed
+      // in an earlier listener's callback) hears no more of it.
+      if (registered.get(listener) !== d) continue;
+      listener.didChangeAppLifecycleState(step);
+    }
+  }
+}
 
 /**
  * Registers a listener with the app's lifecycle notifications. Listeners are
@@ -72,24 +101,25 @@ const registered = new Map<AppLifecycleListener, () => void>();
 export function addAppLifecycleObserver(listener: AppLifecycleListener): void {
   if (registered.has(listener)) return;
   const source = platform().lifecycle;
-  let phase = phaseOf(source.current());
-  const unsubscribe = source.subscribe((state) => {
-    const next = phaseOf(state);
-    const steps = lifecycleSteps(phase, next);
-    phase = next;
-    for (const step of steps) {
-      // A listener removed while this change is being told (its page closed
-      // in an earlier listener's callback) hears no more of it.
-      if (registered.get(listener) !== unsubscribe) return;
-      listener.didChangeAppLifecycleState(step);
-    }
-  });
-  registered.set(listener, unsubscribe);
+  let d = dispatchers.get(source);
+  if (!d) {
+    const created: Dispatcher = { source, phase: phaseOf(source.current()), listeners: [], unsubscribe: () => {} };
+    created.unsubscribe = source.subscribe((state) => dispatch(created, state));
+    dispatchers.set(source, created);
+    d = created;
+  }
+  d.listeners.push(listener);
+  registered.set(listener, d);
 }
 
 export function removeAppLifecycleObserver(listener: AppLifecycleListener): void {
-  const unsubscribe = registered.get(listener);
-  if (!unsubscribe) return;
+  const d = registered.get(listener);
+  if (!d) return;
   registered.delete(listener);
-  unsubscribe();
+  const i = d.listeners.indexOf(listener);
+  if (i >= 0) d.listeners.splice(i, 1);
+  if (d.listeners.length === 0) {
+    d.unsubscribe();
+    dispatchers.delete(d.source);
+  }
 }

@@ -176,7 +176,8 @@ export class NotificationsClient {
     if (!userId) return 0;
     try {
       const answer = await this.requestCount(userId);
-      if (answer.status === 200) {
+      // A body that is not JSON says nothing about the count: the cached one stands.
+      if (answer.status === 200 && isJsonText(answer.body)) {
         const count = countOf(asObject(this.apiClient.extractData(answer)));
         await NotificationsCache.updateUnreadCount(count, session);
         return count;
@@ -205,7 +206,7 @@ export class NotificationsClient {
         const userId = await this.getUserIdFromToken();
         if (!userId) return;
         const answer = await this.requestCount(userId);
-        if (answer.status !== 200) return;
+        if (answer.status !== 200 || !isJsonText(answer.body)) return;
         const count = countOf(asObject(this.apiClient.extractData(answer)));
         await NotificationsCache.updateUnreadCount(count, session);
         console.log('🔄 [NotificationsClient] Unread count refreshed in background: ' + count);

@@ -3,7 +3,7 @@ import { BaseApiClient } from '../base_api_client';
 import { WalletEndpoints } from '../endpoints';
 import { errorText, exception } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
-import { asObject, hasId, isAccepted, shown } from './client_support';
+import { asObject, hasId, isAccepted, isJsonObject, kindName, shown } from './client_support';
 
 /** The by-user wallet answer, as the server sends it (as a rule {"wallet": WalletRecord}). */
 export type WalletAnswer = JsonObject;
@@ -64,7 +64,11 @@ export class WalletClient {
     try {
       const answer = await this.apiClient.get(WalletEndpoints.walletByUserId(userId));
       if (answer.status !== 200) return null;
-      return asObject(this.apiClient.extractData(answer));
+      const data = this.apiClient.extractData(answer);
+      if (data !== null && !isJsonObject(data)) {
+        throw new TypeError(`The wallet answer is not an object (${kindName(data)})`);
+      }
+      return data;
     } catch (e) {
       console.log('❌ [WalletClient] Error getting wallet by user ID: ' + errorText(e));
       return null;
@@ -93,9 +97,9 @@ export class WalletClient {
       const answer = await this.apiClient.post(m.path(walletId), { body });
       console.log(m.responseLine + answer.status);
       if (isAccepted(answer.status)) {
-        const record = asObject(this.apiClient.extractData(answer)) ?? {};
-        console.log(m.successLine + shown(record));
-        return record;
+        const data = asObject(this.apiClient.extractData(answer));
+        console.log(m.successLine + shown(data));
+        return data ?? {};
       }
       console.log(m.failedLine + answer.status + ', body=' + answer.body);
       throw exception(m.refusal + answer.status + ', message=' + answer.body);

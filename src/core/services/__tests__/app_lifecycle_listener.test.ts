@@ -54,6 +54,49 @@ describe('AppLifecycleListener', () => {
     expect(testLifecycle().listenerCount).toBe(0);
   });
 
+  test('each phase of a change reaches every listener, in registration order, before the next phase', () => {
+    const heard: string[] = [];
+    const make = (name: string) => {
+      const l = new AppLifecycleListener(() => heard.push(name + ' resume'));
+      const told = l.didChangeAppLifecycleState.bind(l);
+      l.didChangeAppLifecycleState = (state) => {
+        heard.push(name + ' ' + state);
+        told(state);
+      };
+      return l;
+    };
+    const a = make('a');
+    const b = make('b');
+    addAppLifecycleObserver(a);
+    addAppLifecycleObserver(b);
+    testLifecycle().emit('background');
+    testLifecycle().emit('active');
+    expect(heard).toEqual([
+      'a inactive', 'b inactive', 'a hidden', 'b hidden', 'a paused', 'b paused',
+      'a hidden', 'b hidden', 'a inactive', 'b inactive', 'a resumed', 'a resume', 'b resumed', 'b resume',
+    ]);
+    removeAppLifecycleObserver(a);
+    expect(testLifecycle().listenerCount).toBe(1);
+    removeAppLifecycleObserver(b);
+    expect(testLifecycle().listenerCount).toBe(0);
+  });
+
+  test('a listener added while the app is in the background hears only the way back', () => {
+    const heard: string[] = [];
+    testLifecycle().emit('background');
+    const late = new AppLifecycleListener(() => heard.push('resume'));
+    addAppLifecycleObserver(late);
+    const from = consoleLines().length;
+    testLifecycle().emit('active');
+    expect(consoleLines().slice(from)).toEqual([
+      '⚫ [AppLifecycle] App hidden',
+      '⚪ [AppLifecycle] App inactive',
+      '🟢 [AppLifecycle] App resumed',
+    ]);
+    expect(heard).toEqual(['resume']);
+    removeAppLifecycleObserver(late);
+  });
+
   test('a listener removed by an earlier one during the same change hears nothing of it', () => {
     const heard: string[] = [];
     const second = new AppLifecycleListener(() => heard.push('second'));

@@ -46,20 +46,24 @@ describe('pages reloading when the app comes back', () => {
         <ReloadingPage pageClass="TenantSessionsPage" tag="Sessions" reason="refreshing sessions" />
       </>,
     );
-    expect(testLifecycle().listenerCount).toBe(2);
 
+    // Each phase of a change is told to both pages before the next phase.
     const printed = mark();
     act(() => testLifecycle().emit('background'));
-    expect(printed()).toEqual([...LEAVE, ...LEAVE]);
+    expect(printed()).toEqual(LEAVE.flatMap((line) => [line, line]));
     expect(screen.getByText('TenantHome loads: 1')).toBeTruthy();
 
     const resumed = mark();
     act(() => testLifecycle().emit('active'));
     expect(resumed()).toEqual([
-      ...BACK,
+      BACK[0],
+      BACK[0],
+      BACK[1],
+      BACK[1],
+      '🟢 [AppLifecycle] App resumed',
       '📱 [TenantHomePage] App resumed',
       '📱 [TenantHome] App resumed - refreshing home data',
-      ...BACK,
+      '🟢 [AppLifecycle] App resumed',
       '📱 [TenantSessionsPage] App resumed',
       '📱 [Sessions] App resumed - refreshing sessions',
     ]);

@@ -534,6 +534,17 @@ describe('refusals that are logged', () => {
   });
 });
 
+describe('a wallet by user', () => {
+  test.each([
+    ['a list', [{ id: 'w1' }], 'list'],
+    ['a text', 'w1', 'string'],
+  ])('an answer whose data is %s gives none and is logged', async (_label, body, kind) => {
+    server.on('GET', '/api/wallet/wallets/t1', { status: 200, body: { success: true, data: body } });
+    expect(await new WalletClient().getWalletByUserId('t1')).toBeNull();
+    expect(printed(`❌ [WalletClient] Error getting wallet by user ID: TypeError: The wallet answer is not an object (${kind})`)).toBe(true);
+  });
+});
+
 describe('the user search', () => {
   test.each([
     ['two letters between blanks', '  ab  '],

@@ -221,6 +221,10 @@ describe('wallet credit and debit', () => {
     server.on('POST', path, { status: 201, body: { success: true, data: { balance: 1500 } } });
     await call(new WalletClient());
     expect(printed(`✅ [WalletClient] ${word} successful: {balance: 1500}`)).toBe(true);
+    // Accepted without a record: the line shows that the answer carried none.
+    server.on('POST', path, { status: 201, body: '' });
+    expect(await call(new WalletClient())).toEqual({});
+    expect(printed(`✅ [WalletClient] ${word} successful: null`)).toBe(true);
   });
 
   test('a time-out is raised as the transport’s own error', async () => {

@@ -141,6 +141,8 @@ describe('the unread count', () => {
   test.each<[string, Reply]>([
     ['a fractional count', { status: 200, body: { count: 2.5 } }],
     ['a count that is text', { status: 200, body: { count: '2' } }],
+    ['a 200 whose body is not JSON', { status: 200, body: '<html>sign in to the network</html>' }],
+    ['a 200 with an empty body', { status: 200, body: '' }],
     ['a refusal', { status: 500, body: '' }],
     ['a dropped connection', { drop: true }],
   ])('%s answers the cached count when it is worth answering, else 0', async (_label, reply) => {
@@ -155,6 +157,16 @@ describe('the unread count', () => {
     // The cached count is now 0 with no valid bundle, so the client asks the server.
     await NotificationsCache.clearCache();
     expect(await new NotificationsClient().getUnreadCount()).toBe(2);
+  });
+
+  test('a background refresh answered with a body that is not JSON keeps the cached count', async () => {
+    await NotificationsCache.saveNotifications(bundle(note('a'), note('b'), note('c'), note('d')));
+    server.on('GET', COUNT, { status: 200, body: '<html>sign in to the network</html>' });
+    expect(await new NotificationsClient().getUnreadCount()).toBe(4);
+    await waitUntil(() => server.requests.length === 1, 'the background request');
+    await sleep(60);
+    expect(await NotificationsCache.getCachedUnreadCount()).toBe(4);
+    expect((await NotificationsCache.getCachedNotifications()).unreadCount).toBe(4);
   });
 
   test('without a user id it answers 0 and sends nothing', async () => {
