@@ -52,7 +52,7 @@ export type DevicePlatformKind = 'android' | 'ios' | 'web';
 
 export interface DeviceDetails {
   platform: DevicePlatformKind;
-  /** Android: the system build id; null when the platform gives none. */
+  /** Android: the system build id (Build.ID); iOS: the identifier for the vendor; null when the platform gives none. */
   id: string | null;
   model: string | null;
   /** The system release version (Android "14"). */

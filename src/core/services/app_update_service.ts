@@ -61,6 +61,7 @@ export class AppUpdateInfo {
 }
 
 const DEFAULT_PACKAGE_NAME = 'nalvu-update.apk';
+const noop = () => undefined;
 const DEFAULT_DOWNLOAD_SCHEMES: readonly string[] = ['https'];
 let downloadSchemes = DEFAULT_DOWNLOAD_SCHEMES;
 
@@ -97,8 +98,20 @@ export function packageFileName(url: string): string {
   return name;
 }
 
-/** Downloads running per file, so two taps never write the same file at once. */
-const downloadsInFlight = new Map<string, Promise<boolean>>();
+/** A download running into one file, with the offer it was started for. */
+interface RunningDownload {
+  url: string;
+  md5: string;
+  size: number;
+  job: Promise<boolean>;
+}
+
+/**
+ * Downloads running per file, so two taps never write the same file at once: a
+ * tap for the same offer shares the running download, a tap for another offer
+ * whose package has the same file name waits until that download has ended.
+ */
+const downloadsInFlight = new Map<string, RunningDownload>();
 
 /** Asks the ota service for a newer package, and downloads and opens it. */
 export class AppUpdateService {
@@ -167,11 +180,16 @@ export class AppUpdateService {
       return this._afterDownloadError(downloadUrl, e);
     }
     const running = downloadsInFlight.get(path);
-    if (running) return running;
-    const job = this._downloadCheckAndOpen(downloadUrl, path, md5, size).finally(() => {
-      downloadsInFlight.delete(path);
-    });
-    downloadsInFlight.set(path, job);
+    if (running && running.url === downloadUrl && running.md5.toLowerCase() === md5.toLowerCase() && running.size === size) {
+      return running.job;
+    }
+    const before = running ? running.job.then(noop, noop) : Promise.resolve();
+    const job: Promise<boolean> = before
+      .then(() => this._downloadCheckAndOpen(downloadUrl, path, md5, size))
+      .finally(() => {
+        if (downloadsInFlight.get(path)?.job === job) downloadsInFlight.delete(path);
+      });
+    downloadsInFlight.set(path, { url: downloadUrl, md5, size, job });
     return job;
   }
 
@@ -224,11 +242,12 @@ export class AppUpdateService {
       } catch (e) {
         console.log('⚠️ [AppUpdateService] Could not launch file URI: ' + errorText(e));
       }
-      console.log('⚠️ [AppUpdateService] Falling back to browser download');
-      return await this._openOutside(url);
     } catch (e) {
       return this._afterDownloadError(url, e);
     }
+    // Past the download: a failure of this last opening is not retried.
+    console.log('⚠️ [AppUpdateService] Falling back to browser download');
+    return this._openOutside(url);
   }
 
   /** A package that failed its checks never stays on disk to be opened later. */

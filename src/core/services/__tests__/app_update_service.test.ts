@@ -251,6 +251,18 @@ describe('package download', () => {
     expect(testUrlOpener().opened).toEqual([url()]);
   });
 
+  test('a browser that fails after the installer did not open is tried once, and the answer is false', async () => {
+    testPackageInstaller().result = false;
+    testUrlOpener().openResult = new Error('no browser');
+    expect(await install()).toBe(false);
+    expect(testUrlOpener().opened).toEqual([url()]);
+    expect(consoleLines().slice(-2)).toEqual([
+      '⚠️ [AppUpdateService] Falling back to browser download',
+      '❌ [AppUpdateService] Error downloading/installing update: Error: no browser',
+    ]);
+    expect(printed('❌ [AppUpdateService] Error downloading APK: ', true)).toBe(false);
+  });
+
   test('a download without an answer falls back to the browser, and a failing browser gives false', async () => {
     const down = 'http://127.0.0.1:9/releases/nalvu-2.0.0.apk';
     expect(await install(MD5, PACKAGE.length, down)).toBe(true);
@@ -288,5 +300,20 @@ describe('package download', () => {
     // Once finished, a new tap downloads again.
     expect(await install()).toBe(true);
     expect(server.received('/releases/nalvu-2.0.0.apk')).toHaveLength(2);
+  });
+
+  test('another offer whose package has the same file name waits for the running download and gets its own answer', async () => {
+    server.on('GET', '/releases/nalvu-2.0.0.apk', { status: 200, body: PACKAGE.toString('latin1'), delayMs: 100 });
+    server.on('GET', '/mirror/nalvu-2.0.0.apk', { status: 200, body: PACKAGE.toString('latin1'), delayMs: 100 });
+    const mirror = `${server.origin}/mirror/nalvu-2.0.0.apk`;
+    const results = await Promise.all([install(), install('f'.repeat(32), PACKAGE.length, mirror)]);
+    // The second offer's digest does not match: its own check fails, whatever the first one found.
+    expect(results).toEqual([true, false]);
+    expect(testFiles().downloads.map((d) => [d.url, d.path])).toEqual([
+      [url(), SAVED],
+      [mirror, SAVED],
+    ]);
+    expect(testFiles().maxConcurrentDownloads).toBe(1);
+    expect(testPackageInstaller().opened).toEqual([SAVED]);
   });
 });
