@@ -66,7 +66,8 @@ export function TenantAppBar() {
             testID="app-bar-back"
           />
         </View>
-        <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+        {/* A standard bar keeps 16 between the title and what stands either side of it. */}
+        <View testID="tenant-app-bar-title" style={{ flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 }}>
           <LinearGradient
             colors={[BRAND_SEED, BRAND_DEEP]}
             start={{ x: 0, y: 0 }}
@@ -87,7 +88,8 @@ export function TenantAppBar() {
             N-ALVU
           </Text>
         </View>
-        <View>
+        {/* The bell takes the full 48 square of a bar button; the badge sits 8 in from its corner. */}
+        <View testID="tenant-app-bar-bell" style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}>
           <IconButton
             icon="notifications_outlined"
             accessibilityLabel="Notifications"

@@ -1,5 +1,5 @@
 import React from 'react';
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import { setBackendHostForTesting } from '../../core/backend_host';
 import { RequestDeduplicator } from '../../core/services/request_deduplicator';
 import { renderWithApp } from '../../../test/support/render';
@@ -56,6 +56,16 @@ describe('the unread badge', () => {
     server.on('GET', COUNT, { status: 200, body: { success: true, data: { count } } });
     await renderCounted(bar);
     expect(await screen.findByTestId('notification-badge')).toHaveTextContent(text);
+  });
+
+  test.each([
+    ['shared', 'app-bar-notifications', { top: -2, right: -2, backgroundColor: '#DC2626' }],
+    ['tenant', 'tenant-app-bar-bell', { top: 8, right: 8, backgroundColor: '#EF4444' }],
+  ] as const)('the %s bar’s badge sits on the bell’s top right corner', async (bar, holder, place) => {
+    server.on('GET', COUNT, { status: 200, body: { success: true, data: { count: 5 } } });
+    await renderCounted(bar);
+    const badge = await within(screen.getByTestId(holder)).findByTestId('notification-badge');
+    expect(badge).toHaveStyle({ position: 'absolute', minWidth: 18, minHeight: 18, padding: 4, borderWidth: 2, ...place });
   });
 
   test.each([['shared'], ['tenant']] as const)('the %s bar shows no badge for a count of 0', async (bar) => {

@@ -35,6 +35,14 @@ describe('the tenant bar', () => {
     expect(screen.getByLabelText('Account menu')).toBeTruthy();
   });
 
+  test('lays out as a standard bar: 16 either side of the title, the bell in a 48 square', async () => {
+    renderWithApp(<TenantAppBar />);
+    await settle();
+    expect(screen.getByTestId('tenant-app-bar-title')).toHaveStyle({ marginHorizontal: 16, flex: 1 });
+    expect(screen.getByTestId('tenant-app-bar-bell')).toHaveStyle({ width: 48, height: 48 });
+    expect(within(screen.getByTestId('tenant-app-bar-bell')).getByLabelText('Notifications')).toBeTruthy();
+  });
+
   test.each([['Profile'], ['Change password'], ['Logout']])('the menu row %p only closes the menu', async (row) => {
     testSecureStore().values.set('access_token', 'token-kept');
     testSecureStore().values.set('user_data', '{"firstName":"alice"}');

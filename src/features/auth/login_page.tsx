@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
 import { BRAND_SEED, cardLook } from '../../components/card_look';
@@ -94,7 +94,8 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const or = l10n.pick('or', 'cyangwa');
 
   return (
-    <View testID="login-page" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+    // The page makes room for the keyboard itself: drawn edge to edge, the window does not shrink for it.
+    <KeyboardAvoidingView testID="login-page" behavior="padding" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{
@@ -176,7 +177,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

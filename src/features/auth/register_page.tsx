@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, Text, View, type TextInputProps } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View, type TextInputProps } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
 import { BRAND_SEED, cardLook } from '../../components/card_look';
@@ -93,7 +93,12 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
   const title = l10n.pick('Create Account', 'Fungura konti');
 
   return (
-    <View style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
+    // The page makes room for the keyboard itself: drawn edge to edge, the window does not shrink for it.
+    <KeyboardAvoidingView
+      testID="register-page"
+      behavior="padding"
+      style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}
+    >
       <View
         style={{
           backgroundColor: theme.appBar.background,
@@ -242,6 +247,6 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
           </View>
         </AppCard>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
