@@ -4,7 +4,8 @@ import { LoginPage } from '../features/auth/login_page';
 import { RegisterPage } from '../features/auth/register_page';
 import { DashboardScreen } from '../features/home/dashboard_screen';
 import { SplashScreen } from '../features/splash/splash_screen';
-import { NotificationsPlaceholder, ProfilePlaceholder } from './placeholder_screens';
+import { NotificationsPage } from '../features/tenant/notifications_stand_in';
+import { ProfilePlaceholder } from './placeholder_screens';
 import type { RootStackParamList, RouteName } from './routes';
 import { withUpdateCheckerHandover } from './update_checker_handover';
 
@@ -25,7 +26,7 @@ export const appRoutes: { [K in RouteName]: AppRoute<K> } = {
   Login: { component: LoginPage },
   Register: { component: RegisterPage },
   Dashboard: { component: withUpdateCheckerHandover(DashboardScreen) },
-  Notifications: { component: NotificationsPlaceholder },
+  Notifications: { component: NotificationsPage },
   Profile: { component: ProfilePlaceholder },
 };
 

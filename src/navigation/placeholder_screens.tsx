@@ -17,10 +17,6 @@ function Placeholder({ name }: { name: RouteName }) {
   );
 }
 
-export function NotificationsPlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Notifications'>) {
-  return <Placeholder name="Notifications" />;
-}
-
 export function ProfilePlaceholder(_props: NativeStackScreenProps<RootStackParamList, 'Profile'>) {
   return <Placeholder name="Profile" />;
 }
