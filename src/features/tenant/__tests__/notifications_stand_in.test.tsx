@@ -53,7 +53,7 @@ describe('the notifications page is framed by the stored role', () => {
     ['no stored record', null, 'tenant-page-scaffold', 'Home'],
     ['a record that is a list', '["MANAGER"]', 'tenant-page-scaffold', 'Home'],
     ['a record that is no JSON', 'role=MANAGER', 'tenant-page-scaffold', 'Home'],
-  ])('%s gets the %s frame with the first tab (%s) selected', async (_who, record, frame, firstTab) => {
+  ])('%s (%s) gets the %s with the first tab (%s) selected', async (_who, record, frame, firstTab) => {
     if (record === null) testSecureStore().values.delete('user_data');
     else testSecureStore().values.set('user_data', record);
     renderWithApp(<NotificationsPage />);
