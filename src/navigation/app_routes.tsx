@@ -5,7 +5,7 @@ import { RegisterPage } from '../features/auth/register_page';
 import { DashboardScreen } from '../features/home/dashboard_screen';
 import { ProfilePage } from '../features/profile/profile_page';
 import { SplashScreen } from '../features/splash/splash_screen';
-import { NotificationsPlaceholder } from './placeholder_screens';
+import { NotificationsPage } from '../features/tenant/notifications_stand_in';
 import type { RootStackParamList, RouteName } from './routes';
 import { withUpdateCheckerHandover } from './update_checker_handover';
 
@@ -26,7 +26,7 @@ export const appRoutes: { [K in RouteName]: AppRoute<K> } = {
   Login: { component: LoginPage },
   Register: { component: RegisterPage },
   Dashboard: { component: withUpdateCheckerHandover(DashboardScreen) },
-  Notifications: { component: NotificationsPlaceholder },
+  Notifications: { component: NotificationsPage },
   Profile: { component: ProfilePage },
 };
 
