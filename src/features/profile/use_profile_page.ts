@@ -98,8 +98,8 @@ export function useProfilePage() {
     l10nRef.current = l10n;
   });
   const sourceAnswer = useRef<((source: ImageSource | null) => void) | null>(null);
-  // Counts the profiles a save or an avatar upload put in place: a fetch that
-  // began before one of them answers with what the server had before it.
+  // Counts the saves sent and the avatar uploads stored: a fetch that began
+  // before one of them answers with what the server had before it.
   const edits = useRef(0);
   // The placeholder shown for want of a profile; none of its values are the user's.
   const placeholderRef = useRef<ProfileRecord | null>(null);
@@ -191,13 +191,14 @@ export function useProfilePage() {
         }
       }
 
+      let edited = false;
       try {
         const session = currentCacheSession();
         const editsBefore = edits.current;
         const fresh = await services.users.getMyProfile({ useCache: false });
-        if (fresh && edits.current !== editsBefore) {
-          // A save made meanwhile holds the newer profile.
-          found = profileRef.current;
+        edited = edits.current !== editsBefore;
+        if (edited) {
+          // A save or an upload made meanwhile holds the newer profile and fields.
         } else if (fresh) {
           found = fresh;
           setProfile(fresh);
@@ -217,7 +218,7 @@ export function useProfilePage() {
       if (!found) {
         placeholderRef.current = placeholderProfile(l10nRef.current.pick('No email', 'Nta imeri'));
         setProfile(placeholderRef.current);
-      } else {
+      } else if (!edited) {
         fillFields(found);
       }
     } catch {
@@ -319,6 +320,7 @@ export function useProfilePage() {
       return;
     }
     setSaving(true);
+    edits.current++;
     const session = currentCacheSession();
     try {
       const answer = await services.users.updateMyProfile(
@@ -332,7 +334,6 @@ export function useProfilePage() {
         // placeholder's stand-in values are no record of the user's.
         const old = profileRef.current === placeholderRef.current ? null : profileRef.current;
         const merged = mergeProfile(old, answer);
-        edits.current++;
         setProfile(merged);
         if (mounted.current) setEditing(false);
         await UserProfileCache.saveProfile(merged, session);

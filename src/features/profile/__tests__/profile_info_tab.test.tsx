@@ -205,23 +205,26 @@ describe('saving', () => {
 
 describe('saving beside a fetch', () => {
   test.each([
-    ['the cached profile', { cached: TENANT }],
-    ['the stored record', { record: TENANT }],
-  ])('over %s, a fetch answered after the save does not bring the old values back', async (_, stored) => {
+    ['the cached profile', 'after the save', { cached: TENANT }, 0],
+    ['the stored record', 'after the save', { record: TENANT }, 0],
+    ['the cached profile', 'while the save waits', { cached: TENANT }, 800],
+    ['the stored record', 'while the save waits', { record: TENANT }, 800],
+  ])('over %s, a fetch answered %s does not bring the old values back', async (_, _when, stored, saveDelay) => {
     await signIn(stored);
     // The server answers the fetch with what it had before the save.
-    server().on('GET', ME, { status: 200, body: { ...TENANT, lastName: 'Before' }, delayMs: 700 });
-    server().on('PATCH', ME, { status: 200, body: { firstName: 'Aline' } });
+    server().on('GET', ME, { status: 200, body: { ...TENANT, lastName: 'Before' }, delayMs: 500 });
+    server().on('PATCH', ME, { status: 200, body: { firstName: 'Aline' }, delayMs: saveDelay });
     await openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.changeText(field('First Name'), 'Aline');
     await save();
-    expect(text('profile-name')).toBe('Aline Uwase');
-    await settle(800);
+    await settle(1100);
     expect(server().received(ME, 'GET')).toHaveLength(1);
+    expect(server().received(ME, 'PATCH')).toHaveLength(1);
     const saved = { ...TENANT, firstName: 'Aline' };
     expect(text('profile-name')).toBe('Aline Uwase');
     expect(field('First Name').props.value).toBe('Aline');
+    expect(field('Last Name').props.value).toBe('Uwase');
     expect(await storedRecord()).toEqual(saved);
     expect(await UserProfileCache.getCachedProfile()).toEqual(saved);
   });
