@@ -16,6 +16,8 @@ export interface ButtonProps {
   loading?: boolean;
   /** The spinner's colour; the text colour by default. */
   spinnerColor?: string;
+  /** The spinner's size; the label's line height by default. */
+  spinnerSize?: number;
   /** Stretch across the available width. */
   fullWidth?: boolean;
   backgroundColor?: string;
@@ -103,7 +105,7 @@ export function ButtonBase(props: ButtonProps & { look: ButtonLook }) {
             />
           ) : null}
           {loading ? (
-            <LoadingIndicator size={lineHeight} strokeWidth={2} color={props.spinnerColor ?? foreground} />
+            <LoadingIndicator size={props.spinnerSize ?? lineHeight} strokeWidth={2} color={props.spinnerColor ?? foreground} />
           ) : (
             <>
               {icon ? <AppIcon name={icon} size={18} color={foreground} style={{ marginRight: 8 }} /> : null}

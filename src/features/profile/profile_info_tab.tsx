@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { cardLook } from '../../components/card_look';
@@ -29,7 +29,13 @@ export function buildInfoField(
   onChangeText: (text: string) => void,
   icon: AppIconName,
   editable: boolean,
-  options: { keyboardType?: KeyboardTypeOptions; maxLength?: number; helperText?: string; testID?: string } = {},
+  options: {
+    keyboardType?: KeyboardTypeOptions;
+    maxLength?: number;
+    helperText?: string;
+    selection?: TextInputProps['selection'];
+    testID?: string;
+  } = {},
 ) {
   return (
     <View style={{ marginBottom: 16 }}>
@@ -43,6 +49,7 @@ export function buildInfoField(
         keyboardType={options.keyboardType ?? 'default'}
         maxLength={options.maxLength}
         helperText={options.helperText}
+        selection={options.selection}
         accessibilityLabel={label}
         testID={options.testID}
       />
@@ -101,6 +108,7 @@ export function ProfileInfoTab({ state, dark }: { state: ProfilePageState; dark:
               icon="save"
               onPress={() => void state.saveProfile()}
               loading={saving}
+              spinnerSize={16}
               paddingVertical={10}
               paddingHorizontal={16}
               testID="profile-save"
@@ -126,12 +134,13 @@ export function ProfileInfoTab({ state, dark }: { state: ProfilePageState; dark:
           {
             keyboardType: 'phone-pad',
             maxLength: 10,
+            selection: state.phoneSelection,
             helperText: isEditing
               ? l10n.pick('10 digits starting with 0 (e.g., 0788000111)', 'Imibare 10 itangirana na 0 (urugero: 0788000111)')
               : undefined,
           },
         )}
-        {buildReadOnlyField(dark, l10n.pick('Role', 'Uruhare'), roleText(profile, l10n), 'shield_outlined')}
+        {buildReadOnlyField(dark, l10n.pick('Role', 'Uruhare'), roleText(profile, l10n), 'shield')}
         {buildReadOnlyField(dark, l10n.pick('User ID', "ID y'umukoresha"), textOf(profile, 'id') ?? '', 'fingerprint', { isMonospace: true })}
       </InfoCard>
     </View>

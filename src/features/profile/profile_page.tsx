@@ -1,5 +1,5 @@
 import React, { useContext, useMemo } from 'react';
-import { PanResponder, ScrollView, View } from 'react-native';
+import { KeyboardAvoidingView, PanResponder, ScrollView, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useAppTheme } from '../../theme/app_theme';
@@ -128,17 +128,21 @@ export function ProfilePage() {
   return (
     <View testID="profile-page" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
       <CustomAppBar showBack={false} showLogo />
-      <LinearGradient colors={background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ flex: 1 }}>
-        {pullable ? (
-          <RefreshableScrollView testID="profile-scroll" onRefresh={state.loadActivityLogs} keyboardShouldPersistTaps="handled">
-            {content}
-          </RefreshableScrollView>
-        ) : (
-          <ScrollView testID="profile-scroll" keyboardShouldPersistTaps="handled">
-            {content}
-          </ScrollView>
-        )}
-      </LinearGradient>
+      {/* Drawn edge to edge, the window does not shrink for the keyboard: the
+          content makes room for it itself, above the bar the keyboard covers. */}
+      <KeyboardAvoidingView testID="profile-content" behavior="padding" style={{ flex: 1 }}>
+        <LinearGradient colors={background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ flex: 1 }}>
+          {pullable ? (
+            <RefreshableScrollView testID="profile-scroll" onRefresh={state.loadActivityLogs} keyboardShouldPersistTaps="handled">
+              {content}
+            </RefreshableScrollView>
+          ) : (
+            <ScrollView testID="profile-scroll" keyboardShouldPersistTaps="handled">
+              {content}
+            </ScrollView>
+          )}
+        </LinearGradient>
+      </KeyboardAvoidingView>
       {bottomBar}
       <AvatarSourceSheet visible={state.sourceSheet} onAnswer={state.answerImageSource} />
       {dialogs}

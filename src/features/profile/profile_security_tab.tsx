@@ -61,6 +61,7 @@ export function ProfileSecurityTab({
           label={l10n.pick('Change Password', 'Hindura ijambo ry’ibanga')}
           onPress={() => void state.changePassword()}
           loading={changingPassword}
+          spinnerSize={20}
           fullWidth
           testID="profile-change-password"
         />

@@ -1,6 +1,7 @@
 // The profile page's state: the profile and where it comes from, the edit
 // fields, the password fields, the activity log, and the page's operations.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { TextInputProps } from 'react-native';
 import { platform, type ImageSource } from '../../platform';
 import { ApiClient } from '../../core/api_client';
 import { errorText, exception } from '../../core/errors';
@@ -85,6 +86,8 @@ export function useProfilePage() {
   const [passwords, setPasswordsState] = useState<PasswordFields>(EMPTY_PASSWORDS);
   const [tabIndex, setTabIndex] = useState(0);
   const [sourceSheet, setSourceSheet] = useState(false);
+  // Set after the phone rule rewrote the field, so the cursor goes to its end.
+  const [phoneSelection, setPhoneSelection] = useState<TextInputProps['selection']>(undefined);
 
   // The latest values, for operations that outlive a render.
   const profileRef = useRef<ProfileRecord | null>(null);
@@ -95,6 +98,11 @@ export function useProfilePage() {
     l10nRef.current = l10n;
   });
   const sourceAnswer = useRef<((source: ImageSource | null) => void) | null>(null);
+  // Counts the saves sent and the avatar uploads stored: a fetch that began
+  // before one of them answers with what the server had before it.
+  const edits = useRef(0);
+  // The placeholder shown for want of a profile; none of its values are the user's.
+  const placeholderRef = useRef<ProfileRecord | null>(null);
 
   const setProfile = useCallback(
     (next: ProfileRecord) => {
@@ -113,7 +121,9 @@ export function useProfilePage() {
   }, []);
   const fillFields = useCallback(
     (from: ProfileRecord | null) => {
-      if (mounted.current) setFields(fieldsFrom(from));
+      if (!mounted.current) return;
+      setFields(fieldsFrom(from));
+      setPhoneSelection(undefined);
     },
     [mounted, setFields],
   );
@@ -130,8 +140,10 @@ export function useProfilePage() {
   const refreshProfileInBackground = useCallback(async () => {
     try {
       const session = currentCacheSession();
+      const editsBefore = edits.current;
       const fetched = await services.users.getMyProfile({ useCache: false });
       if (!fetched) return;
+      if (edits.current !== editsBefore) return;
       const current = profileRef.current;
       if (current && !differsInShownFields(current, fetched)) return;
       profileRef.current = fetched;
@@ -179,10 +191,15 @@ export function useProfilePage() {
         }
       }
 
+      let edited = false;
       try {
         const session = currentCacheSession();
+        const editsBefore = edits.current;
         const fresh = await services.users.getMyProfile({ useCache: false });
-        if (fresh) {
+        edited = edits.current !== editsBefore;
+        if (edited) {
+          // A save or an upload made meanwhile holds the newer profile and fields.
+        } else if (fresh) {
           found = fresh;
           setProfile(fresh);
           await UserProfileCache.saveProfile(fresh, session);
@@ -199,13 +216,15 @@ export function useProfilePage() {
       }
 
       if (!found) {
-        setProfile(placeholderProfile(l10nRef.current.pick('No email', 'Nta imeri')));
-      } else {
+        placeholderRef.current = placeholderProfile(l10nRef.current.pick('No email', 'Nta imeri'));
+        setProfile(placeholderRef.current);
+      } else if (!edited) {
         fillFields(found);
       }
     } catch {
       if (!profileRef.current) {
-        setProfile(placeholderProfile(l10nRef.current.pick('Error loading profile', 'Ikosa mu gufata amakuru ya konti')));
+        placeholderRef.current = placeholderProfile(l10nRef.current.pick('Error loading profile', 'Ikosa mu gufata amakuru ya konti'));
+        setProfile(placeholderRef.current);
       }
     } finally {
       if (mounted.current) setLoading(false);
@@ -225,6 +244,7 @@ export function useProfilePage() {
         if (!result.accepted) return;
         // An answer without an image keeps the one just uploaded.
         const updated = { ...(profileRef.current ?? {}), profileImage: result.profileImage ?? dataUri };
+        edits.current++;
         setProfile(updated);
         await storeUserRecord(updated, session);
         if (mounted.current) showSuccess(l.pick('Avatar updated successfully', "Ifoto y'ibumwe yavuguruwe"));
@@ -275,6 +295,7 @@ export function useProfilePage() {
     (key: keyof ProfileFields, text: string) => {
       const value = key === 'phoneNumber' ? phoneRule(text) : text;
       setFields({ ...fieldsRef.current, [key]: value });
+      if (key === 'phoneNumber') setPhoneSelection(value !== text ? { start: value.length, end: value.length } : undefined);
     },
     [setFields],
   );
@@ -283,6 +304,7 @@ export function useProfilePage() {
   const cancelEditing = useCallback(() => {
     setEditing(false);
     setFields(fieldsFrom(profileRef.current));
+    setPhoneSelection(undefined);
   }, [setFields]);
 
   const saveProfile = useCallback(async () => {
@@ -298,6 +320,7 @@ export function useProfilePage() {
       return;
     }
     setSaving(true);
+    edits.current++;
     const session = currentCacheSession();
     try {
       const answer = await services.users.updateMyProfile(
@@ -307,8 +330,10 @@ export function useProfilePage() {
         PhoneValidator.normalizeRwandanPhone(phone),
       );
       if (answer) {
-        // A partial answer must not drop what the record had (role, id).
-        const merged = mergeProfile(profileRef.current, answer);
+        // A partial answer must not drop what the record had (role, id); the
+        // placeholder's stand-in values are no record of the user's.
+        const old = profileRef.current === placeholderRef.current ? null : profileRef.current;
+        const merged = mergeProfile(old, answer);
         setProfile(merged);
         if (mounted.current) setEditing(false);
         await UserProfileCache.saveProfile(merged, session);
@@ -408,6 +433,7 @@ export function useProfilePage() {
     passwords,
     tabIndex,
     sourceSheet,
+    phoneSelection,
     setField,
     startEditing,
     cancelEditing,

@@ -92,6 +92,19 @@ describe('avatar upload', () => {
     expect(screen.getByText('Avatar updated successfully')).toBeTruthy();
   });
 
+  test('a profile fetch answered after the upload does not take the new picture away', async () => {
+    await signIn({ cached: TENANT });
+    // The server answers the page's first fetch with what it had before the upload.
+    server().on('GET', ME, { status: 200, body: { ...TENANT, lastName: 'Before' }, delayMs: 500 });
+    server().on('POST', AVATAR, { status: 200, body: { profileImage: NEW_IMAGE } });
+    await openProfile();
+    await chooseSource('Choose from Gallery');
+    await settle(500);
+    expect(server().received(ME, 'GET')).toHaveLength(1);
+    expect(screen.getByTestId('profile-avatar-image').props.source.uri).toContain(NEW_IMAGE);
+    expect(await storedRecord()).toEqual({ ...TENANT, profileImage: NEW_IMAGE });
+  });
+
   test('a refused upload says nothing and changes nothing', async () => {
     await openAs();
     server().on('POST', AVATAR, { status: 413, body: { message: 'Too large' } });

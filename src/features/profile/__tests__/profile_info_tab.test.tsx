@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { AppIcon } from '../../../components/app_icon';
+import { LoadingIndicator } from '../../../components/material/loading_indicator';
 import { configurePlatform } from '../../../platform';
 import { MemorySecureStore } from '../../../platform/memory/memory_platform';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
@@ -34,8 +36,8 @@ describe('viewing', () => {
     expect(field('Email').props.value).toBe('amina@example.rw');
     expect(field('Phone Number').props.value).toBe('0788000111');
     for (const label of ['First Name', 'Last Name', 'Email', 'Phone Number']) expect(field(label).props.editable).toBe(false);
-    expect(screen.getByLabelText('Role: MANAGER')).toBeTruthy();
-    expect(screen.getByLabelText('User ID: 17')).toBeTruthy();
+    expect(within(screen.getByLabelText('Role: MANAGER')).UNSAFE_getByType(AppIcon).props.name).toBe('shield');
+    expect(within(screen.getByLabelText('User ID: 17')).UNSAFE_getByType(AppIcon).props.name).toBe('fingerprint');
     expect(screen.queryByText('10 digits starting with 0 (e.g., 0788000111)')).toBeNull();
   });
 
@@ -89,6 +91,19 @@ describe('editing', () => {
     fireEvent.changeText(field('Phone Number'), '7');
     expect(field('Phone Number').props.value).toBe('07');
     expect(field('Phone Number').props.maxLength).toBe(10);
+  });
+
+  test.each([
+    ['7', { start: 2, end: 2 }],
+    ['078800011122', { start: 10, end: 10 }],
+    ['0788', undefined],
+    ['07-88', undefined],
+  ])('after typing %p the cursor is placed at %p', async (typed, selection) => {
+    await openAs();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(field('Phone Number'), '0');
+    fireEvent.changeText(field('Phone Number'), typed);
+    expect(field('Phone Number').props.selection).toEqual(selection);
   });
 });
 
@@ -181,8 +196,54 @@ describe('saving', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     await settle(100);
     expect(screen.getByTestId('profile-save').props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(within(screen.getByTestId('profile-save')).UNSAFE_getByType(LoadingIndicator).props.size).toBe(16);
     expect(screen.getByRole('button', { name: 'Cancel' }).props.accessibilityState.disabled).toBe(true);
     await settle(400);
     expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+  });
+});
+
+describe('saving beside a fetch', () => {
+  test.each([
+    ['the cached profile', 'after the save', { cached: TENANT }, 0],
+    ['the stored record', 'after the save', { record: TENANT }, 0],
+    ['the cached profile', 'while the save waits', { cached: TENANT }, 800],
+    ['the stored record', 'while the save waits', { record: TENANT }, 800],
+  ])('over %s, a fetch answered %s does not bring the old values back', async (_, _when, stored, saveDelay) => {
+    await signIn(stored);
+    // The server answers the fetch with what it had before the save.
+    server().on('GET', ME, { status: 200, body: { ...TENANT, lastName: 'Before' }, delayMs: 500 });
+    server().on('PATCH', ME, { status: 200, body: { firstName: 'Aline' }, delayMs: saveDelay });
+    await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(field('First Name'), 'Aline');
+    await save();
+    await settle(1100);
+    expect(server().received(ME, 'GET')).toHaveLength(1);
+    expect(server().received(ME, 'PATCH')).toHaveLength(1);
+    const saved = { ...TENANT, firstName: 'Aline' };
+    expect(text('profile-name')).toBe('Aline Uwase');
+    expect(field('First Name').props.value).toBe('Aline');
+    expect(field('Last Name').props.value).toBe('Uwase');
+    expect(await storedRecord()).toEqual(saved);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(saved);
+  });
+
+  test('a save over the placeholder stores only what the server answered', async () => {
+    await signIn();
+    server().on('GET', ME, { status: 500, body: {} });
+    server().on('PATCH', ME, { status: 200, body: { firstName: 'Aline', lastName: 'Uwase', phoneNumber: '0788000111' } });
+    await openProfile();
+    expect(text('profile-email')).toBe('No email');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(field('First Name'), 'Aline');
+    fireEvent.changeText(field('Phone Number'), '0788000111');
+    await save();
+    const answer = { firstName: 'Aline', lastName: 'Uwase', phoneNumber: '0788000111' };
+    expect(await storedRecord()).toEqual(answer);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(answer);
+    expect(text('profile-name')).toBe('Aline Uwase');
+    expect(text('profile-email')).toBe('No email');
+    expect(screen.getByTestId('tenant-bottom-nav')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import type React from 'react';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { swipeStep } from '../profile_page';
 import { configurePlatform } from '../../../platform';
 import { MemorySecureStore } from '../../../platform/memory/memory_platform';
@@ -271,5 +272,36 @@ describe('in the app', () => {
     await settle(TAB_FADE_MS + 150);
     expect(app.routeNames()).toEqual(['Dashboard']);
     expect(screen.getByTestId('wallet-page')).toBeTruthy();
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  const SCREEN_HEIGHT = 844;
+  function keyboard(height: number) {
+    const event = {
+      duration: 0,
+      easing: 'keyboard',
+      startCoordinates: { screenX: 0, screenY: SCREEN_HEIGHT, width: 390, height: 0 },
+      endCoordinates: { screenX: 0, screenY: SCREEN_HEIGHT - height, width: 390, height },
+    };
+    const name = height > 0 ? (Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow') : Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    DeviceEventEmitter.emit(name, event);
+  }
+
+  test('the content above the bottom bar leaves room for it, so the fields being typed in stay visible', async () => {
+    await signIn({ cached: TENANT });
+    server().on('GET', ME, { status: 200, body: TENANT });
+    await openProfile();
+    // The content sits below the app bar and ends 88 above the screen's foot, where the bottom bar is.
+    await act(async () => {
+      fireEvent(screen.getByTestId('profile-content'), 'layout', {
+        persist: () => {},
+        nativeEvent: { layout: { x: 0, y: 56, width: 390, height: 700 } },
+      });
+    });
+    await act(async () => keyboard(300));
+    expect(screen.getByTestId('profile-content')).toHaveStyle({ paddingBottom: 212 });
+    await act(async () => keyboard(0));
+    expect(screen.getByTestId('profile-content')).toHaveStyle({ paddingBottom: 0 });
   });
 });

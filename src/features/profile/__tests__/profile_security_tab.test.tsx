@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { LoadingIndicator } from '../../../components/material/loading_indicator';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { NotificationsCache } from '../../../core/services/notifications_cache';
 import { testSecureStore } from '../../../../test/support/platform';
@@ -117,6 +118,7 @@ describe('password change', () => {
     fireEvent.press(screen.getByTestId('profile-change-password'));
     await settle(100);
     expect(screen.getByTestId('profile-change-password').props.accessibilityState.busy).toBe(true);
+    expect(within(screen.getByTestId('profile-change-password')).UNSAFE_getByType(LoadingIndicator).props.size).toBe(20);
     await settle(400);
     expect(screen.getByText('Failed to change password: TimeoutException after 0.3 s')).toBeTruthy();
     expect(screen.getByTestId('profile-change-password').props.accessibilityState).toEqual({ disabled: false, busy: false });
