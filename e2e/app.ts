@@ -39,3 +39,18 @@ export function bearerOf(entry: JournalEntry): string | null {
   const h = entry.headers.authorization;
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice('Bearer '.length) : null;
 }
+
+/**
+ * Plays the app going to the background and coming back (the page hidden,
+ * then visible again). Headless Chromium never hides a page by itself.
+ */
+export async function returnToForeground(page: Page): Promise<void> {
+  // Plain text: the test runner's compiler would add helpers the page lacks to a function.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  })()`);
+}
