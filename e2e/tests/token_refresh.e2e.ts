@@ -84,3 +84,22 @@ e2eTest('a refused refresh (the session was revoked) clears the stored session a
   assert.deepEqual(await shellTabs(h.page), MANAGER_TABS);
   assert.deepEqual(h.pageErrors, []);
 });
+
+e2eTest('a request refused for the expired token after the refresh has ended is sent again with the new token, without a second refresh', async (h) => {
+  // The app bar's count is answered (401) only after the update check's refresh is over.
+  h.backend.overrides.set(UNREAD.method, UNREAD.path, { delayMs: 1000, times: 1 });
+  const { tokens } = await h.signInAs(DEMO_ACCOUNTS.manager.email, { accessTtlSeconds: 0 });
+  await h.open('/');
+  await shellTabs(h.page);
+  await until(() => h.backend.journal.find(UNREAD).some((e) => e.status === 200), 'the unread count is answered 200');
+  await h.page.waitForTimeout(500);
+
+  const [refresh, ...more] = h.backend.journal.find(REFRESH);
+  assert.equal(more.length, 0, 'one refresh');
+  const [first, again] = h.backend.journal.find(UNREAD);
+  assert.equal(bearerOf(first), tokens.accessToken);
+  assert.equal(first.status, 401);
+  assert.ok(first.seq < refresh.seq, 'sent before the refresh, refused after it');
+  assert.equal(bearerOf(again), await h.secureValue('access_token'));
+  assert.equal(again.status, 200);
+});
