@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend, type FakeBackendOptions, type IssuedTokens } from '../devserver/server';
 import { webBuildIsStale } from '../devserver/web_build';
-import { launchChromium } from './browser';
+import { connectOrLaunchChromium } from './browser';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist', 'web');
@@ -61,7 +61,7 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 let browser: Promise<Browser> | null = null;
 
 function sharedBrowser(): Promise<Browser> {
-  browser ??= launchChromium();
+  browser ??= connectOrLaunchChromium();
   return browser;
 }
 

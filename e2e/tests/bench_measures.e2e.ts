@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { firstPaint, loginReady, SPLASH_WAIT_MS, tabHeap, TABS } from '../../bench/measure';
 import { createFakeBackend, type FakeBackend } from '../../devserver/server';
-import { launchChromium } from '../browser';
+import { connectOrLaunchChromium } from '../browser';
 
 // Stand-in pages with what the benchmark looks for: a login field that shows
 // after a short splash, and a shell with the five manager tabs.
@@ -30,7 +30,7 @@ async function serve(html: string): Promise<FakeBackend> {
 }
 
 before(async () => {
-  browser = await launchChromium();
+  browser = await connectOrLaunchChromium();
 });
 
 after(async () => {

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import type { Download, Route } from 'playwright-core';
 import type { OtaRelease } from '../../devserver/data/types';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
@@ -39,6 +37,13 @@ async function servePackage(h: E2E, status: number, body: Buffer): Promise<strin
     });
   });
   return asked;
+}
+
+/** A download's bytes (read over the connection: the browser may run in another process). */
+async function bytesOf(download: Download): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of await download.createReadStream()) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }
 
 const dialog = (h: E2E) => h.page.getByTestId('app-update-dialog');
@@ -132,7 +137,7 @@ e2eTest('"Update Now" downloads the package, checks it and hands it to the brows
   await dialog(h).getByText('Update Now').click();
   const file: Download = await download;
   assert.equal(file.suggestedFilename(), 'nalvu-1.2.0.apk');
-  assert.ok(readFileSync((await file.path())!).equals(PACKAGE), 'the package the browser saves is the one served');
+  assert.ok((await bytesOf(file)).equals(PACKAGE), 'the package the browser saves is the one served');
   await dialog(h).waitFor({ state: 'detached', timeout: 5_000 });
   assert.equal(await h.page.getByText(FAILED).count(), 0);
   assert.deepEqual(asked, [PACKAGE_URL]);
