@@ -59,10 +59,14 @@ for (const c of signIns) {
 }
 
 // Refused answers: the backend's own message when it sends one, else the text the status picks.
-const refusals: { name: string; identifier?: string; password?: string; reply?: OverrideReply; shows: string }[] = [
+const refusals: { name: string; identifier?: (h: E2E) => string; password?: string; reply?: OverrideReply; shows: string }[] = [
   { name: 'a wrong password', password: 'not-the-password', shows: 'Incorrect email, phone number or password' },
-  { name: 'a suspended account', identifier: 'suspended', shows: 'Your account is suspended. Please contact your manager.' },
-  { name: 'empty fields', identifier: '', password: '', shows: 'Please enter your email or phone number and your password' },
+  {
+    name: 'a suspended account',
+    identifier: (h) => h.backend.data.users.find((u) => u.role === 'TENANT' && u.status === 'SUSPENDED')!.email,
+    shows: 'Your account is suspended. Please contact your manager.',
+  },
+  { name: 'empty fields', identifier: () => '', password: '', shows: 'Please enter your email or phone number and your password' },
   { name: 'a 401 with an empty message', reply: { status: 401, body: { message: '' } }, shows: 'Invalid credentials. Please check your email and password.' },
   { name: 'a 503 that is not JSON', reply: { status: 503, body: 'Service Unavailable' }, shows: 'Server error. Please try again later.' },
   { name: 'a 404 that is not JSON', reply: { status: 404, body: '<html>Not Found</html>' }, shows: 'Service unavailable. Please try again later.' },
@@ -72,8 +76,7 @@ const refusals: { name: string; identifier?: string; password?: string; reply?: 
 for (const c of refusals) {
   e2eTest(`a sign-in refused with ${c.name} shows "${c.shows}" and stores nothing`, async (h) => {
     if (c.reply) h.backend.overrides.set('POST', '/api/auth/login', c.reply);
-    let identifier = c.identifier ?? alice.email;
-    if (identifier === 'suspended') identifier = h.backend.data.users.find((u) => u.role === 'TENANT' && u.status === 'SUSPENDED')!.email;
+    const identifier = c.identifier ? c.identifier(h) : alice.email;
     await h.open('/');
     await signInThroughPage(h.page, identifier, c.password ?? DEFAULT_DEMO_PASSWORD);
     assert.equal(await loginErrorText(h), c.shows);
