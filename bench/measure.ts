@@ -3,8 +3,8 @@
  *
  * The login page is found by its identifier field: an <input> whose
  * placeholder holds the example number "250788123456" (or whose accessible
- * label is "Email or Phone Number"). The dashboard shell is found by its tab
- * labels "Dashboard", "Tenants", "Devices", "Wallet" and "Settings".
+ * label is "Email or Phone Number"). The dashboard shell is found by its tabs
+ * (role "tab") named "Dashboard", "Tenants", "Devices", "Wallet" and "Settings".
  */
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/data/demo';
@@ -89,7 +89,8 @@ export async function tabHeap(
       [tokens.accessToken, tokens.refreshToken, JSON.stringify(user)],
     );
     await page.goto(backend.url, { waitUntil: 'load' });
-    const tab = (label: string) => page.getByText(label, { exact: true }).last();
+    // By role: a page header may carry a tab's label too.
+    const tab = (label: string) => page.getByRole('tab', { name: label, exact: true });
     try {
       for (const label of TABS) await tab(label).waitFor({ state: 'visible', timeout: timeoutMs });
     } catch {

@@ -161,7 +161,7 @@ export function controlRoutes(deps: ControlDeps): (req: RequestInfo) => Promise<
   };
 }
 
-/** {version, releaseNotes, isCritical, forceUpdate, contentBase64 | size} or null. */
+/** {version, releaseNotes, isCritical, forceUpdate, contentBase64 | size, downloadBase} or null. */
 function otaFrom(value: unknown): OtaRelease | null {
   if (value === null) return null;
   if (typeof value !== 'object') throw new HttpError(400, 'ota must be an object or null');
@@ -170,11 +170,15 @@ function otaFrom(value: unknown): OtaRelease | null {
   let content: Buffer;
   if (typeof v.contentBase64 === 'string') content = Buffer.from(v.contentBase64, 'base64');
   else content = Buffer.alloc(typeof v.size === 'number' ? v.size : 1024, 0x5a);
+  if (v.downloadBase !== undefined && (typeof v.downloadBase !== 'string' || !/^https?:\/\/[^/\s]+/.test(v.downloadBase))) {
+    throw new HttpError(400, 'ota.downloadBase must be an http(s) address');
+  }
   return {
     version: v.version,
     releaseNotes: typeof v.releaseNotes === 'string' ? v.releaseNotes : '',
     isCritical: v.isCritical === true,
     forceUpdate: v.forceUpdate === true,
     content,
+    ...(typeof v.downloadBase === 'string' ? { downloadBase: v.downloadBase } : {}),
   };
 }

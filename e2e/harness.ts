@@ -4,7 +4,7 @@ import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend, type FakeBackendOptions, type IssuedTokens } from '../devserver/server';
 import { webBuildIsStale } from '../devserver/web_build';
-import { launchChromium } from './browser';
+import { connectOrLaunchChromium } from './browser';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist', 'web');
@@ -49,10 +49,19 @@ export interface E2E {
   screenshot(name: string): Promise<string>;
 }
 
+/** Polls `check` until it holds; fails naming `what` after the time. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 let browser: Promise<Browser> | null = null;
 
 function sharedBrowser(): Promise<Browser> {
-  browser ??= launchChromium();
+  browser ??= connectOrLaunchChromium();
   return browser;
 }
 

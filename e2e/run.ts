@@ -1,17 +1,26 @@
 /**
- * The browser suite: builds the web app when stale, then runs every
- * e2e/tests/*.e2e.ts with node's test runner (one file at a time).
- * Arguments name test files to run instead of all of them.
+ * The browser suite: builds the web app when stale, starts one headless
+ * Chromium, then runs every e2e/tests/*.e2e.ts with node's test runner,
+ * several files side by side, each test in its own browser context against
+ * its own fake backend. Arguments name test files to run instead of all of
+ * them; E2E_CONCURRENCY sets how many files run at once (1 runs them in turn).
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { ensureWebBuild } from '../devserver/web_build';
-import { findChromium } from './browser';
+import { BROWSER_ENDPOINT_ENV, findChromium, launchChromiumServer } from './browser';
 
 const ROOT = path.resolve(__dirname, '..');
 
-async function main(): Promise<void> {
+function concurrency(files: number): number {
+  const asked = Number(process.env.E2E_CONCURRENCY);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(files, 4, Math.floor(os.availableParallelism() / 2)));
+}
+
+async function main(): Promise<number> {
   console.log(`Chromium: ${findChromium()}`);
   await ensureWebBuild(ROOT);
   const dir = path.join(__dirname, 'tests');
@@ -21,14 +30,27 @@ async function main(): Promise<void> {
         .filter((f) => f.endsWith('.e2e.ts'))
         .sort()
         .map((f) => path.join('e2e', 'tests', f));
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  process.exit(result.status ?? 1);
+  const server = await launchChromiumServer();
+  try {
+    // Not spawnSync: this process serves the browser's endpoint meanwhile.
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${concurrency(files.length)}`, ...files], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, [BROWSER_ENDPOINT_ENV]: server.wsEndpoint() },
+    });
+    return await new Promise<number>((resolve, reject) => {
+      child.on('error', reject);
+      child.on('exit', (code) => resolve(code ?? 1));
+    });
+  } finally {
+    await server.close();
+  }
 }
 
-main().catch((e) => {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  },
+);

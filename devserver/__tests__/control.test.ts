@@ -192,6 +192,13 @@ describe('control path', () => {
     expect((await api.bytes(latest.downloadUrl)).length).toBe(10);
     expect((await api.get('/api/ota/mobile-app/latest?platform=android&currentVersion=9.0.0')).json.data.updateAvailable).toBe(false);
 
+    // The package may be offered from another (https) address.
+    await api.post('/__control/settings', { ota: { version: '9.0.0', size: 10, downloadBase: 'https://updates.example/packages/' } });
+    expect((await api.get('/api/ota/mobile-app/latest?platform=android&currentVersion=1.0.0')).json.data.downloadUrl).toBe(
+      'https://updates.example/packages/nalvu-9.0.0.apk',
+    );
+    expect((await api.post('/__control/settings', { ota: { version: '9.0.0', downloadBase: 'ftp://x' } })).status).toBe(400);
+
     await api.post('/__control/settings', { tokenTtlSeconds: 900, momoSuccessAfterChecks: 2, ota: null });
     expect((await api.get('/api/ota/mobile-app/latest?platform=android&currentVersion=1.0.0')).json.data.updateAvailable).toBe(false);
   });

@@ -251,6 +251,12 @@ export interface OtaRelease {
   forceUpdate: boolean;
   /** The package's bytes, served under /api/ota/downloads/. */
   content: Buffer;
+  /**
+   * Where the offer says the package is: this address followed by "/" and the
+   * file name, in place of the backend's own /api/ota/downloads/ (the app
+   * downloads only over https; a browser test serves that address itself).
+   */
+  downloadBase?: string;
 }
 
 export interface DemoCollections {

@@ -32,7 +32,9 @@ export function otaRoutes(app: BackendContext): Route[] {
       return ok({
         updateAvailable: true,
         version: release.version,
-        downloadUrl: `http://${host}/api/ota/downloads/${fileName(release.version)}`,
+        downloadUrl: release.downloadBase
+          ? `${release.downloadBase.replace(/\/+$/, '')}/${fileName(release.version)}`
+          : `http://${host}/api/ota/downloads/${fileName(release.version)}`,
         md5: createHash('md5').update(release.content).digest('hex'),
         size: release.content.length,
         isCritical: release.isCritical,

@@ -6,15 +6,16 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { firstPaint, loginReady, SPLASH_WAIT_MS, tabHeap, TABS } from '../../bench/measure';
 import { createFakeBackend, type FakeBackend } from '../../devserver/server';
-import { launchChromium } from '../browser';
+import { connectOrLaunchChromium } from '../browser';
 
 // Stand-in pages with what the benchmark looks for: a login field that shows
-// after a short splash, and a shell with the five manager tabs.
+// after a short splash, and a shell with the five manager tabs (the page area
+// shows the selected tab's label too, as a page header may).
 const LOGIN_PAGE = `<!doctype html><body><p>splash</p><script>
 setTimeout(() => { document.body.innerHTML = '<input placeholder="you@example.com or 250788123456">'; }, 300);
 </script></body>`;
-const SHELL_PAGE = `<!doctype html><body><main id="page"></main><nav>${TABS.map((t) => `<button onclick="show('${t}')">${t}</button>`).join('')}</nav>
-<script>function show(t) { document.getElementById('page').textContent = t + ' page'; } show('Dashboard');</script></body>`;
+const SHELL_PAGE = `<!doctype html><body><main id="page"></main><nav role="tablist">${TABS.map((t) => `<div role="tab" aria-label="${t}" tabindex="0" onclick="show('${t}')">${t}</div>`).join('')}</nav>
+<script>function show(t) { document.getElementById('page').textContent = t; } show('Dashboard');</script></body>`;
 
 let browser: Browser;
 const dirs: string[] = [];
@@ -30,7 +31,7 @@ async function serve(html: string): Promise<FakeBackend> {
 }
 
 before(async () => {
-  browser = await launchChromium();
+  browser = await connectOrLaunchChromium();
 });
 
 after(async () => {

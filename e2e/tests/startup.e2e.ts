@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
-import { e2eTest } from '../harness';
+import { identifierField, MANAGER_TABS, shellTabs, TENANT_TABS } from '../app';
+import { e2eTest, type E2E } from '../harness';
 
 // The browser tab's title carries a non-breaking hyphen; the splash's brand a plain one.
 const TITLE = 'N\u2011ALVU';
 const SPLASH_BRAND = 'N-ALVU';
+
+/** Waits for the splash's tagline to go, then for the screen the splash chose. */
+async function afterSplash(h: E2E, tagline = 'Smart Water Management'): Promise<'login' | string[]> {
+  await h.waitForText(tagline);
+  await h.page.getByText(tagline).waitFor({ state: 'detached', timeout: 10_000 });
+  const login = identifierField(h.page);
+  const tab = h.page.getByRole('tab').first();
+  await login.or(tab).first().waitFor({ state: 'visible', timeout: 10_000 });
+  return (await login.isVisible()) ? 'login' : shellTabs(h.page);
+}
 
 e2eTest('without a stored session the splash is shown for 2 s and gives way to the login page', async (h) => {
   await h.open('/');
@@ -20,27 +31,73 @@ e2eTest('without a stored session the splash is shown for 2 s and gives way to t
   await h.screenshot('splash');
   await h.page.getByText('Smart Water Management').waitFor({ state: 'detached', timeout: 10_000 });
   assert.ok(Date.now() - shownAt >= 1500, 'the splash stays for about 2 seconds');
-  await h.page.waitForTimeout(500);
+  await identifierField(h.page).waitFor({ state: 'visible', timeout: 10_000 });
+  await h.waitForText('Welcome back');
   await h.screenshot('after splash without a session');
   assert.equal(await h.page.getByText(SPLASH_BRAND, { exact: true }).count(), 0);
   assert.equal(await h.page.title(), TITLE);
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('a stored manager session goes from the splash to the manager dashboard', async (h) => {
-  await h.signInAs(DEMO_ACCOUNTS.manager.email);
-  await h.open('/');
-  await h.waitForText('Smart Water Management');
-  await h.page.getByText('Smart Water Management').waitFor({ state: 'detached', timeout: 10_000 });
-  await h.waitForText('Dashboard');
-  await h.screenshot('after splash with a manager session');
-  assert.deepEqual(h.pageErrors, []);
-});
+// What the splash makes of the stored session: only a token with a user record
+// whose role is exactly "MANAGER" opens the manager shell.
+const storedSessions: { name: string; secure: (h: E2E) => Promise<Record<string, string>>; lands: 'login' | string[] }[] = [
+  { name: 'a manager session', secure: async (h) => sessionOf(h, DEMO_ACCOUNTS.manager.email), lands: MANAGER_TABS },
+  {
+    name: 'a tenant session',
+    secure: async (h) => sessionOf(h, DEMO_ACCOUNTS.tenants[0].email),
+    lands: TENANT_TABS,
+  },
+  {
+    name: 'a record whose role is "manager" in lower case',
+    secure: async (h) => sessionOf(h, DEMO_ACCOUNTS.manager.email, (u) => ({ ...u, role: 'manager' })),
+    lands: TENANT_TABS,
+  },
+  {
+    name: 'a record without a role',
+    secure: async (h) => sessionOf(h, DEMO_ACCOUNTS.manager.email, ({ role: _r, ...u }) => u),
+    lands: TENANT_TABS,
+  },
+  {
+    name: 'an empty token with a manager record',
+    secure: async (h) => ({ ...(await sessionOf(h, DEMO_ACCOUNTS.manager.email)), access_token: '' }),
+    lands: MANAGER_TABS,
+  },
+  { name: 'a token without a user record', secure: async () => ({ access_token: 'any' }), lands: 'login' },
+  { name: 'a token with an empty user record', secure: async () => ({ access_token: 'any', user_data: '' }), lands: 'login' },
+  { name: 'a user record that is not JSON', secure: async () => ({ access_token: 'any', user_data: '{not json' }), lands: 'login' },
+  { name: 'a user record without a token', secure: async () => ({ user_data: JSON.stringify({ role: 'MANAGER' }) }), lands: 'login' },
+];
 
-e2eTest('in Kinyarwanda the splash speaks Kinyarwanda and the title stays', async (h) => {
+async function sessionOf(
+  h: E2E,
+  login: string,
+  edit: (u: Record<string, unknown>) => Record<string, unknown> = (u) => u,
+): Promise<Record<string, string>> {
+  const { tokens, user } = h.backend.issueTokens(login);
+  return { access_token: tokens.accessToken, refresh_token: tokens.refreshToken, user_data: JSON.stringify(edit({ ...user })) };
+}
+
+for (const c of storedSessions) {
+  const where = c.lands === 'login' ? 'the login page' : `the shell with tabs ${c.lands.join(', ')}`;
+  e2eTest(`with ${c.name} stored the splash goes to ${where}`, async (h) => {
+    await h.presetStorage({ secure: await c.secure(h) });
+    await h.open('/');
+    assert.deepEqual(await afterSplash(h), c.lands);
+    assert.equal(await h.page.title(), TITLE);
+    assert.deepEqual(h.pageErrors, []);
+  });
+}
+
+e2eTest('in Kinyarwanda the splash speaks Kinyarwanda, the title stays, and the login page follows in Kinyarwanda', async (h) => {
   await h.presetStorage({ prefs: { app_locale: 'rw' } });
   await h.open('/');
+  await h.page.getByText(SPLASH_BRAND, { exact: true }).waitFor({ timeout: 15_000 });
   await h.waitForText('Gucunga amazi mu buryo bugezweho');
   await h.waitForText('Verisiyo 1.0.0');
+  assert.equal(await h.page.getByText('Smart Water Management').count(), 0);
+  assert.equal(await h.page.title(), TITLE);
+  assert.equal(await afterSplash(h, 'Gucunga amazi mu buryo bugezweho'), 'login');
+  await h.waitForText('Murakaza neza');
   assert.equal(await h.page.title(), TITLE);
 });

@@ -184,8 +184,17 @@ export class BaseApiClient {
 
   private async sendWithAuth(send: Send, requireAuth: boolean): Promise<ApiResponse> {
     if (!requireAuth) return send(null);
-    const first = await send(await this.getAccessToken());
+    const sent = await this.getAccessToken();
+    const first = await send(sent);
     if (first.status !== 401) return first;
+    // A refresh that ended while this request was out has already renewed the
+    // token it was refused for: send it again with that one instead of
+    // spending the refresh token once more.
+    const current = await this.getAccessToken();
+    if (current && current !== sent) {
+      this.log('🔄 [BaseApiClient] 401 Unauthorized, token renewed meanwhile, resending...');
+      return send(current);
+    }
     this.log('🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...');
     const token = await this.refreshToken();
     if (!token) {

@@ -175,6 +175,28 @@ describe('one refresh at a time for the whole app', () => {
     expect(printed('❌ [BaseApiClient] Token refresh failed, user must re-login')).toBe(true);
   });
 
+  test('a 401 that arrives after another request has refreshed is sent again with the new token, without a second refresh', async () => {
+    signedIn();
+    protectedRoute('GET', '/api/wallet/fast');
+    // Refused for the old token, but answered only once the refresh is over.
+    server.on('GET', '/api/device/slow', (r: RecordedRequest) =>
+      r.headers['authorization'] === 'Bearer ' + NEW_ACCESS
+        ? { status: 200, body: { success: true, data: { ok: 1 } } }
+        : { status: 401, delayMs: 400, body: { message: 'Token expired' } },
+    );
+    server.on('POST', '/api/auth/refresh', { status: 200, body: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH } });
+    const slow = new BaseApiClient(server.origin + '/api/device', { enableLogging: true }).get('/slow');
+    const fast = await new BaseApiClient(server.origin + '/api/wallet').get('/fast');
+    expect(fast.status).toBe(200);
+    expect((await slow).status).toBe(200);
+
+    expect(refreshes()).toHaveLength(1);
+    const slowOnes = server.requests.filter((r) => r.path === '/api/device/slow');
+    expect(slowOnes.map((r) => r.headers['authorization'])).toEqual(['Bearer ' + OLD_ACCESS, 'Bearer ' + NEW_ACCESS]);
+    expect(stored()).toEqual({ access_token: NEW_ACCESS, refresh_token: NEW_REFRESH, user_data: USER });
+    expect(printed('🔄 [BaseApiClient] 401 Unauthorized, token renewed meanwhile, resending...')).toBe(true);
+  });
+
   test('a 401 after a refresh has ended starts a new one with the refresh token it stored', async () => {
     signedIn();
     let round = 0;
