@@ -82,6 +82,8 @@ function NavTab({ item, selected, onPress }: { item: BottomNavItem; selected: bo
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      // The web build reads only the aria- form of a state.
+      aria-selected={selected}
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <View style={{ width: 64, height: 40, alignItems: 'center', justifyContent: 'center' }}>
