@@ -102,8 +102,12 @@ export function loginField(h: E2E): Locator {
   return h.page.locator('input[placeholder*="250788123456"]');
 }
 
-/** Confirms the sign-out dialog (after a first "Cancel" that must change nothing) once its opener was tapped. */
-export async function confirmLogout(h: E2E, openDialog: () => Promise<void>, confirmLabel = 'Logout'): Promise<void> {
+/**
+ * Opens the sign-out dialog with `openDialog`, answers "Cancel" first (which
+ * must change nothing), then opens it again and confirms. Answers the access
+ * token stored when the user confirmed.
+ */
+export async function confirmLogout(h: E2E, openDialog: () => Promise<void>, beforeConfirm?: () => void): Promise<string> {
   const dialog = h.page.getByTestId('logout-confirmation');
   await openDialog();
   await dialog.waitFor();
@@ -112,11 +116,16 @@ export async function confirmLogout(h: E2E, openDialog: () => Promise<void>, con
   await h.page.waitForTimeout(300);
   assert.equal(h.backend.journal.find({ method: 'POST', path: '/api/auth/logout' }).length, 0, 'Cancel does not sign out');
   assert.ok(await h.secureValue('access_token'), 'Cancel keeps the session');
+  assert.ok(await shellBottomBar(h).isVisible(), 'Cancel stays in the app');
 
   await openDialog();
   await dialog.waitFor();
-  assert.ok(await dialog.getByText('Are you sure you want to logout?').isVisible());
-  await h.page.getByTestId('logout-confirm').getByText(confirmLabel, { exact: true }).click();
+  assert.ok(await dialog.getByText('Are you sure you want to logout?', { exact: true }).isVisible());
+  const token = await h.secureValue('access_token');
+  assert.ok(token);
+  beforeConfirm?.();
+  await h.page.getByTestId('logout-confirm').click();
+  return token;
 }
 
 /** The preference keys of the per-user caches, each with its side keys. */
@@ -159,18 +168,20 @@ export function userCaches(h: E2E, login: string): Record<string, string> {
 /** The choices of the device, which outlive a session. */
 export const DEVICE_CHOICES: Record<string, string> = { app_locale: 'en', app_theme_mode: 'light' };
 
-/**
- * What a finished sign-out leaves: the backend saw the logout with the
- * session's token, the secure storage and the per-user caches are empty (and
- * stay so), the device's choices remain, the login page is shown, and the
- * browser's back and forward never lead into the signed-in app.
- */
-export async function expectSignedOut(h: E2E, issued: IssuedTokens): Promise<void> {
+/** The one logout the backend answered, sent with `token`. */
+export async function expectLogoutAnswered(h: E2E, token: string): Promise<void> {
   const logout = await answered(h, { method: 'POST', path: '/api/auth/logout' });
   assert.equal(logout.status, 200);
-  assert.equal(logout.headers['authorization'], `Bearer ${issued.tokens.accessToken}`, 'the logout carries the session\'s token');
+  assert.equal(logout.headers['authorization'], `Bearer ${token}`, 'the logout carries the session\'s token');
   assert.equal(h.backend.journal.find({ method: 'POST', path: '/api/auth/logout' }).length, 1);
+}
 
+/**
+ * What a finished sign-out leaves: the login page, the secure storage and
+ * the per-user caches empty (and staying so), the device's choices kept,
+ * and the browser's back and forward never leading into the signed-in app.
+ */
+export async function expectSignedOut(h: E2E): Promise<void> {
   await loginField(h).waitFor({ timeout: 15_000 });
   assert.equal(await shellBottomBar(h).count(), 0, 'no dashboard is left under the login page');
 
@@ -183,11 +194,10 @@ export async function expectSignedOut(h: E2E, issued: IssuedTokens): Promise<voi
   };
   await checkStorage();
   // Requests still running when the user signed out must not write the caches back.
-  await h.page.waitForTimeout(1500);
+  await h.page.waitForTimeout(1000);
   await checkStorage();
 
-  await h.page.goBack();
-  await h.page.waitForTimeout(1500);
+  await h.page.goBack({ waitUntil: 'load' });
   const appOrigin = new URL(h.url);
   const here = new URL(h.page.url());
   const inApp = here.origin === appOrigin.origin && (here.pathname === '/' || here.pathname === '/index.html');
@@ -195,8 +205,7 @@ export async function expectSignedOut(h: E2E, issued: IssuedTokens): Promise<voi
   assert.equal(await shellBottomBar(h).count(), 0, 'the back action does not lead into the dashboard');
 
   // Coming forward to the app again starts it afresh, without a session.
-  await h.page.goForward();
-  await h.page.waitForLoadState('load');
+  await h.page.goForward({ waitUntil: 'load' });
   await loginField(h).waitFor({ timeout: 15_000 });
   assert.equal(await shellBottomBar(h).count(), 0, 'the app opened again shows the login page, not the dashboard');
   assert.equal(await h.secureValue('access_token'), null);

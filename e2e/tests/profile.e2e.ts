@@ -5,7 +5,9 @@ import {
   DEVICE_CHOICES,
   answered,
   confirmLogout,
+  expectLogoutAnswered,
   expectSignedOut,
+  loginField,
   openProfile,
   openSignedIn,
   shellBottomBar,
@@ -17,6 +19,8 @@ import { e2eTest, type E2E } from '../harness';
 
 const ALICE = DEMO_ACCOUNTS.tenants[0];
 const ERIC = DEMO_ACCOUNTS.manager;
+
+const tenantBar = (h: E2E) => h.page.getByTestId('tenant-bottom-nav').filter({ visible: true }).first();
 
 /** A stored JSON record of the web build's storage, decoded. */
 async function storedRecord(h: E2E, key: string): Promise<Record<string, unknown>> {
@@ -309,13 +313,46 @@ for (const avatar of AVATARS) {
 
 e2eTest('signing out from the security tab ends the session and leaves no way back into the app', async (h) => {
   const caches = userCaches(h, ALICE.email);
-  const issued = await openSignedIn(h, ALICE.email, { ...caches, ...DEVICE_CHOICES });
+  await openSignedIn(h, ALICE.email, { ...caches, ...DEVICE_CHOICES });
   // The app opened a second time, so that the entry behind it in the browser's history is the app itself.
   await h.page.goto(`${h.url}/?again`);
   await shellBottomBar(h).waitFor({ timeout: 20_000 });
   const profile = await openProfile(h);
   await profile.getByRole('tab', { name: 'Security', exact: true }).click();
-  await confirmLogout(h, () => profile.getByTestId('profile-logout').click());
-  await expectSignedOut(h, issued);
+  const token = await confirmLogout(h, () => profile.getByTestId('profile-logout').click());
+  await expectLogoutAnswered(h, token);
+  await expectSignedOut(h);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('after a manager signs out from the profile, the tenant who signs in next sees only her own account', async (h) => {
+  await openSignedIn(h, ERIC.email);
+  let profile = await openProfile(h);
+  await profile.getByTestId('profile-name').getByText(`${ERIC.firstName} ${ERIC.lastName}`, { exact: true }).waitFor();
+  await profile.getByRole('tab', { name: 'Security', exact: true }).click();
+  const ericToken = await confirmLogout(h, () => profile.getByTestId('profile-logout').click());
+  await expectLogoutAnswered(h, ericToken);
+
+  await loginField(h).fill(ALICE.email);
+  await h.page.locator('input[type="password"]').fill(DEFAULT_DEMO_PASSWORD);
+  await h.page.getByTestId('login-submit').click();
+  const login = await answered(h, { method: 'POST', path: '/api/auth/login' });
+  assert.equal(login.status, 200);
+  await tenantBar(h).waitFor({ timeout: 20_000 });
+
+  profile = await openProfile(h);
+  assert.equal(await profile.getByTestId('profile-name').innerText(), `${ALICE.firstName} ${ALICE.lastName}`);
+  assert.equal(await profile.getByTestId('profile-email').innerText(), ALICE.email);
+  assert.ok(await profile.getByTestId('profile-role-badge').getByText('TENANT', { exact: true }).isVisible());
+  assert.ok(await profile.getByTestId('tenant-bottom-nav').isVisible());
+  await waitUntil('the fetched profile', () => h.backend.journal.find({ method: 'GET', path: '/api/auth/users/me' }).some((e) => e.seq > login.seq && e.status === 200));
+  await h.page.waitForTimeout(500);
+  assert.equal(await profile.getByTestId('profile-name').innerText(), `${ALICE.firstName} ${ALICE.lastName}`);
+  for (const key of ['secure:user_data', 'user_profile_cache']) {
+    assert.equal((await storedRecord(h, key)).email, ALICE.email, key);
+  }
+  // Nothing after the sign-in went out with the manager's token.
+  const afterLogin = h.backend.journal.entries.filter((e) => e.seq > login.seq);
+  assert.deepEqual(afterLogin.filter((e) => e.headers['authorization'] === `Bearer ${ericToken}`).map((e) => `${e.method} ${e.path}`), []);
   assert.deepEqual(h.pageErrors, []);
 });

@@ -5,6 +5,7 @@ import {
   DEVICE_CHOICES,
   backgroundBehind,
   confirmLogout,
+  expectLogoutAnswered,
   expectSignedOut,
   openSignedIn,
   rgb,
@@ -150,11 +151,43 @@ e2eTest('tapping the theme already chosen changes nothing and writes nothing', a
   assert.deepEqual(await paintedColours(h, settings), LIGHT);
 });
 
-e2eTest('signing out from Settings ends the session and leaves no way back into the app', async (h) => {
-  const caches = userCaches(h, ERIC.email);
-  const issued = await openSignedIn(h, ERIC.email, { ...caches, ...DEVICE_CHOICES });
-  const settings = await selectShellTab(h, 'Settings', 'settings-page');
-  await confirmLogout(h, () => settings.getByTestId('settings-logout').click());
-  await expectSignedOut(h, issued);
-  assert.deepEqual(h.pageErrors, []);
-});
+const SIGN_OUTS = [
+  {
+    when: 'the backend answers',
+    prepare: (_h: E2E) => {},
+    expectLogout: (h: E2E, token: string) => expectLogoutAnswered(h, token),
+  },
+  {
+    when: 'the backend cannot be reached',
+    prepare: (h: E2E) => h.backend.overrides.set('POST', '/api/auth/logout', { drop: true }),
+    expectLogout: async (h: E2E) => {
+      const logout = await h.backend.journal.waitFor({ method: 'POST', path: '/api/auth/logout' });
+      assert.equal(logout.outcome, 'dropped');
+    },
+  },
+  {
+    when: 'the access token has expired meanwhile',
+    prepare: (h: E2E) => void h.backend.expireAccessTokens(),
+    expectLogout: async (h: E2E, token: string) => {
+      // Refused with the old token, refreshed once, then sent again with the new one.
+      await waitUntil('the second logout', () => h.backend.journal.find({ method: 'POST', path: '/api/auth/logout' }).filter((e) => e.status !== null).length === 2);
+      const [first, second] = h.backend.journal.find({ method: 'POST', path: '/api/auth/logout' });
+      assert.deepEqual([first.status, first.headers['authorization']], [401, `Bearer ${token}`]);
+      assert.equal(second.status, 200);
+      assert.notEqual(second.headers['authorization'], `Bearer ${token}`);
+      assert.equal(h.backend.journal.find({ method: 'POST', path: '/api/auth/refresh' }).filter((e) => e.seq > first.seq && e.seq < second.seq).length, 1);
+    },
+  },
+];
+
+for (const signOut of SIGN_OUTS) {
+  e2eTest(`signing out from Settings when ${signOut.when} ends the session and leaves no way back into the app`, async (h) => {
+    const caches = userCaches(h, ERIC.email);
+    await openSignedIn(h, ERIC.email, { ...caches, ...DEVICE_CHOICES });
+    const settings = await selectShellTab(h, 'Settings', 'settings-page');
+    const token = await confirmLogout(h, () => settings.getByTestId('settings-logout').click(), () => signOut.prepare(h));
+    await signOut.expectLogout(h, token);
+    await expectSignedOut(h);
+    assert.deepEqual(h.pageErrors, []);
+  });
+}
