@@ -82,6 +82,7 @@ export function ChoiceChip({ label, selected, onSelected, icon, selectedColor, s
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled: !enabled }}
+      aria-selected={selected}
       style={({ pressed }) => [
         {
           flexDirection: 'row',

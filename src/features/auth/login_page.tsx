@@ -191,6 +191,7 @@ function RememberMeBox({ label }: { label: string }) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: true }}
+      aria-checked
       style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8, cursor: 'pointer' }}
     >
       <View

@@ -119,6 +119,7 @@ export function ProfileTabBar({ index, onTap }: { index: number; onTap: (index: 
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={{ flex: 1, alignItems: 'center', paddingTop: 12, cursor: 'pointer' }}
           >
             <AppIcon name={tab.icon} size={20} color={color} />

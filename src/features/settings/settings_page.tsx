@@ -199,6 +199,7 @@ function ThemeButton({ label, icon, selected, onPress }: { label: string; icon: 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       android_ripple={{ color: tint(accent, 0.12) }}
       style={({ pressed }) => ({
         flex: 1,
@@ -326,6 +327,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               style={({ pressed }) => ({
                 flexDirection: 'row',
                 alignItems: 'center',
