@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import App, { main } from './src/main';
+import Boot from './src/boot';
 
-registerRootComponent(App);
-void main();
+registerRootComponent(Boot);
