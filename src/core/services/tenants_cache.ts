@@ -1,67 +1,31 @@
-import { errorText } from '../errors';
-import {
-  CacheWrite,
-  MINUTE_MS,
-  cacheAge,
-  listLength,
-  removeKeys,
-  requireRecord,
-  storedText,
-  wholeMinutes,
-  type JsonRecord,
-} from './cache_support';
+import type { JsonRecord } from './cache_support';
+import { PagedListCache } from './paged_list_cache';
 
-const KEY = 'tenants_cache';
-const TIMESTAMP_KEY = 'tenants_cache_timestamp';
-const MAX_AGE_MS = 30 * MINUTE_MS;
+const cache = new PagedListCache({
+  name: 'TenantsCache',
+  key: 'tenants_cache',
+  maxAgeMinutes: 30,
+  listKey: 'users',
+  noun: 'tenants',
+  pageNoun: 'tenant',
+});
 
 /** The first page of TENANT users as the users client answers it, {"users": [...], ...} (30 minutes). */
 export class TenantsCache {
-  static async saveTenants(page: JsonRecord, session?: number): Promise<void> {
-    const write = new CacheWrite('[TenantsCache]', session);
-    try {
-      const record = requireRecord(page, 'The tenant page');
-      const count = listLength(record, 'users');
-      if (!(await write.entry(KEY, record))) return;
-      console.log('💾 [TenantsCache] ' + count + ' tenants saved to cache');
-    } catch (e) {
-      console.log('❌ [TenantsCache] Error saving cache: ' + errorText(e));
-    }
+  static saveTenants(page: JsonRecord, session?: number): Promise<void> {
+    return cache.save(page, session);
   }
 
-  static async getCachedTenants(): Promise<JsonRecord | null> {
-    try {
-      const text = await storedText(KEY);
-      if (text === null) return null;
-      const age = await cacheAge(KEY);
-      if (age !== null && age > MAX_AGE_MS) {
-        console.log('⏰ [TenantsCache] Cache expired (age: ' + wholeMinutes(age) + 'min)');
-      }
-      const page = requireRecord(JSON.parse(text), 'The cached tenant page');
-      console.log('✅ [TenantsCache] Returning ' + listLength(page, 'users') + ' cached tenants');
-      return page;
-    } catch (e) {
-      console.log('❌ [TenantsCache] Error reading cache: ' + errorText(e));
-      return null;
-    }
+  static getCachedTenants(): Promise<JsonRecord | null> {
+    return cache.read();
   }
 
-  static async invalidateTenants(): Promise<void> {
-    try {
-      await removeKeys([KEY, TIMESTAMP_KEY]);
-      console.log('🗑️ [TenantsCache] Cache invalidated');
-    } catch (e) {
-      console.log('❌ [TenantsCache] Error invalidating cache: ' + errorText(e));
-    }
+  static invalidateTenants(): Promise<void> {
+    return cache.invalidate();
   }
 
   /** Removes the cached tenants at sign-in and sign-out. */
-  static async clearCache(): Promise<void> {
-    try {
-      await removeKeys([KEY, TIMESTAMP_KEY]);
-      console.log('🗑️ [TenantsCache] Cache cleared');
-    } catch (e) {
-      console.log('❌ [TenantsCache] Error clearing cache: ' + errorText(e));
-    }
+  static clearCache(): Promise<void> {
+    return cache.clear();
   }
 }
