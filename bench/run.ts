@@ -7,7 +7,12 @@
  *   loads     median of 5 cold loads in Chromium: first paint of each app, and
  *             the time until the login page takes input (the splash's fixed
  *             2 s wait reported apart)
- *   memory    JS heap after 20 tab switches ÷ heap after 1 (manager shell)
+ *   memory    JS heap after 20 tab switches ÷ heap after 1 (manager shell); the
+ *             growth per switch from 20 to 120 switches, once every tab has been
+ *             shown; and the ratio again in a Chromium whose V8 runs without its
+ *             compilers (as Hermes on a phone), which tells the app's own data
+ *             from the machine code V8 keeps making for functions that grow hot
+ *             (bench/heap_diff.ts shows what grows, by constructor)
  *
  * How the login page and the dashboard shell are found: bench/measure.ts.
  * Until those pages exist the two measures read "not available yet".
@@ -18,13 +23,15 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { createFakeBackend } from '../devserver/server';
 import { launchChromium } from '../e2e/browser';
-import { firstPaint, loginReady, SPLASH_WAIT_MS, tabHeap } from './measure';
+import { firstPaint, loginReady, SPLASH_WAIT_MS, tabHeap, type TabHeap } from './measure';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'dist');
 const BLANK = path.join(ROOT, 'bench', 'blank');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 5;
+/** Switches beyond the twenty for the growth that goes on. */
+const LATER_SWITCHES = 100;
 const TARGETS = { androidRatio: 3, webGzipRatio: 5, firstPaintRatio: 1.5, heapRatio: 1.1 };
 
 type Measure = number | 'not available yet';
@@ -72,6 +79,11 @@ function median(values: number[]): number {
 
 const ratio = (a: Measure, b: Measure): Measure => (typeof a === 'number' && typeof b === 'number' && b > 0 ? round(a / b, 3) : 'not available yet');
 const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
+
+/** Bytes per switch from the twentieth switch to the last reading. */
+function growthPerSwitch(heap: TabHeap | null): Measure {
+  return heap?.later ? Math.round((heap.later.heap - heap.after20) / (heap.later.switches - 20)) : 'not available yet';
+}
 
 async function exportAll(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
@@ -121,10 +133,29 @@ async function main(): Promise<void> {
       loginAcceptsInputWithoutSplashMs: typeof loginMs === 'number' ? round(loginMs - SPLASH_WAIT_MS) : 'not available yet',
       samples: { appFirstPaintMs: appPaint.map((x) => round(x)), blankFirstPaintMs: blankPaint.map((x) => round(x)), loginAcceptsInputMs: ready.map((x) => round(x)) },
     };
-    const heap = await tabHeap(browser, appBackend);
-    memory = heap
-      ? { heapAfter1SwitchBytes: heap.after1, heapAfter20SwitchesBytes: heap.after20, heapRatio: ratio(heap.after20, heap.after1) }
-      : { heapAfter1SwitchBytes: 'not available yet', heapAfter20SwitchesBytes: 'not available yet', heapRatio: 'not available yet' };
+    const heap = await tabHeap(browser, appBackend, { more: LATER_SWITCHES });
+    const jitlessBrowser = await launchChromium(['--js-flags=--jitless']);
+    let jitless: TabHeap | null;
+    try {
+      jitless = await tabHeap(jitlessBrowser, appBackend, { more: LATER_SWITCHES });
+    } finally {
+      await jitlessBrowser.close();
+    }
+    const none = 'not available yet';
+    memory = {
+      heapAfter1SwitchBytes: heap?.after1 ?? none,
+      heapAfter20SwitchesBytes: heap?.after20 ?? none,
+      heapRatio: heap ? ratio(heap.after20, heap.after1) : none,
+          heapAfterLaterSwitchesBytes: heap?.later?.heap ?? none,
+      growthPerSwitchAfter20Bytes: growthPerSwitch(heap),
+      withoutJit: {
+        heapAfter1SwitchBytes: jitless?.after1 ?? none,
+        heapAfter20SwitchesBytes: jitless?.after20 ?? none,
+        heapRatio: jitless ? ratio(jitless.after20, jitless.after1) : none,
+        heapAfterLaterSwitchesBytes: jitless?.later?.heap ?? none,
+        growthPerSwitchAfter20Bytes: growthPerSwitch(jitless),
+      },
+    };
   } finally {
     await browser.close();
     await appBackend.close();
@@ -152,15 +183,25 @@ async function main(): Promise<void> {
     targets: TARGETS,
   };
 
-  const verdict = (value: unknown, max: number) => (typeof value === 'number' ? (value <= max ? 'meets' : 'MISSES') : '');
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  const heapPair = (m: Record<string, unknown>) =>
+    typeof m.heapRatio === 'number' ? `${kb(m.heapAfter20SwitchesBytes as number)} / ${kb(m.heapAfter1SwitchBytes as number)}` : String(m.heapRatio);
+  const noJit = memory.withoutJit as Record<string, unknown>;
+  const growthText = (m: Record<string, unknown>) =>
+    typeof m.growthPerSwitchAfter20Bytes === 'number'
+      ? `${(m.growthPerSwitchAfter20Bytes / 1024).toFixed(2)} KiB (${kb(m.heapAfterLaterSwitchesBytes as number)} after ${20 + LATER_SWITCHES})`
+      : String(m.growthPerSwitchAfter20Bytes);
+  const verdict = (value: unknown, max: number) => (typeof value === 'number' ? (value <= max ? 'meets' : 'MISSES') : '');
   const rows: [string, string, string, string, string][] = [
     ['Web JS (raw)', kb(sizes.app.web.raw), kb(sizes.blank.web.raw), String(results.sizes.webRawRatio), ''],
     ['Web JS (gzip)', kb(sizes.app.web.gzip), kb(sizes.blank.web.gzip), String(results.sizes.webGzipRatio), `≤ ${TARGETS.webGzipRatio}× ${verdict(results.sizes.webGzipRatio, TARGETS.webGzipRatio)}`],
     ['Android Hermes bytecode', kb(sizes.app.android.raw), kb(sizes.blank.android.raw), String(results.sizes.androidRatio), `≤ ${TARGETS.androidRatio}× ${verdict(results.sizes.androidRatio, TARGETS.androidRatio)}`],
     ['First paint (median of 5)', `${loads.appFirstPaintMs} ms`, `${loads.blankFirstPaintMs} ms`, String(loads.firstPaintRatio), `≤ ${TARGETS.firstPaintRatio}× ${verdict(loads.firstPaintRatio, TARGETS.firstPaintRatio)}`],
     ['Login page takes input', typeof loads.loginAcceptsInputMs === 'number' ? `${loads.loginAcceptsInputMs} ms (${loads.loginAcceptsInputWithoutSplashMs} ms + ${SPLASH_WAIT_MS} ms splash)` : String(loads.loginAcceptsInputMs), '', '', ''],
-    ['Heap after 20 ÷ after 1 tab switch', typeof memory.heapRatio === 'number' ? `${kb(memory.heapAfter20SwitchesBytes as number)} / ${kb(memory.heapAfter1SwitchBytes as number)}` : String(memory.heapRatio), '', String(memory.heapRatio === 'not available yet' ? '' : memory.heapRatio), `≤ ${TARGETS.heapRatio} ${verdict(memory.heapRatio, TARGETS.heapRatio)}`],
+    ['Heap after 20 ÷ after 1 tab switch', heapPair(memory), '', String(memory.heapRatio === 'not available yet' ? '' : memory.heapRatio), `≤ ${TARGETS.heapRatio} ${verdict(memory.heapRatio, TARGETS.heapRatio)}`],
+    [`Heap growth per switch, 20 → ${20 + LATER_SWITCHES}`, growthText(memory), '', '', ''],
+    ['  the ratio with V8 not compiling', heapPair(noJit), '', String(noJit.heapRatio === 'not available yet' ? '' : noJit.heapRatio), ''],
+    ['  the growth with V8 not compiling', growthText(noJit), '', '', ''],
   ];
   const header: [string, string, string, string, string] = ['measure', 'app', 'blank', 'app ÷ blank', 'target'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));

@@ -29,15 +29,16 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-function launchOptions(): LaunchOptions {
-  const args = [...CHROMIUM_FLAGS];
+function launchOptions(extraArgs: string[] = []): LaunchOptions {
+  const args = [...CHROMIUM_FLAGS, ...extraArgs];
   // Chromium's sandbox cannot start as root (CI runs as root).
   if (typeof process.getuid === 'function' && process.getuid() === 0) args.push('--no-sandbox');
   return { executablePath: findChromium(), headless: true, args };
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch(launchOptions());
+/** `extraArgs` go after the usual flags (e.g. "--js-flags=--jitless" for a diagnosis). */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(extraArgs));
 }
 
 /** A Chromium that test processes connect to over its WebSocket endpoint. */

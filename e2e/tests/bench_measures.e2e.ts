@@ -56,8 +56,13 @@ test('the login measure finds the field once it shows and takes input; without o
 
 test('the tab measure switches the shell twenty times and reads the heap; without a shell it reports none', async () => {
   const shell = await serve(SHELL_PAGE);
-  const heap = await tabHeap(browser, shell, 50, 2000);
+  const quick = { settleMs: 50, timeoutMs: 2000 };
+  const heap = await tabHeap(browser, shell, quick);
   assert.ok(heap && heap.after1 > 0 && heap.after20 > 0);
+  assert.equal(heap.later, null);
+  const further = await tabHeap(browser, shell, { ...quick, more: 5 });
+  assert.ok(further?.later && further.later.heap > 0);
+  assert.equal(further.later.switches, 25);
   const noShell = await serve(LOGIN_PAGE);
-  assert.equal(await tabHeap(browser, noShell, 50, 2000), null);
+  assert.equal(await tabHeap(browser, noShell, quick), null);
 });
