@@ -3,7 +3,7 @@
  * the texts their log lines print, and the settings a test may give them.
  */
 
-import { isJsonObject, type JsonObject } from '../json_body';
+import { isJsonObject, type JsonObject } from '../models/json';
 
 export { isJsonObject, type JsonObject };
 
@@ -45,7 +45,7 @@ export function kindName(value: unknown): string {
 }
 
 /** A value as a log line shows it: texts as they are, lists as [a, b], objects as {key: value}. */
-export { shown } from './cache_support';
+export { shown } from '../models/json';
 
 /** An error's stack as far as the runtime keeps one. */
 export function stackOf(e: unknown): string {
