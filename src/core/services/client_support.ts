@@ -7,25 +7,18 @@ import { isJsonObject, type JsonObject } from '../models/json';
 
 export { isJsonObject, type JsonObject };
 
+/** The value when it is a JSON object, else null; the JSON objects of a list, in order. */
+export { objectOf as asObject, objectsIn as objectsOf } from '../models/json';
+
 /** Settings of a client's HTTP client; the app builds every client without them. */
 export interface ClientOptions {
   /** Bound on each request in milliseconds; each client has its own default. */
   timeoutMs?: number;
 }
 
-/** The value when it is a JSON object, else null. */
-export function asObject(value: unknown): JsonObject | null {
-  return isJsonObject(value) ? value : null;
-}
-
 /** The value when it is a JSON list, else null. */
 export function asList(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
-}
-
-/** The JSON objects of a list, in order; other entries are left out. */
-export function objectsOf(list: readonly unknown[]): JsonObject[] {
-  return list.filter(isJsonObject);
 }
 
 /** Every entry must be a JSON object; anything else is a failure. */
