@@ -6,7 +6,8 @@ import { NotificationsClient } from '../core/services/notifications_client';
 import { canGoBack, pushRoute, usePageNavigation } from '../navigation/page_navigation';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
 import { AppIcon } from './app_icon';
-import { avatarImageUri, userInitials, type UserRecord } from './avatar_source';
+import { isJsonObject } from '../core/models/json';
+import { avatarImageUri, userInitials, type UserRecord } from '../core/models/user';
 import { BRAND_CYAN, BRAND_DEEP, BRAND_SEED } from './card_look';
 import { IconButton } from './material/icon_button';
 import { LoadingIndicator } from './material/loading_indicator';
@@ -25,10 +26,6 @@ export const CUSTOM_APP_BAR_HEIGHT = 64;
 /** The count as the shared bar's badge shows it: the number up to 9, "9+" from 10 on. */
 export function customAppBarBadgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
-}
-
-function isUserRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Keeps whether the component is still shown, for results that arrive late. */
@@ -65,7 +62,7 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
         const text = await SecureStorage.getUserData();
         if (text) {
           const decoded: unknown = JSON.parse(text);
-          if (isUserRecord(decoded)) record = decoded;
+          if (isJsonObject(decoded)) record = decoded;
         }
       } catch {
         // An unreadable record shows the initials circle.

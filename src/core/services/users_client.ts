@@ -9,13 +9,7 @@ import { TenantsCache } from './tenants_cache';
 import { UserProfileCache } from './user_profile_cache';
 import { currentCacheSession } from './cache_session';
 
-/** A user as the auth service describes it (profile, search hit, tenant, user by id). */
-export type UserRecord = JsonObject;
-
-/** A page of users: "users", "total", "page", "limit". */
-export type UsersPage = JsonObject;
-
-function emptyUsers(limit: number): UsersPage {
+function emptyUsers(limit: number): JsonObject {
   return { users: [], total: 0, page: 1, limit };
 }
 
@@ -40,7 +34,7 @@ export class UsersClient {
   }
 
   /** Users whose names, e-mail or phone match the text (at least 3 characters once trimmed). */
-  async searchUsers(query: string): Promise<UserRecord[]> {
+  async searchUsers(query: string): Promise<JsonObject[]> {
     const q = query.trim();
     if (q.length < 3) return [];
     try {
@@ -58,7 +52,7 @@ export class UsersClient {
   }
 
   /** The first page of tenants: the cached page at once (refreshed behind), else the server's. */
-  async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<UsersPage> {
+  async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<JsonObject> {
     const session = currentCacheSession();
     if (useCache) {
       try {
@@ -76,11 +70,11 @@ export class UsersClient {
   }
 
   /** Overlapping fetches share one request, whatever limit each asked for. */
-  private sharedTenantsFetch(limit: number, session: number): Promise<UsersPage> {
+  private sharedTenantsFetch(limit: number, session: number): Promise<JsonObject> {
     return RequestDeduplicator.deduplicate(DeduplicationKeys.tenants, () => this.fetchTenants(limit, session));
   }
 
-  private async fetchTenants(limit: number, session: number): Promise<UsersPage> {
+  private async fetchTenants(limit: number, session: number): Promise<JsonObject> {
     try {
       const answer = await this.apiClient.get('/users', {
         queryParameters: { page: '1', limit: String(limit), role: 'TENANT' },
@@ -101,7 +95,7 @@ export class UsersClient {
     }
   }
 
-  private async cachedTenantsOr(limit: number): Promise<UsersPage> {
+  private async cachedTenantsOr(limit: number): Promise<JsonObject> {
     const cached = await TenantsCache.getCachedTenants();
     if (cached) {
       console.log('📦 [UsersClient] Returning cached tenants as fallback');
@@ -118,7 +112,7 @@ export class UsersClient {
   }
 
   /** The signed-in user's profile: the cached one at once (refreshed behind), else the server's. */
-  async getMyProfile({ useCache = true }: { useCache?: boolean } = {}): Promise<UserRecord | null> {
+  async getMyProfile({ useCache = true }: { useCache?: boolean } = {}): Promise<JsonObject | null> {
     const session = currentCacheSession();
     if (useCache) {
       try {
@@ -147,7 +141,7 @@ export class UsersClient {
     }
   }
 
-  private async cachedProfileFallback(useCache: boolean, line: string): Promise<UserRecord | null> {
+  private async cachedProfileFallback(useCache: boolean, line: string): Promise<JsonObject | null> {
     if (!useCache) return null;
     const cached = await UserProfileCache.getCachedProfile();
     if (!cached) return null;
@@ -176,7 +170,7 @@ export class UsersClient {
     firstName: string,
     lastName: string,
     phoneNumber: string,
-  ): Promise<UserRecord | null> {
+  ): Promise<JsonObject | null> {
     const session = currentCacheSession();
     try {
       const answer = await this.apiClient.patch('/users/me', { body: { firstName, lastName, phoneNumber, email } });
@@ -197,7 +191,7 @@ export class UsersClient {
   }
 
   /** One user, or null. */
-  async getUserById(userId: string): Promise<UserRecord | null> {
+  async getUserById(userId: string): Promise<JsonObject | null> {
     if (!hasId(userId)) return null;
     try {
       const answer = await this.apiClient.get(AuthEndpoints.userById(userId));

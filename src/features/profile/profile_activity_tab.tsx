@@ -5,7 +5,7 @@ import { cardLook } from '../../components/card_look';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { textStyle } from '../../theme/text_styles';
 import { MONOSPACE } from './profile_info_tab';
-import { textOf, type ProfileRecord } from './profile_record';
+import { textOf, type JsonObject as ProfileRecord } from '../../core/models/json';
 
 // An ISO-8601 date, optionally with a time (fraction and offset optional).
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;

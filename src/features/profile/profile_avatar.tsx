@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { useAppTheme } from '../../theme/app_theme';
 import { textStyle } from '../../theme/text_styles';
 import type { ImageSource } from '../../platform';
-import { profileImageUri, profileInitials, type ProfileRecord } from './profile_record';
+import { avatarImageUri as profileImageUri, profileInitials, type UserRecord as ProfileRecord } from '../../core/models/user';
 
 const SIZE = 100;
 

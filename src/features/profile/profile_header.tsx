@@ -7,7 +7,7 @@ import { BRAND_DEEP, BRAND_SEED, cardLook } from '../../components/card_look';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
 import { textStyle } from '../../theme/text_styles';
 import { ProfileAvatar } from './profile_avatar';
-import { emailText, fullName, roleText, type ProfileRecord } from './profile_record';
+import { emailText, fullName, roleText, type UserRecord as ProfileRecord } from '../../core/models/user';
 
 /** A counter of the header: the value above its label. */
 function buildStat(label: string, value: string) {

@@ -8,7 +8,8 @@ import { AppTextField } from '../../components/material/app_text_field';
 import { ElevatedButton } from '../../components/material/elevated_button';
 import { TextButton } from '../../components/material/text_button';
 import { textStyle } from '../../theme/text_styles';
-import { roleText, textOf } from './profile_record';
+import { textOf } from '../../core/models/json';
+import { roleText } from '../../core/models/user';
 import type { ProfilePageState } from './use_profile_page';
 
 export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });

@@ -17,7 +17,8 @@ import { ProfileInfoTab } from './profile_info_tab';
 import { ProfileSecurityTab } from './profile_security_tab';
 import { ProfileActivityTab } from './profile_activity_tab';
 import { ProfileSessionsTab } from './profile_sessions_tab';
-import { textOf, type ProfileRecord } from './profile_record';
+import { textOf } from '../../core/models/json';
+import type { UserRecord as ProfileRecord } from '../../core/models/user';
 import { ACTIVITY_TAB, useProfilePage } from './use_profile_page';
 
 type PageNavigation = NavigationProp<ParamListBase>;

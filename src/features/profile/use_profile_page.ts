@@ -7,7 +7,7 @@ import { ApiClient } from '../../core/api_client';
 import { errorText, exception } from '../../core/errors';
 import { SecureStorage } from '../../core/secure_storage';
 import { currentCacheSession } from '../../core/services/cache_session';
-import { isRecord } from '../../core/services/cache_support';
+import { isJsonObject as isRecord } from '../../core/models/json';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
 import { UsersClient } from '../../core/services/users_client';
 import { AuditClient } from '../../core/services/audit_client';
@@ -24,8 +24,8 @@ import {
   placeholderProfile,
   requestableUserId,
   type ProfileFields,
-  type ProfileRecord,
-} from './profile_record';
+  type UserRecord as ProfileRecord,
+} from '../../core/models/user';
 import { ProfileRequests } from './profile_requests';
 
 export const SUCCESS_GREEN = '#16A34A';
