@@ -4,6 +4,7 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -276,14 +277,7 @@ export function DropdownField<T extends string | number>(props: DropdownFieldPro
           testID={props.testID ? `${props.testID}-barrier` : 'dropdown-barrier'}
           accessible={false}
           onPress={close}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            bottom: 0,
-            backgroundColor: placement ? 'transparent' : tint(theme.colors.scrim, 0.54),
-          }}
+          style={[StyleSheet.absoluteFill, { backgroundColor: placement ? 'transparent' : tint(theme.colors.scrim, 0.54) }]}
         />
         {placement ? (
           <View
