@@ -68,8 +68,6 @@ export const accents = {
   materialGrey100: '#F5F5F5',
 } as const;
 
-export type AccentName = keyof typeof accents;
-
 /** A colour with an opacity (0 to 1) as "rgba(...)"; takes "#RRGGBB". */
 export function withOpacity(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1), 16);
