@@ -13,6 +13,7 @@ import { UsersClient } from '../../core/services/users_client';
 import { AuditClient } from '../../core/services/audit_client';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { useSnackBar } from '../../components/material/snack_bar_host';
+import { statusColors } from '../../theme/palette';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository } from '../auth/auth_repository';
 import {
@@ -28,8 +29,8 @@ import {
 } from '../../core/models/user';
 import { ProfileRequests } from './profile_requests';
 
-export const SUCCESS_GREEN = '#16A34A';
-export const ERROR_RED = '#DC2626';
+export const SUCCESS_GREEN = statusColors.success;
+export const ERROR_RED = statusColors.error;
 
 export const ACTIVITY_TAB = 2;
 
