@@ -2,9 +2,8 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { WebSocketService } from '../core/services/websocket_service';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { useAppTheme } from '../theme/app_theme';
 import { textStyle } from '../theme/text_styles';
-import { widgetColors } from '../theme/widget_colors';
+import { statusColors } from '../theme/palette';
 
 export interface RealtimeBadgeProps {
   testID?: string;
@@ -18,9 +17,8 @@ export interface RealtimeBadgeProps {
  */
 export function RealtimeBadge({ testID = 'realtime-badge' }: RealtimeBadgeProps) {
   const l10n = useAppLocalizations();
-  const colors = widgetColors(useAppTheme().dark);
   const live = WebSocketService.instance.isConnected;
-  const color = live ? colors.live : colors.offline;
+  const color = live ? statusColors.success : statusColors.error;
   return (
     <View testID={testID} style={{ flexDirection: 'row', alignItems: 'center' }}>
       <View style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: color }} />

@@ -6,9 +6,10 @@ import { startSocketServer, until } from '../../../test/support/socket_server';
 import { setBackendHostForTesting } from '../../core/backend_host';
 import { WebSocketService } from '../../core/services/websocket_service';
 import { RealtimeBadge } from '../realtime_badge';
+import { accents } from '../../theme/palette';
 
-const GREEN = '#16A34A';
-const RED = '#DC2626';
+const GREEN = accents.green600;
+const RED = accents.red600;
 
 afterEach(() => {
   jest.restoreAllMocks();

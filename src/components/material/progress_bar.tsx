@@ -1,7 +1,6 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../theme/app_theme';
-import { widgetColors } from '../../theme/widget_colors';
 
 export interface ProgressBarProps {
   /** The filled share, 0 to 1; a value outside is clamped and one that is not a number shows empty. */
@@ -25,8 +24,8 @@ export function clampProgress(value: number): number {
 
 /** A thin horizontal bar filled from the start to a share of its width. */
 export function ProgressBar({ value, color, trackColor, height = 4, radius, style, testID }: ProgressBarProps) {
-  const dark = useAppTheme().dark;
-  const track = trackColor ?? widgetColors(dark).progressTrack;
+  const divider = useAppTheme().tokens.divider;
+  const track = trackColor ?? divider;
   const share = clampProgress(value);
   const corner = radius ?? height / 2;
   const percent = Math.round(share * 100);

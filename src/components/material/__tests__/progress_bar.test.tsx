@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../../test/support/render';
 import { ProgressBar } from '../progress_bar';
+import { accents } from '../../../theme/palette';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -16,23 +17,23 @@ describe('ProgressBar', () => {
     ['an endless share, clamped', Infinity, '100%', 100],
     ['not a number, empty', NaN, '0%', 0],
   ])('%s: %s fills %s', (_case, value, width, now) => {
-    renderWithApp(<ProgressBar testID="bar" value={value} color="#10B981" />);
-    expect(style('bar-fill')).toMatchObject({ width, backgroundColor: '#10B981' });
+    renderWithApp(<ProgressBar testID="bar" value={value} color={accents.emerald500} />);
+    expect(style('bar-fill')).toMatchObject({ width, backgroundColor: accents.emerald500 });
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ min: 0, max: 100, now });
   });
 
   test.each([
-    ['light', false, '#E5E7EB'],
-    ['dark', true, '#374151'],
+    ['light', false, accents.gray200],
+    ['dark', true, accents.gray700],
   ])('the %s theme gives the default track', (_theme, dark, track) => {
-    renderWithApp(<ProgressBar testID="bar" value={0.5} color="#EF4444" />, { dark });
+    renderWithApp(<ProgressBar testID="bar" value={0.5} color={accents.red500} />, { dark });
     // Thin and fully rounded unless told otherwise.
     expect(style('bar')).toMatchObject({ backgroundColor: track, height: 4, borderRadius: 2 });
   });
 
   test('takes its track colour, height and corners from the caller', () => {
-    renderWithApp(<ProgressBar testID="bar" value={0.5} color="#EF4444" trackColor="#111111" height={6} radius={4} />);
-    expect(style('bar')).toMatchObject({ backgroundColor: '#111111', height: 6, borderRadius: 4 });
+    renderWithApp(<ProgressBar testID="bar" value={0.5} color={accents.red500} trackColor={accents.gray900} height={6} radius={4} />);
+    expect(style('bar')).toMatchObject({ backgroundColor: accents.gray900, height: 6, borderRadius: 4 });
     expect(style('bar-fill')).toMatchObject({ borderRadius: 4, width: '50%' });
   });
 });
