@@ -6,7 +6,7 @@ import { navigationRef } from '../navigation/navigation_ref';
 import { AppUpdateChecker } from '../core/services/app_update_checker';
 import { resetTrackingForTesting } from '../core/tracking/start_tracking';
 import { setBackendHostForTesting } from '../core/backend_host';
-import { startTestServer, type Reply, type TestServer } from '../../test/support/http_server';
+import { startTestServer, type TestServer, heldReply } from '../../test/support/http_server';
 import {
   testDeviceLocale,
   testLifecycle,
@@ -87,22 +87,6 @@ afterEach(() => {
   setBackendHostForTesting(null);
 });
 
-/** A reply the test sends when it chooses. */
-function heldReply(reply: Reply): { handler: () => Promise<Reply>; release: () => void; reached: Promise<void> } {
-  let release!: () => void;
-  let reach!: () => void;
-  const reached = new Promise<void>((r) => (reach = r));
-  const gate = new Promise<void>((r) => (release = r));
-  return {
-    handler: async () => {
-      reach();
-      await gate;
-      return reply;
-    },
-    release,
-    reached,
-  };
-}
 
 async function startApp() {
   render(<App />);

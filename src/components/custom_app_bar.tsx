@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SecureStorage } from '../core/secure_storage';
@@ -11,6 +11,7 @@ import { BRAND_CYAN, BRAND_DEEP, BRAND_SEED } from './card_look';
 import { IconButton } from './material/icon_button';
 import { LoadingIndicator } from './material/loading_indicator';
 import { useSafeInsets } from './safe_insets';
+import { useMountedRef } from './use_mounted_ref';
 
 export interface CustomAppBarProps {
   /** A back arrow at the left while the page can be closed; true by default. */
@@ -31,17 +32,6 @@ function isUserRecord(value: unknown): value is UserRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Keeps whether the component is still shown, for results that arrive late. */
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * The top bar of nearly every page: back arrow or logo at the left, the

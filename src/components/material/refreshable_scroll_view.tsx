@@ -1,6 +1,7 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 import { useAppTheme } from '../../theme/app_theme';
+import { useMountedRef } from '../use_mounted_ref';
 
 export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
   /** Runs on pull-to-refresh; the spinner stays until its promise settles. */
@@ -11,13 +12,7 @@ export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refre
 export function RefreshableScrollView({ onRefresh, children, ...rest }: RefreshableScrollViewProps) {
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const run = useCallback(async () => {
     setRefreshing(true);
@@ -28,7 +23,7 @@ export function RefreshableScrollView({ onRefresh, children, ...rest }: Refresha
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [onRefresh]);
+  }, [onRefresh, mounted]);
 
   return (
     <ScrollView

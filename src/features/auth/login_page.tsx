@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
@@ -17,6 +17,7 @@ import { textStyle } from '../../theme/text_styles';
 import { AuthRepository } from './auth_repository';
 import { BrandHeader } from './brand_header';
 import { OutlinedField } from './outlined_field';
+import { useMountedRef } from '../../components/use_mounted_ref';
 
 /** What the login page needs of the navigation stack. */
 export type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'replace' | 'navigate'>;
@@ -47,14 +48,8 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     const fallback = l10n.pick('Invalid credentials', 'Amakuru winjije si yo');

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View, type TextInputProps } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
@@ -14,6 +14,7 @@ import { textStyle } from '../../theme/text_styles';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository, type RegisterResult } from './auth_repository';
 import { PHONE_FIELD_MAX_LENGTH, reformatPhoneInput } from './phone_input';
+import { useMountedRef } from '../../components/use_mounted_ref';
 
 /** What the registration page needs of the navigation stack. */
 export type RegisterNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Register'>, 'goBack'>;
@@ -43,14 +44,8 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
   const [phoneSelection, setPhoneSelection] = useState<TextInputProps['selection']>(undefined);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onPhoneChanged = (typed: string) => {
     const { text, rewritten } = reformatPhoneInput(typed);

@@ -27,6 +27,7 @@ import {
   type ProfileRecord,
 } from './profile_record';
 import { ProfileRequests } from './profile_requests';
+import { useMountedRef } from '../../components/use_mounted_ref';
 
 export const SUCCESS_GREEN = '#16A34A';
 export const ERROR_RED = '#DC2626';
@@ -58,13 +59,7 @@ async function storeUserRecord(profile: ProfileRecord, session: number): Promise
 export function useProfilePage() {
   const l10n = useAppLocalizations();
   const snackBar = useSnackBar();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   // Made once, with the page's state.
   const [services] = useState(() => ({

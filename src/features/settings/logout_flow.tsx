@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppDialog } from '../../components/material/app_dialog';
@@ -7,6 +7,7 @@ import { TextButton } from '../../components/material/text_button';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { errorText } from '../../core/errors';
+import { useMountedRef } from '../../components/use_mounted_ref';
 
 /** What signing out needs of the authentication repository. */
 export interface SignsOut {
@@ -24,17 +25,6 @@ export interface LogoutFlowOptions {
   onSignedOut?: () => void;
 }
 
-/** A tracker of whether the component is still shown. */
-export function useMountedRef(): React.RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** Replaces the whole navigation stack with the login page. */
 export function resetToLogin(navigation: NavigationProp<ParamListBase> | undefined): void {

@@ -19,7 +19,8 @@ import { Divider } from '../../components/material/divider';
 import { OutlinedButton } from '../../components/material/outlined_button';
 import { useSnackBar } from '../../components/material/snack_bar_host';
 import { tint } from '../../components/material/color';
-import { useLogoutFlow, useMountedRef } from './logout_flow';
+import { useMountedRef } from '../../components/use_mounted_ref';
+import { useLogoutFlow } from './logout_flow';
 
 const RED = '#DC2626';
 

@@ -7,7 +7,7 @@ import { renderWithApp } from '../../../../test/support/render';
 import { testSecureStore, testSystemUi } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
 import { secret } from '../../../../test/support/secrets';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { startTestServer, type TestServer, heldReply } from '../../../../test/support/http_server';
 import { setBackendHostForTesting } from '../../../core/backend_host';
 import { AppUpdateChecker } from '../../../core/services/app_update_checker';
 import { AppUpdateService } from '../../../core/services/app_update_service';
@@ -87,22 +87,6 @@ async function settle() {
   });
 }
 
-/** A reply the test sends when it chooses. */
-function heldReply(reply: Reply) {
-  let release!: () => void;
-  let reach!: () => void;
-  const reached = new Promise<void>((r) => (reach = r));
-  const gate = new Promise<void>((r) => (release = r));
-  return {
-    handler: async () => {
-      reach();
-      await gate;
-      return reply;
-    },
-    release,
-    reached,
-  };
-}
 
 describe('SplashScreen routing by the stored session', () => {
   test.each([
