@@ -73,6 +73,8 @@ export interface AppThemeData {
     labelSize: number;
     labelColor: string;
   };
+  /** The colours of outcomes, the same in both themes: success green and failure red (snack bars, sign-out buttons). */
+  statusColors: { success: string; error: string };
 }
 
 function build(dark: boolean): AppThemeData {
@@ -139,6 +141,7 @@ function build(dark: boolean): AppThemeData {
       labelSize: 13,
       labelColor: dark ? '#E5E7EB' : '#374151',
     },
+    statusColors: { success: '#16A34A', error: '#DC2626' },
   };
 }
 

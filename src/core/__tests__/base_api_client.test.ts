@@ -49,6 +49,7 @@ describe('requests as the server sees them', () => {
     ['GET', (c) => c.get('/wallets/me'), 'GET', 'application/json', ''],
     ['POST with a body', (c) => c.post('/payments', { body: { amount: 1000, provider: 'MTN_MOMO' } }), 'POST', 'application/json; charset=utf-8', '{"amount":1000,"provider":"MTN_MOMO"}'],
     ['POST without a body', (c) => c.post('/notifications/mark-all-read'), 'POST', 'application/json', ''],
+    ['POST with a bare content type, no refresh', (c) => c.post('/users/u1/avatar', { body: { imageData: 'data:x' }, refreshToken: false, bareContentType: true }), 'POST', 'application/json', '{"imageData":"data:x"}'],
     ['PATCH with a body', (c) => c.patch('/users/me', { body: { firstName: 'Aline' } }), 'PATCH', 'application/json; charset=utf-8', '{"firstName":"Aline"}'],
     ['PATCH without a body', (c) => c.patch('/notifications/n1/read'), 'PATCH', 'application/json', ''],
   ];

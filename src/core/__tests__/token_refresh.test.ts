@@ -135,6 +135,15 @@ describe('a 401 refreshes the token and sends the request once more', () => {
     expect(server.requests).toHaveLength(1);
     expect(stored()).toEqual({ access_token: OLD_ACCESS, refresh_token: OLD_REFRESH, user_data: USER });
   });
+
+  test('a POST that skips the refresh carries the stored token and gets its 401 back: no refresh, storage kept', async () => {
+    signedIn();
+    server.on('POST', '/api/auth/auth/change-password', { status: 401, body: {} });
+    const answer = await new BaseApiClient(server.origin + '/api/auth').post('/auth/change-password', { body: {}, refreshToken: false });
+    expect(answer.status).toBe(401);
+    expect(server.requests.map((r) => [r.path, r.headers['authorization']])).toEqual([['/api/auth/auth/change-password', 'Bearer ' + OLD_ACCESS]]);
+    expect(stored()).toEqual({ access_token: OLD_ACCESS, refresh_token: OLD_REFRESH, user_data: USER });
+  });
 });
 
 describe('one refresh at a time for the whole app', () => {

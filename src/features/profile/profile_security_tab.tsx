@@ -8,8 +8,9 @@ import { AppTextField } from '../../components/material/app_text_field';
 import { Divider } from '../../components/material/divider';
 import { ElevatedButton } from '../../components/material/elevated_button';
 import { OutlinedButton } from '../../components/material/outlined_button';
+import { useAppTheme } from '../../theme/app_theme';
 import { textStyle } from '../../theme/text_styles';
-import { ERROR_RED, type PasswordFields, type ProfilePageState } from './use_profile_page';
+import { type PasswordFields, type ProfilePageState } from './use_profile_page';
 
 /** A labelled password input that always hides what is typed. */
 function buildPasswordField(dark: boolean, label: string, value: string, onChangeText: (text: string) => void, icon: AppIconName) {
@@ -43,6 +44,7 @@ export function ProfileSecurityTab({
 }) {
   const l10n = useAppLocalizations();
   const look = cardLook(dark);
+  const red = useAppTheme().statusColors.error;
   const { passwords, changingPassword } = state;
   const field = (key: keyof PasswordFields) => (text: string) => state.setPassword(key, text);
   const heading = (text: string, top = 0) => (
@@ -71,8 +73,8 @@ export function ProfileSecurityTab({
           label={l10n.pick('Logout', 'Sohoka')}
           icon="logout"
           fullWidth
-          foregroundColor={ERROR_RED}
-          borderColor={ERROR_RED}
+          foregroundColor={red}
+          borderColor={red}
           onPress={onLogout}
           testID="profile-logout"
         />

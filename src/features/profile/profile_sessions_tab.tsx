@@ -5,13 +5,13 @@ import { AppIcon } from '../../components/app_icon';
 import { cardLook } from '../../components/card_look';
 import { InfoCard } from '../../components/info_card';
 import { textStyle } from '../../theme/text_styles';
-import { withOpacity } from '../../theme/app_theme';
-import { SUCCESS_GREEN } from './use_profile_page';
+import { useAppTheme, withOpacity } from '../../theme/app_theme';
 
 /** The Sessions tab: a fixed panel about the current session. */
 export function ProfileSessionsTab({ dark }: { dark: boolean }) {
   const l10n = useAppLocalizations();
   const look = cardLook(dark);
+  const green = useAppTheme().statusColors.success;
   const line = (icon: 'location_on' | 'schedule', text: string) => (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 6 }}>
       <AppIcon name={icon} size={14} color={look.labelText} style={{ marginRight: 6 }} />
@@ -38,19 +38,19 @@ export function ProfileSessionsTab({ dark }: { dark: boolean }) {
               borderRadius: 10,
               alignItems: 'center',
               justifyContent: 'center',
-              backgroundColor: withOpacity(SUCCESS_GREEN, 0.12),
+              backgroundColor: withOpacity(green, 0.12),
               marginRight: 14,
             }}
           >
-            <AppIcon name="check_circle" size={24} color={SUCCESS_GREEN} />
+            <AppIcon name="check_circle" size={24} color={green} />
           </View>
           <View style={{ flex: 1 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
               <Text style={textStyle('bodyLarge', { fontWeight: '600', color: look.strongText })}>
                 {l10n.pick('Current Session', 'Sesiyo iriho')}
               </Text>
-              <View style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: withOpacity(SUCCESS_GREEN, 0.15) }}>
-                <Text style={textStyle('labelSmall', { fontWeight: '700', color: SUCCESS_GREEN })}>{l10n.pick('Active Now', 'Birakora ubu')}</Text>
+              <View style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: withOpacity(green, 0.15) }}>
+                <Text style={textStyle('labelSmall', { fontWeight: '700', color: green })}>{l10n.pick('Active Now', 'Birakora ubu')}</Text>
               </View>
             </View>
             {line('location_on', l10n.pick('Mobile Device', 'Telefoni'))}
