@@ -11,7 +11,7 @@ import { BRAND_CYAN, BRAND_DEEP, BRAND_SEED } from './card_look';
 import { IconButton } from './material/icon_button';
 import { LoadingIndicator } from './material/loading_indicator';
 import { useSafeInsets } from './safe_insets';
-import { useMountedRef } from './use_mounted_ref';
+import { useIsShown } from './use_shown';
 
 export interface CustomAppBarProps {
   /** A back arrow at the left while the page can be closed; true by default. */
@@ -43,7 +43,7 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
   const dark = theme.dark;
   const insets = useSafeInsets();
   const navigation = usePageNavigation();
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
   const [user, setUser] = useState<UserRecord | null>(null);
   const [unreadCount, setUnreadCount] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
@@ -60,21 +60,21 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
       } catch {
         // An unreadable record shows the initials circle.
       }
-      if (!mounted.current) return;
+      if (!isShown()) return;
       if (record) setUser(record);
       setIsLoading(false);
     };
     const loadUnreadCount = async () => {
       try {
         const count = await new NotificationsClient().getUnreadCount();
-        if (mounted.current) setUnreadCount(count);
+        if (isShown()) setUnreadCount(count);
       } catch {
         // No badge then.
       }
     };
     void loadUserData();
     void loadUnreadCount();
-  }, [mounted]);
+  }, [isShown]);
 
   const strongText = dark ? '#FFFFFF' : '#111827';
   const surface = dark ? '#1E293B' : '#FFFFFF';

@@ -270,7 +270,7 @@ export function usePage<O = undefined>(pageName: string, options: PageOptions<O>
     refresh,
     retry,
     isShown,
-    live: WebSocketService.instance.isConnected,
+    live: options.realtimeEvent !== undefined && WebSocketService.instance.isConnected,
     mixin,
     cacheWithFallback,
     snack,

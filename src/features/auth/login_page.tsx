@@ -17,7 +17,7 @@ import { textStyle } from '../../theme/text_styles';
 import { AuthRepository } from './auth_repository';
 import { BrandHeader } from './brand_header';
 import { OutlinedField } from './outlined_field';
-import { useMountedRef } from '../../components/use_mounted_ref';
+import { useIsShown } from '../../components/use_shown';
 
 /** What the login page needs of the navigation stack. */
 export type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'replace' | 'navigate'>;
@@ -48,7 +48,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
 
 
   const submit = async () => {
@@ -56,7 +56,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
     setLoading(true);
     setError(null);
     const result = await repo.login(identifier.trim(), password);
-    if (!mounted.current) return;
+    if (!isShown()) return;
     if (result.ok && result.user) {
       setLoading(false);
       navigation.replace('Dashboard', { role: roleOf(result.user) });
@@ -70,14 +70,14 @@ export function LoginPage({ navigation }: LoginPageProps) {
       if (profile) {
         await SecureStorage.saveUserData(JSON.stringify(profile));
         await UserProfileCache.saveProfile(profile, session);
-        if (!mounted.current) return;
+        if (!isShown()) return;
         setLoading(false);
         navigation.replace('Dashboard', { role: roleOf(profile) });
         return;
       }
       await SecureStorage.clear();
       await clearUserSession();
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setLoading(false);
       setError(fallback);
       return;

@@ -14,7 +14,7 @@ import { textStyle } from '../../theme/text_styles';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository, type RegisterResult } from './auth_repository';
 import { PHONE_FIELD_MAX_LENGTH, reformatPhoneInput } from './phone_input';
-import { useMountedRef } from '../../components/use_mounted_ref';
+import { useIsShown } from '../../components/use_shown';
 
 /** What the registration page needs of the navigation stack. */
 export type RegisterNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Register'>, 'goBack'>;
@@ -44,7 +44,7 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
   const [phoneSelection, setPhoneSelection] = useState<TextInputProps['selection']>(undefined);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
 
 
   const onPhoneChanged = (typed: string) => {
@@ -70,12 +70,12 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
       result = await repo.register(email.trim(), firstName.trim(), lastName.trim(), password, phoneNumber);
     } catch {
       // No answer at all (no connection, time-out): the button is usable again.
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setLoading(false);
       setError(fallback);
       return;
     }
-    if (!mounted.current) return;
+    if (!isShown()) return;
     setLoading(false);
     if (result.ok) {
       navigation.goBack();

@@ -7,7 +7,7 @@ import { TextButton } from '../../components/material/text_button';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { errorText } from '../../core/errors';
-import { useMountedRef } from '../../components/use_mounted_ref';
+import { useIsShown } from '../../components/use_shown';
 
 /** What signing out needs of the authentication repository. */
 export interface SignsOut {
@@ -43,7 +43,7 @@ export function resetToLogin(navigation: NavigationProp<ParamListBase> | undefin
 export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => void; dialogs: React.ReactNode } {
   const l10n = useAppLocalizations();
   const navigation = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
   const [confirming, setConfirming] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
@@ -66,7 +66,7 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
         answer.current = resolve;
         setConfirming(true);
       });
-      if (!yes || !mounted.current) return;
+      if (!yes || !isShown()) return;
       const { repository, onConfirmed, onSignedOut } = latest.current;
       onConfirmed?.();
       setSigningOut(true);
@@ -77,11 +77,11 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
         console.log('⚠️ [Logout] Sign-out error: ' + errorText(e));
       }
       onSignedOut?.();
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setSigningOut(false);
       resetToLogin(navigation);
     })();
-  }, [mounted, navigation]);
+  }, [isShown, navigation]);
 
   const dialogs = (
     <>

@@ -17,12 +17,10 @@ import { AppSwitch } from '../../components/material/app_switch';
 import { BottomSheet } from '../../components/material/bottom_sheet';
 import { Divider } from '../../components/material/divider';
 import { OutlinedButton } from '../../components/material/outlined_button';
-import { useSnackBar } from '../../components/material/snack_bar_host';
 import { tint } from '../../components/material/color';
-import { useMountedRef } from '../../components/use_mounted_ref';
+import { usePage } from '../../components/use_page';
+import { useIsShown } from '../../components/use_shown';
 import { useLogoutFlow } from './logout_flow';
-
-const RED = '#DC2626';
 
 /** The label of the language choice a code stands for. */
 export function languageLabel(code: LocaleCode, l10n: AppLocalizations): string {
@@ -43,7 +41,9 @@ export function SettingsPage() {
   const l10n = useAppLocalizations();
   const themeManager = useThemeManager();
   const localeManager = useLocaleManager();
-  const snackBar = useSnackBar();
+  // Not reloaded when the app comes back: nothing on it is loaded.
+  const page = usePage('SettingsPage', { onResume: false });
+  const red = theme.statusColors.error;
 
   const [emailNotifications, setEmailNotifications] = useState(true);
   const [pushNotifications, setPushNotifications] = useState(true);
@@ -54,7 +54,7 @@ export function SettingsPage() {
   const { startLogout, dialogs } = useLogoutFlow({
     // Built when the user confirms.
     repository: () => new AuthRepository(new ApiClient()),
-    confirmColor: RED,
+    confirmColor: red,
     onConfirmed: () => console.log('🚪 [Settings] User confirmed logout'),
     onSignedOut: () => console.log('✅ [Settings] Logout complete, redirecting to login'),
   });
@@ -148,7 +148,7 @@ export function SettingsPage() {
                 icon="lock"
                 title={l10n.pick('Change Password', 'Hindura ijambo ry’ibanga')}
                 onPress={() =>
-                  snackBar.showSnackBar({
+                  page.snack.show({
                     message: l10n.pick('Change password feature coming soon', 'Guhindura ijambo banga bizatangira vuba'),
                   })
                 }
@@ -176,8 +176,8 @@ export function SettingsPage() {
             label={l10n.pick('Logout', 'Sohoka')}
             icon="logout"
             fullWidth
-            foregroundColor={RED}
-            borderColor={RED}
+            foregroundColor={red}
+            borderColor={red}
             onPress={startLogout}
             testID="settings-logout"
           />
@@ -299,7 +299,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
   const theme = useAppTheme();
   const look = cardLook(theme.dark);
   const l10n = useAppLocalizations();
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
   const shown = useRef(visible);
   useLayoutEffect(() => {
     shown.current = visible;
@@ -309,7 +309,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
   const choose = async (code: LocaleCode) => {
     if (code === current) return;
     await localeManager.setLocaleCode(code);
-    if (mounted.current && shown.current) onClose();
+    if (isShown() && shown.current) onClose();
   };
 
   return (
