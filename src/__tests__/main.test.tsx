@@ -6,7 +6,8 @@ import { navigationRef } from '../navigation/navigation_ref';
 import { AppUpdateChecker } from '../core/services/app_update_checker';
 import { resetTrackingForTesting } from '../core/tracking/start_tracking';
 import { setBackendHostForTesting } from '../core/backend_host';
-import { startTestServer, type TestServer, heldReply } from '../../test/support/http_server';
+import { heldReply } from '../../test/support/http_server';
+import { withTestServer } from '../../test/support/test_server_setup';
 import {
   testDeviceLocale,
   testLifecycle,
@@ -45,13 +46,7 @@ const { setDeviceScheme } = jest.requireMock('react-native/Libraries/Utilities/u
   setDeviceScheme(s: 'light' | 'dark' | null): void;
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer();
 
 const ANALYTICS = '/api/analytics';
 const REGISTER = `${ANALYTICS}/api/installations/register`;
@@ -70,8 +65,6 @@ const OFFER = {
 };
 
 beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
   resetTrackingForTesting();
   AppUpdateChecker.resetForTesting();
   server.on('POST', REGISTER, { status: 201 });
@@ -84,7 +77,6 @@ afterEach(() => {
   setDeviceScheme('light');
   rootAppGate.reset();
   jest.useRealTimers();
-  setBackendHostForTesting(null);
 });
 
 

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { usePage, usePageAction, type Page, type PageOptions } from '../use_page';
 import { useShownState } from '../use_shown';
 import { RefreshableScrollView } from '../material/refreshable_scroll_view';
-import { setBackendHostForTesting } from '../../core/backend_host';
 import { WebSocketService } from '../../core/services/websocket_service';
 import { renderWithApp } from '../../../test/support/render';
 import { consoleLines } from '../../../test/support/console';
 import { testLifecycle } from '../../../test/support/platform';
-import { sleep, startSocketServer, until, type TestSocketServer } from '../../../test/support/socket_server';
+import { withSocketServer } from '../../../test/support/test_server_setup';
+import { sleep, waitUntil } from '../../../test/support/wait';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -276,18 +276,9 @@ describe('resume', () => {
 });
 
 describe('realtime', () => {
-  let server: TestSocketServer;
-  beforeEach(async () => {
-    server = await startSocketServer();
-    setBackendHostForTesting(server.origin);
-    WebSocketService.setReconnectDelayForTesting(60_000);
-  });
-  afterEach(async () => {
-    jest.restoreAllMocks();
-    WebSocketService.resetForTesting();
-    await server.stop();
-    setBackendHostForTesting(null);
-  });
+  const server = withSocketServer();
+  beforeEach(() => WebSocketService.setReconnectDelayForTesting(60_000));
+  afterEach(() => jest.restoreAllMocks());
 
   test('the event reloads the page through one handler, given to `on` once and to `off` when the page goes', async () => {
     const service = WebSocketService.instance;
@@ -295,7 +286,7 @@ describe('realtime', () => {
     const off = jest.spyOn(service, 'off');
     const view = renderWithApp(<Holder shown options={{ realtimeEvent: 'health:update' }} />);
     await settleAnswer(0, 'first');
-    await until(() => server.live().length === 1, 5000, 'the connection');
+    await waitUntil(() => server.live().length === 1, 'the connection');
     // The badge reads the flag when the page redraws, not when the channel changes.
     expect(text('live')).toBe('Offline');
 
@@ -320,7 +311,7 @@ describe('realtime', () => {
 
   test('an event the service does not relay never reloads the page', async () => {
     renderWithApp(<Holder shown options={{ realtimeEvent: 'wallet:update' }} />);
-    await until(() => server.live().length === 1, 5000, 'the connection');
+    await waitUntil(() => server.live().length === 1, 'the connection');
     server.emit('wallet:update', {});
     await act(async () => {
       await sleep(50);

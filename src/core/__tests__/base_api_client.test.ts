@@ -1,5 +1,6 @@
 import { consoleLines, printed } from '../../../test/support/console';
-import { startTestServer, type TestServer } from '../../../test/support/http_server';
+import { startTestServer } from '../../../test/support/http_server';
+import { withTestServer } from '../../../test/support/test_server_setup';
 import { testSecureStore } from '../../../test/support/platform';
 import { secret } from '../../../test/support/secrets';
 import { errorText, exception } from '../errors';
@@ -12,13 +13,7 @@ import {
   type ApiResponse,
 } from '../base_api_client';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterEach(() => server.reset());
-afterAll(() => server.stop());
+const server = withTestServer({ backendHost: false });
 
 const storeToken = (token: string) => testSecureStore().values.set('access_token', token);
 

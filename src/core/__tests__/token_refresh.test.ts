@@ -1,24 +1,14 @@
 import { consoleLines, printed } from '../../../test/support/console';
-import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../../test/support/http_server';
+import { startTestServer, type RecordedRequest, type Reply } from '../../../test/support/http_server';
+import { withTestServer } from '../../../test/support/test_server_setup';
 import { testSecureStore } from '../../../test/support/platform';
 import { secret } from '../../../test/support/secrets';
 import { ApiConfig, ServiceName } from '../api_config';
-import { setBackendHostForTesting } from '../backend_host';
 import { BaseApiClient } from '../base_api_client';
 import { SecureStorage } from '../secure_storage';
 import { clearUserSession } from '../services/user_session';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-beforeEach(() => setBackendHostForTesting(server.origin));
-afterEach(() => {
-  server.reset();
-  setBackendHostForTesting(null);
-});
-afterAll(() => server.stop());
+const server = withTestServer();
 
 const OLD_ACCESS = secret('old-access-token-1111');
 const OLD_REFRESH = secret('old-refresh-token-2222');

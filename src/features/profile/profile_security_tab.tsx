@@ -7,9 +7,8 @@ import { InfoCard } from '../../components/info_card';
 import { AppTextField } from '../../components/material/app_text_field';
 import { Divider } from '../../components/material/divider';
 import { ElevatedButton } from '../../components/material/elevated_button';
-import { OutlinedButton } from '../../components/material/outlined_button';
-import { useAppTheme } from '../../theme/app_theme';
 import { textStyle } from '../../theme/text_styles';
+import { LogoutButton } from '../settings/logout_flow';
 import { type PasswordFields, type ProfilePageState } from './use_profile_page';
 
 /** A labelled password input that always hides what is typed. */
@@ -44,7 +43,6 @@ export function ProfileSecurityTab({
 }) {
   const l10n = useAppLocalizations();
   const look = cardLook(dark);
-  const red = useAppTheme().statusColors.error;
   const { passwords, changingPassword } = state;
   const field = (key: keyof PasswordFields) => (text: string) => state.setPassword(key, text);
   const heading = (text: string, top = 0) => (
@@ -69,15 +67,7 @@ export function ProfileSecurityTab({
         />
         <Divider spacing={40} />
         {heading(l10n.pick('Account Actions', 'Ibikorwa bya konti'))}
-        <OutlinedButton
-          label={l10n.pick('Logout', 'Sohoka')}
-          icon="logout"
-          fullWidth
-          foregroundColor={red}
-          borderColor={red}
-          onPress={onLogout}
-          testID="profile-logout"
-        />
+        <LogoutButton onPress={onLogout} testID="profile-logout" />
       </InfoCard>
     </View>
   );

@@ -5,6 +5,8 @@ import { AppDialog } from '../../components/material/app_dialog';
 import { ElevatedButton } from '../../components/material/elevated_button';
 import { TextButton } from '../../components/material/text_button';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { OutlinedButton } from '../../components/material/outlined_button';
+import { useAppTheme } from '../../theme/app_theme';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { errorText } from '../../core/errors';
 import { useIsShown } from '../../components/use_shown';
@@ -25,6 +27,23 @@ export interface LogoutFlowOptions {
   onSignedOut?: () => void;
 }
 
+
+/** The full-width red "Logout" button that starts the sign-out. */
+export function LogoutButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const l10n = useAppLocalizations();
+  const red = useAppTheme().statusColors.error;
+  return (
+    <OutlinedButton
+      label={l10n.pick('Logout', 'Sohoka')}
+      icon="logout"
+      fullWidth
+      foregroundColor={red}
+      borderColor={red}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
+}
 
 /** Replaces the whole navigation stack with the login page. */
 export function resetToLogin(navigation: NavigationProp<ParamListBase> | undefined): void {

@@ -16,11 +16,10 @@ import { CustomAppBar } from '../../components/custom_app_bar';
 import { AppSwitch } from '../../components/material/app_switch';
 import { BottomSheet } from '../../components/material/bottom_sheet';
 import { Divider } from '../../components/material/divider';
-import { OutlinedButton } from '../../components/material/outlined_button';
 import { tint } from '../../components/material/color';
 import { usePage } from '../../components/use_page';
 import { useIsShown } from '../../components/use_shown';
-import { useLogoutFlow } from './logout_flow';
+import { LogoutButton, useLogoutFlow } from './logout_flow';
 
 /** The label of the language choice a code stands for. */
 export function languageLabel(code: LocaleCode, l10n: AppLocalizations): string {
@@ -43,7 +42,6 @@ export function SettingsPage() {
   const localeManager = useLocaleManager();
   // Not reloaded when the app comes back: nothing on it is loaded.
   const page = usePage('SettingsPage', { onResume: false });
-  const red = theme.statusColors.error;
 
   const [emailNotifications, setEmailNotifications] = useState(true);
   const [pushNotifications, setPushNotifications] = useState(true);
@@ -54,7 +52,7 @@ export function SettingsPage() {
   const { startLogout, dialogs } = useLogoutFlow({
     // Built when the user confirms.
     repository: () => new AuthRepository(new ApiClient()),
-    confirmColor: red,
+    confirmColor: theme.statusColors.error,
     onConfirmed: () => console.log('🚪 [Settings] User confirmed logout'),
     onSignedOut: () => console.log('✅ [Settings] Logout complete, redirecting to login'),
   });
@@ -172,15 +170,7 @@ export function SettingsPage() {
             </InfoCard>
           </View>
 
-          <OutlinedButton
-            label={l10n.pick('Logout', 'Sohoka')}
-            icon="logout"
-            fullWidth
-            foregroundColor={red}
-            borderColor={red}
-            onPress={startLogout}
-            testID="settings-logout"
-          />
+          <LogoutButton onPress={startLogout} testID="settings-logout" />
         </View>
       </ScrollView>
       <LanguageSheet visible={languageSheet} onClose={() => setLanguageSheet(false)} localeManager={localeManager} />

@@ -7,8 +7,8 @@ import { renderWithApp } from '../../../../test/support/render';
 import { testSecureStore, testSystemUi } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
 import { secret } from '../../../../test/support/secrets';
-import { startTestServer, type TestServer, heldReply } from '../../../../test/support/http_server';
-import { setBackendHostForTesting } from '../../../core/backend_host';
+import { heldReply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { AppUpdateChecker } from '../../../core/services/app_update_checker';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { presentUpdateDialogsWith, type UpdateDialogRequest } from '../../../core/services/update_dialog_requests';
@@ -52,22 +52,14 @@ const OFFER = {
   size: 10,
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer();
 
 // The update dialogs the splash screen asks for.
 let dialogs: UpdateDialogRequest[] = [];
 let stopPresenting: () => void = () => undefined;
 
 beforeEach(() => {
-  server.reset();
   server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
-  setBackendHostForTesting(server.origin);
   AppUpdateChecker.resetForTesting();
   dialogs = [];
   stopPresenting = presentUpdateDialogsWith((r) => dialogs.push(r));
@@ -77,7 +69,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   stopPresenting();
-  setBackendHostForTesting(null);
 });
 
 /** Lets pending HTTP exchanges with the local server finish. */
