@@ -72,9 +72,8 @@ describe('the unread badge', () => {
     const view = await renderCounted(bar);
     view.rerender(bars[bar]());
     view.rerender(bars[bar]());
-    await settle(100);
+    await waitFor(() => expect(screen.getByTestId('notification-badge')).toHaveTextContent('3'));
     expect(server.received(COUNT)).toHaveLength(1);
-    expect(screen.getByTestId('notification-badge')).toHaveTextContent('3');
   });
 
   test('a count that arrives after the bar has gone changes nothing and does not fail', async () => {
