@@ -2,29 +2,38 @@
  * The page kit: how a page loads, reloads, reports and acts, so that a page
  * holds its own logic and layout and no plumbing.
  *
- *   export function BalanceHistoryPage() {
+ *   export function TenantsPage() {
  *     const l10n = useAppLocalizations();
- *     const [clients] = useState(() => ({ wallet: new WalletMeClient(), transactions: new WalletTransactionsClient() }));
- *     const [history, setHistory] = useShownState<BalanceHistoryEntry[]>([]);
- *     const page = usePage('BalanceHistoryPage', {
- *       resumeLog: '📱 [BalanceHistory] App resumed - refreshing balance history',
- *       realtimeEvent: 'wallet:update',
- *       load: async (step) => {
+ *     const [clients] = useState(() => ({ users: new UsersClient(), wallets: new WalletClient() }));
+ *     const [tenants, setTenants] = useShownState<TenantRecord[]>([]);
+ *     const page = usePage<{ forceRefresh?: boolean }>('TenantsPage', {
+ *       resumeLog: '📱 [Tenants] App resumed - refreshing tenants',
+ *       realtimeEvent: 'health:update',
+ *       load: async (step, options) => {
  *         try {
- *           const wallet = await step(clients.wallet.getMyWallet());   // a newer load, or leaving, stops the run here
- *           const answer = await step(clients.transactions.list(500, walletId(wallet)));
- *           setHistory(buildHistory(wallet, answer));
+ *           // Each step: a newer load, or the page gone, stops this run right there.
+ *           const { users } = await step(clients.users.listUsers({ limit: 100, useCache: !options?.forceRefresh }));
+ *           const wallets = await step(Promise.all(users.map((u) => clients.wallets.getWalletByUserId(idOf(u)))));
+ *           setTenants(tenantRecords(users, wallets));
  *         } catch (e) {
- *           console.log('Error loading balance history: ' + errorText(e));
+ *           console.log('Error loading tenants: ' + errorText(e));
  *         }
  *       },
  *     });
- *     const pay = usePageAction(async () => (await clients.wallet.pay()) ? page.snack.success(l10n.pick('Paid', 'Byishyuwe')) : page.snack.error('…'));
+ *     const changeStatus = usePageAction(async (tenant: TenantRecord) => {
+ *       if (!(await clients.users.changeUserStatus('SUSPENDED', idOf(tenant)))) {
+ *         return page.snack.error(l10n.pick('Failed to update user status', 'Guhindura uko bihagaze byanze'));
+ *       }
+ *       page.snack.success(nameOf(tenant) + l10n.pick(' has been suspended', ' byakozwe byahagaritswe'));
+ *       void page.load({ forceRefresh: true });
+ *     });
  *     if (page.loading) return <LoadingIndicator fill />;
  *     return (
  *       <RefreshableScrollView onRefresh={page.refresh}>
- *         <PageHeader title="…" trailing={<LiveBadge live={page.live} />} />
- *         <ElevatedButton label="Pay" disabled={pay.busy} onPress={() => void pay.run()} />
+ *         <PageHeader title={l10n.pick('Tenants', 'Abakiriya')} trailing={<LiveBadge live={page.live} />} />
+ *         {tenants.map((t) => (
+ *           <TenantCard key={idOf(t)} tenant={t} busy={changeStatus.busy} onSuspend={() => void changeStatus.run(t)} />
+ *         ))}
  *       </RefreshableScrollView>
  *     );
  *   }
@@ -37,7 +46,11 @@
  * its catch nor its finally runs, so keep clean-up out of the load). An await
  * that must finish even when the page has gone (a cache write) is left
  * unwrapped; the page's state then changes through `useShownState` setters,
- * which do nothing once the page is gone.
+ * which do nothing once the page is gone. A page that shows cached data
+ * first calls `page.cacheWithFallback(fetch, cached, changed, step.guard(show))`
+ * inside its load, so that a background refresh of an older run shows nothing.
+ * A page with a resume rule of its own passes `onResume: false` and keeps a
+ * bare `useAppLifecycleListener`.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { errorText } from '../core/errors';

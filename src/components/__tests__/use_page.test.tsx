@@ -123,6 +123,43 @@ describe('overlapping loads: only the newest run changes the screen', () => {
   });
 });
 
+test('a background refresh of an older run shows nothing once a newer load has started', async () => {
+  const fresh: Deferred<string>[] = [];
+  let cachedRuns = 0;
+  function EarningsPage() {
+    const [shown, setShown] = useState<string[]>([]);
+    const current = usePage('ManagerEarningsPage', {
+      load: async (step) => {
+        const run = ++cachedRuns;
+        await step(
+          current.cacheWithFallback(
+            () => {
+              const d = deferred<string>();
+              fresh.push(d);
+              return d.promise;
+            },
+            async () => 'cached ' + run,
+            () => true,
+            step.guard((data: string) => setShown((s) => [...s, data])),
+          ),
+        );
+      },
+    });
+    useHandOut(current);
+    return <Text testID="shown">{shown.join(', ')}</Text>;
+  }
+  renderWithApp(<EarningsPage />);
+  await waitFor(() => expect(fresh).toHaveLength(1));
+  act(() => page!.retry());
+  await waitFor(() => expect(fresh).toHaveLength(2));
+  await act(async () => {
+    fresh[0].resolve('fresh 1');
+    fresh[1].resolve('fresh 2');
+    await sleep(10);
+  });
+  expect(text('shown')).toBe('cached 1, cached 2, fresh 2');
+});
+
 describe('a page that goes while it loads', () => {
   test('nothing after the awaited step runs: no state change, no snack bar, and waiting callers are released', async () => {
     const view = renderWithApp(<Holder shown />);
