@@ -218,7 +218,7 @@ export interface Page<O> extends PageLoader<O> {
   readonly live: boolean;
   /** The page's `CachingPageMixin` (set up only when the page reloads on resume). */
   readonly mixin: CachingPageMixin;
-  /** The mixin's cached-first step; guard `onData` with `step.guard` inside a load. */
+  /** The mixin's cached-first step; guard `onData` with `step.guard` inside a load. Needs the mixin set up (resume on). */
   cacheWithFallback<T>(
     fetchFresh: () => Promise<T>,
     getCached: () => Promise<T | null>,
