@@ -6,7 +6,8 @@ import { navigationRef } from '../navigation/navigation_ref';
 import { AppUpdateChecker } from '../core/services/app_update_checker';
 import { resetTrackingForTesting } from '../core/tracking/start_tracking';
 import { setBackendHostForTesting } from '../core/backend_host';
-import { startTestServer, type Reply, type TestServer } from '../../test/support/http_server';
+import { heldReply } from '../../test/support/http_server';
+import { withTestServer } from '../../test/support/test_server_setup';
 import {
   testDeviceLocale,
   testLifecycle,
@@ -46,13 +47,7 @@ const { setDeviceScheme } = jest.requireMock('react-native/Libraries/Utilities/u
   setDeviceScheme(s: 'light' | 'dark' | null): void;
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer();
 
 const ANALYTICS = '/api/analytics';
 const REGISTER = `${ANALYTICS}/api/installations/register`;
@@ -71,8 +66,6 @@ const OFFER = {
 };
 
 beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
   resetTrackingForTesting();
   AppUpdateChecker.resetForTesting();
   server.on('POST', REGISTER, { status: 201 });
@@ -85,25 +78,8 @@ afterEach(() => {
   setDeviceScheme('light');
   rootAppGate.reset();
   jest.useRealTimers();
-  setBackendHostForTesting(null);
 });
 
-/** A reply the test sends when it chooses. */
-function heldReply(reply: Reply): { handler: () => Promise<Reply>; release: () => void; reached: Promise<void> } {
-  let release!: () => void;
-  let reach!: () => void;
-  const reached = new Promise<void>((r) => (reach = r));
-  const gate = new Promise<void>((r) => (release = r));
-  return {
-    handler: async () => {
-      reach();
-      await gate;
-      return reply;
-    },
-    release,
-    reached,
-  };
-}
 
 async function startApp() {
   render(<App />);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SecureStorage } from '../core/secure_storage';
@@ -12,6 +12,7 @@ import { avatarImageUri, userInitials, type UserRecord } from '../core/models/us
 import { IconButton } from './material/icon_button';
 import { LoadingIndicator } from './material/loading_indicator';
 import { useSafeInsets } from './safe_insets';
+import { useIsShown } from './use_shown';
 
 export interface CustomAppBarProps {
   /** A back arrow at the left while the page can be closed; true by default. */
@@ -28,17 +29,6 @@ export function customAppBarBadgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
 
-/** Keeps whether the component is still shown, for results that arrive late. */
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * The top bar of nearly every page: back arrow or logo at the left, the
@@ -50,7 +40,7 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
   const dark = theme.dark;
   const insets = useSafeInsets();
   const navigation = usePageNavigation();
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
   const [user, setUser] = useState<UserRecord | null>(null);
   const [unreadCount, setUnreadCount] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
@@ -67,21 +57,21 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
       } catch {
         // An unreadable record shows the initials circle.
       }
-      if (!mounted.current) return;
+      if (!isShown()) return;
       if (record) setUser(record);
       setIsLoading(false);
     };
     const loadUnreadCount = async () => {
       try {
         const count = await new NotificationsClient().getUnreadCount();
-        if (mounted.current) setUnreadCount(count);
+        if (isShown()) setUnreadCount(count);
       } catch {
         // No badge then.
       }
     };
     void loadUserData();
     void loadUnreadCount();
-  }, [mounted]);
+  }, [isShown]);
 
   const strongText = theme.tokens.textStrong;
   const surface = theme.tokens.barSurface;

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { errorText } from '../core/errors';
@@ -11,6 +11,7 @@ import { BottomSheet } from './material/bottom_sheet';
 import { IconButton } from './material/icon_button';
 import { ProfileMenuSheet } from './profile_menu_sheet';
 import { useSafeInsets } from './safe_insets';
+import { useIsShown } from './use_shown';
 
 /** The bar's height below the top safe area. */
 export const TENANT_APP_BAR_HEIGHT = 56;
@@ -32,23 +33,19 @@ export function TenantAppBar() {
   const [client] = useState(() => new NotificationsClient());
   const [unreadCount, setUnreadCount] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
   useEffect(() => {
-    mounted.current = true;
     const loadUnreadCount = async () => {
       try {
         const count = await client.getUnreadCount();
-        if (mounted.current) setUnreadCount(count);
+        if (isShown()) setUnreadCount(count);
       } catch (e) {
         console.log('⚠️ [TenantAppBar] Failed to load unread count: ' + errorText(e));
       }
     };
     void loadUnreadCount();
-    return () => {
-      mounted.current = false;
-    };
-  }, [client]);
+  }, [client, isShown]);
 
   const background = dark ? accents.slate900 : accents.white;
   const strongText = tokens.textStrong;

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import { colorSchemeFromSeed, type AppColorScheme } from './color_scheme';
-import { accents, brand, themeTokens, withOpacity, type ThemeTokens } from './palette';
+import { accents, brand, statusColors, themeTokens, withOpacity, type ThemeTokens } from './palette';
 
 export { withOpacity };
 
@@ -72,6 +72,8 @@ export interface AppThemeData {
     labelSize: number;
     labelColor: string;
   };
+  /** The colours of outcomes, the same in both themes (snack bars by meaning, sign-out buttons, status marks). */
+  statusColors: typeof statusColors;
 }
 
 function build(dark: boolean): AppThemeData {
@@ -140,6 +142,7 @@ function build(dark: boolean): AppThemeData {
       labelSize: 13,
       labelColor: t.textBody,
     },
+    statusColors,
   };
 }
 

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test/support/render';
-import { startSocketServer, until } from '../../../test/support/socket_server';
+import { startSocketServer } from '../../../test/support/socket_server';
+import { waitUntil as until } from '../../../test/support/wait';
 import { setBackendHostForTesting } from '../../core/backend_host';
 import { WebSocketService } from '../../core/services/websocket_service';
 import { RealtimeBadge } from '../realtime_badge';
@@ -45,7 +46,7 @@ describe('RealtimeBadge', () => {
 
       const service = WebSocketService.instance;
       await service.connect();
-      await until(() => service.isConnected, 5000, 'connection');
+      await until(() => service.isConnected, 'connection', 5000);
       expect(screen.getByText('Offline')).toBeTruthy();
 
       rerender(<RealtimeBadge />);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
@@ -17,6 +17,7 @@ import { textStyle } from '../../theme/text_styles';
 import { AuthRepository } from './auth_repository';
 import { BrandHeader } from './brand_header';
 import { OutlinedField } from './outlined_field';
+import { useIsShown } from '../../components/use_shown';
 
 /** What the login page needs of the navigation stack. */
 export type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'replace' | 'navigate'>;
@@ -47,21 +48,15 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     const fallback = l10n.pick('Invalid credentials', 'Amakuru winjije si yo');
     setLoading(true);
     setError(null);
     const result = await repo.login(identifier.trim(), password);
-    if (!mounted.current) return;
+    if (!isShown()) return;
     if (result.ok && result.user) {
       setLoading(false);
       navigation.replace('Dashboard', { role: roleOf(result.user) });
@@ -75,14 +70,14 @@ export function LoginPage({ navigation }: LoginPageProps) {
       if (profile) {
         await SecureStorage.saveUserData(JSON.stringify(profile));
         await UserProfileCache.saveProfile(profile, session);
-        if (!mounted.current) return;
+        if (!isShown()) return;
         setLoading(false);
         navigation.replace('Dashboard', { role: roleOf(profile) });
         return;
       }
       await SecureStorage.clear();
       await clearUserSession();
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setLoading(false);
       setError(fallback);
       return;

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View, type TextInputProps } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
@@ -14,6 +14,7 @@ import { textStyle } from '../../theme/text_styles';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository, type RegisterResult } from './auth_repository';
 import { PHONE_FIELD_MAX_LENGTH, reformatPhoneInput } from './phone_input';
+import { useIsShown } from '../../components/use_shown';
 
 /** What the registration page needs of the navigation stack. */
 export type RegisterNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Register'>, 'goBack'>;
@@ -41,14 +42,8 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
   const [phoneSelection, setPhoneSelection] = useState<TextInputProps['selection']>(undefined);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onPhoneChanged = (typed: string) => {
     const { text, rewritten } = reformatPhoneInput(typed);
@@ -73,12 +68,12 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
       result = await repo.register(email.trim(), firstName.trim(), lastName.trim(), password, phoneNumber);
     } catch {
       // No answer at all (no connection, time-out): the button is usable again.
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setLoading(false);
       setError(fallback);
       return;
     }
-    if (!mounted.current) return;
+    if (!isShown()) return;
     setLoading(false);
     if (result.ok) {
       navigation.goBack();

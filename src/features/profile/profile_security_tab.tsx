@@ -6,9 +6,9 @@ import { InfoCard } from '../../components/info_card';
 import { AppTextField } from '../../components/material/app_text_field';
 import { Divider } from '../../components/material/divider';
 import { ElevatedButton } from '../../components/material/elevated_button';
-import { OutlinedButton } from '../../components/material/outlined_button';
-import { statusColors, themeTokens } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
+import { LogoutButton } from '../settings/logout_flow';
+import { themeTokens } from '../../theme/palette';
 import { type PasswordFields, type ProfilePageState } from './use_profile_page';
 
 /** A labelled password input that always hides what is typed. */
@@ -67,15 +67,7 @@ export function ProfileSecurityTab({
         />
         <Divider spacing={40} />
         {heading(l10n.pick('Account Actions', 'Ibikorwa bya konti'))}
-        <OutlinedButton
-          label={l10n.pick('Logout', 'Sohoka')}
-          icon="logout"
-          fullWidth
-          foregroundColor={statusColors.error}
-          borderColor={statusColors.error}
-          onPress={onLogout}
-          testID="profile-logout"
-        />
+        <LogoutButton onPress={onLogout} testID="profile-logout" />
       </InfoCard>
     </View>
   );

@@ -1,7 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
-import { brand, statusColors } from '../../theme/palette';
+import { brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { useLocaleManager, useThemeManager } from '../../core/app_settings_scope';
@@ -16,12 +16,10 @@ import { CustomAppBar } from '../../components/custom_app_bar';
 import { AppSwitch } from '../../components/material/app_switch';
 import { BottomSheet } from '../../components/material/bottom_sheet';
 import { Divider } from '../../components/material/divider';
-import { OutlinedButton } from '../../components/material/outlined_button';
-import { useSnackBar } from '../../components/material/snack_bar_host';
 import { tint } from '../../components/material/color';
-import { useLogoutFlow, useMountedRef } from './logout_flow';
-
-const RED = statusColors.error;
+import { usePage } from '../../components/use_page';
+import { useIsShown } from '../../components/use_shown';
+import { LogoutButton, useLogoutFlow } from './logout_flow';
 
 /** The label of the language choice a code stands for. */
 export function languageLabel(code: LocaleCode, l10n: AppLocalizations): string {
@@ -41,7 +39,8 @@ export function SettingsPage() {
   const l10n = useAppLocalizations();
   const themeManager = useThemeManager();
   const localeManager = useLocaleManager();
-  const snackBar = useSnackBar();
+  // Not reloaded when the app comes back: nothing on it is loaded.
+  const page = usePage('SettingsPage', { onResume: false });
 
   const [emailNotifications, setEmailNotifications] = useState(true);
   const [pushNotifications, setPushNotifications] = useState(true);
@@ -52,7 +51,7 @@ export function SettingsPage() {
   const { startLogout, dialogs } = useLogoutFlow({
     // Built when the user confirms.
     repository: () => new AuthRepository(new ApiClient()),
-    confirmColor: RED,
+    confirmColor: theme.statusColors.error,
     onConfirmed: () => console.log('🚪 [Settings] User confirmed logout'),
     onSignedOut: () => console.log('✅ [Settings] Logout complete, redirecting to login'),
   });
@@ -146,7 +145,7 @@ export function SettingsPage() {
                 icon="lock"
                 title={l10n.pick('Change Password', 'Hindura ijambo ry’ibanga')}
                 onPress={() =>
-                  snackBar.showSnackBar({
+                  page.snack.show({
                     message: l10n.pick('Change password feature coming soon', 'Guhindura ijambo banga bizatangira vuba'),
                   })
                 }
@@ -170,15 +169,7 @@ export function SettingsPage() {
             </InfoCard>
           </View>
 
-          <OutlinedButton
-            label={l10n.pick('Logout', 'Sohoka')}
-            icon="logout"
-            fullWidth
-            foregroundColor={RED}
-            borderColor={RED}
-            onPress={startLogout}
-            testID="settings-logout"
-          />
+          <LogoutButton onPress={startLogout} testID="settings-logout" />
         </View>
       </ScrollView>
       <LanguageSheet visible={languageSheet} onClose={() => setLanguageSheet(false)} localeManager={localeManager} />
@@ -297,7 +288,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
   const theme = useAppTheme();
   const look = theme.tokens;
   const l10n = useAppLocalizations();
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
   const shown = useRef(visible);
   useLayoutEffect(() => {
     shown.current = visible;
@@ -307,7 +298,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
   const choose = async (code: LocaleCode) => {
     if (code === current) return;
     await localeManager.setLocaleCode(code);
-    if (mounted.current && shown.current) onClose();
+    if (isShown() && shown.current) onClose();
   };
 
   return (

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { useSafeInsets } from '../../components/safe_insets';
+import { useIsShown } from '../../components/use_shown';
 import { errorText } from '../../core/errors';
 import { AppUpdateChecker } from '../../core/services/app_update_checker';
 import { AppUpdateService } from '../../core/services/app_update_service';
@@ -140,14 +141,13 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
   const insets = useSafeInsets();
   const [timeline] = useState(() => new AnimationTimeline());
   const context = useScreenContext();
-  const mounted = useRef(true);
+  const isShown = useIsShown();
   const navigationRef = useRef(navigation);
   useEffect(() => {
     navigationRef.current = navigation;
   });
 
   useEffect(() => {
-    mounted.current = true;
     const systemUi = platform().systemUi;
     systemUi.setImmersive();
     timeline.start();
@@ -173,7 +173,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
     const checkForUpdates = async () => {
       try {
         const info = await new AppUpdateService().checkForUpdate();
-        if (info && mounted.current) {
+        if (info && isShown()) {
           showUpdateDialog(info, { dismissible: !info.forceUpdate, onDismiss: () => undefined });
         }
       } catch (e) {
@@ -183,31 +183,30 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
 
     const checkAuthAndNavigate = async () => {
       await wait(SPLASH_DURATION_MS);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       try {
         void checkForUpdates();
         const token = await SecureStorage.getAccessToken();
         const userData = await SecureStorage.getUserData();
         if (token !== null && userData) {
           const role = roleOfStoredRecord(userData);
-          if (!mounted.current) return;
+          if (!isShown()) return;
           goTo({ route: 'Dashboard', role });
-        } else if (mounted.current) {
+        } else if (isShown()) {
           goTo({ route: 'Login' });
         }
       } catch (e) {
         console.log('❌ [SplashScreen] Error checking auth: ' + errorText(e));
-        if (mounted.current) goTo({ route: 'Login' });
+        if (isShown()) goTo({ route: 'Login' });
       }
     };
     void checkAuthAndNavigate();
 
     return () => {
-      mounted.current = false;
       timeline.stop();
       systemUi.setEdgeToEdge();
     };
-  }, [timeline, context]);
+  }, [timeline, context, isShown]);
 
   const onTextLayout = (e: LayoutChangeEvent) => timeline.textHeight.setValue(e.nativeEvent.layout.height);
 

@@ -9,7 +9,7 @@ import {
 import { setBackendHostForTesting } from '../../backend_host';
 import { SecureStorage } from '../../secure_storage';
 import { secret } from '../../../../test/support/secrets';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import {
   testAppInfo,
   testFiles,
@@ -18,19 +18,8 @@ import {
 } from '../../../../test/support/platform';
 import { consoleLines, printed } from '../../../../test/support/console';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
-});
+const server = withTestServer();
 afterEach(() => {
-  setBackendHostForTesting(null);
   setDownloadSchemesForTesting(null);
 });
 

@@ -4,7 +4,6 @@
  * as the fallback of a failed fetch, and the cache left alone by answers that
  * cannot be used and by requests that outlive the user's session.
  */
-import { setBackendHostForTesting } from '../../backend_host';
 import { DevicesCache } from '../devices_cache';
 import { DevicesClient } from '../devices_client';
 import { EarningsCache } from '../earnings_cache';
@@ -21,25 +20,15 @@ import { UsersClient } from '../users_client';
 import { WalletCache } from '../wallet_cache';
 import { WalletMeClient } from '../wallet_me_client';
 import { printed } from '../../../../test/support/console';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
-import { signInWith, sleep, waitUntil } from '../../../../test/support/tokens';
+import { type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
+import { sleep, waitUntil } from '../../../../test/support/wait';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
 afterEach(async () => {
   // Let background refreshes finish before the next test's storage is installed.
   await sleep(60);
-  setBackendHostForTesting(null);
 });
+const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 interface CachedCase {
   name: string;

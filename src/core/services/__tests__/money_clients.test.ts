@@ -4,37 +4,24 @@
  * accepted whatever its body, and how each tells a refusal and a lost
  * connection apart.
  */
-import { setBackendHostForTesting } from '../../backend_host';
 import { errorText } from '../../errors';
 import type { ClientOptions } from '../client_support';
 import { EarningsClient } from '../earnings_client';
 import { FixedSubscriptionClient } from '../fixed_subscription_client';
 import { NotificationsClient } from '../notifications_client';
-import { RequestDeduplicator } from '../request_deduplicator';
 import { SettlementClient } from '../settlement_client';
 import { UserProfileCache } from '../user_profile_cache';
 import { UsersClient } from '../users_client';
 import { WalletClient } from '../wallet_client';
 import { WasacWithdrawalClient } from '../wasac_withdrawal_client';
 import { printed } from '../../../../test/support/console';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
-import { signInWith, sleep } from '../../../../test/support/tokens';
+import { withTestServer } from '../../../../test/support/test_server_setup';
+import { sleep } from '../../../../test/support/wait';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
 afterEach(async () => {
   await sleep(40);
-  setBackendHostForTesting(null);
 });
+const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 type Outcome = { value: unknown } | { raises: string | RegExp };
 

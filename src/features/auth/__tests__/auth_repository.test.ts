@@ -1,9 +1,9 @@
 import { consoleLines, printed } from '../../../../test/support/console';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { startTestServer, type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testPreferences, testSecureStore } from '../../../../test/support/platform';
 import { secret } from '../../../../test/support/secrets';
 import { ApiClient } from '../../../core/api_client';
-import { setBackendHostForTesting } from '../../../core/backend_host';
 import { BaseApiClient } from '../../../core/base_api_client';
 import { currentCacheSession } from '../../../core/services/cache_session';
 import { DevicesCache } from '../../../core/services/devices_cache';
@@ -12,16 +12,7 @@ import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { WalletCache } from '../../../core/services/wallet_cache';
 import { AuthRepository } from '../auth_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-beforeEach(() => setBackendHostForTesting(server.origin));
-afterEach(() => {
-  server.reset();
-  setBackendHostForTesting(null);
-});
-afterAll(() => server.stop());
+const server = withTestServer();
 
 const PASSWORD = 'Umwana-w-Imana#2026';
 const ACCESS = 'signin-access-token-AAAA1111';

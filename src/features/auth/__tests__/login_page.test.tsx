@@ -10,22 +10,14 @@ import { SecureStorage } from '../../../core/secure_storage';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { LOGIN_MAX_WIDTH, LoginPage, type LoginNavigation } from '../login_page';
 import { renderWithApp } from '../../../../test/support/render';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { startTestServer, type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { secret } from '../../../../test/support/secrets';
 import { printed } from '../../../../test/support/console';
-import { sleep } from '../../../../test/support/tokens';
+import { sleep } from '../../../../test/support/wait';
 import { accents } from '../../../theme/palette';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
-});
-afterEach(() => setBackendHostForTesting(null));
+const server = withTestServer();
 
 function fakeNavigation() {
   return { replace: jest.fn(), navigate: jest.fn() };

@@ -13,21 +13,13 @@ import type { RootStackParamList } from '../../../navigation/routes';
 import { LoginPage } from '../login_page';
 import { REGISTER_MAX_WIDTH, RegisterPage, type RegisterNavigation } from '../register_page';
 import { renderWithApp } from '../../../../test/support/render';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { startTestServer, type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { secret } from '../../../../test/support/secrets';
-import { sleep } from '../../../../test/support/tokens';
+import { sleep } from '../../../../test/support/wait';
 import { accents } from '../../../theme/palette';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
-});
-afterEach(() => setBackendHostForTesting(null));
+const server = withTestServer();
 
 type Locale = 'en' | 'rw';
 

@@ -146,8 +146,7 @@ describe('avatar upload', () => {
     expect(camera().props.accessibilityState.busy).toBe(true);
     fireEvent.press(camera());
     expect(screen.queryByTestId('avatar-source-sheet')).toBeNull();
-    await settle(400);
-    expect(screen.getByText('Failed to upload avatar: TimeoutException after 0.3 s')).toBeTruthy();
+    expect(await screen.findByText('Failed to upload avatar: TimeoutException after 0.3 s')).toBeTruthy();
     expect(camera().props.accessibilityState.busy).toBe(false);
   });
 

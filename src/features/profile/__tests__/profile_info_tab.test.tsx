@@ -199,8 +199,7 @@ describe('saving', () => {
     expect(screen.getByTestId('profile-save').props.accessibilityState).toEqual({ disabled: true, busy: true });
     expect(within(screen.getByTestId('profile-save')).UNSAFE_getByType(LoadingIndicator).props.size).toBe(16);
     expect(screen.getByRole('button', { name: 'Cancel' }).props.accessibilityState.disabled).toBe(true);
-    await settle(400);
-    expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
   });
 });
 

@@ -7,8 +7,8 @@ import { renderWithApp } from '../../../../test/support/render';
 import { testSecureStore, testSystemUi } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
 import { secret } from '../../../../test/support/secrets';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
-import { setBackendHostForTesting } from '../../../core/backend_host';
+import { heldReply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { AppUpdateChecker } from '../../../core/services/app_update_checker';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { presentUpdateDialogsWith, type UpdateDialogRequest } from '../../../core/services/update_dialog_requests';
@@ -53,22 +53,14 @@ const OFFER = {
   size: 10,
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer();
 
 // The update dialogs the splash screen asks for.
 let dialogs: UpdateDialogRequest[] = [];
 let stopPresenting: () => void = () => undefined;
 
 beforeEach(() => {
-  server.reset();
   server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
-  setBackendHostForTesting(server.origin);
   AppUpdateChecker.resetForTesting();
   dialogs = [];
   stopPresenting = presentUpdateDialogsWith((r) => dialogs.push(r));
@@ -78,7 +70,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   stopPresenting();
-  setBackendHostForTesting(null);
 });
 
 /** Lets pending HTTP exchanges with the local server finish. */
@@ -88,22 +79,6 @@ async function settle() {
   });
 }
 
-/** A reply the test sends when it chooses. */
-function heldReply(reply: Reply) {
-  let release!: () => void;
-  let reach!: () => void;
-  const reached = new Promise<void>((r) => (reach = r));
-  const gate = new Promise<void>((r) => (release = r));
-  return {
-    handler: async () => {
-      reach();
-      await gate;
-      return reply;
-    },
-    release,
-    reached,
-  };
-}
 
 describe('SplashScreen routing by the stored session', () => {
   test.each([

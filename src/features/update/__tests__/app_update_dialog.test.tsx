@@ -6,7 +6,7 @@ import { AppUpdateDialog } from '../app_update_dialog';
 import { UpdateDialogHost, showUpdateDialog } from '../update_dialog_host';
 import { AppUpdateInfo, setDownloadSchemesForTesting } from '../../../core/services/app_update_service';
 import { renderWithApp } from '../../../../test/support/render';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testFiles, testPackageInstaller, testUrlOpener } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
 import { accents } from '../../../theme/palette';
@@ -14,15 +14,8 @@ import { accents } from '../../../theme/palette';
 const PACKAGE = 'PK\u0003\u0004 a small package';
 const PACKAGE_MD5 = createHash('md5').update(PACKAGE).digest('hex');
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer({ backendHost: false });
 beforeEach(() => {
-  server.reset();
   // The local test server speaks http; the app itself downloads over https only.
   setDownloadSchemesForTesting(['http', 'https']);
   server.on('GET', '/nalvu-2.0.0.apk', { status: 200, body: PACKAGE });
