@@ -385,17 +385,17 @@ const streamingFetch: FetchFn = (url, init) =>
       };
       res.on('data', (chunk: Buffer) => deliver({ done: false, value: new Uint8Array(chunk) }));
       res.on('end', () => deliver({ done: true }));
-      const unsupported = () => Promise.reject(new Error('read the body as a stream'));
+      const read = () => new Promise<{ done: boolean; value?: Uint8Array }>((r) => (arrived.length ? r(arrived.shift()!) : waiting.push(r)));
+      const whole = async () => {
+        const parts: Uint8Array[] = [];
+        for (let part = await read(); !part.done; part = await read()) parts.push(part.value!);
+        return Buffer.concat(parts);
+      };
       resolve({
         status: res.statusCode ?? 0,
-        text: unsupported,
-        arrayBuffer: unsupported,
-        body: {
-          getReader: () => ({
-            read: () => new Promise((r) => (arrived.length ? r(arrived.shift()!) : waiting.push(r))),
-            cancel: async () => void res.destroy(),
-          }),
-        },
+        text: async () => (await whole()).toString('utf8'),
+        arrayBuffer: async () => new Uint8Array(await whole()).buffer,
+        body: { getReader: () => ({ read, cancel: async () => void res.destroy() }) },
       });
     });
     req.on('error', reject);

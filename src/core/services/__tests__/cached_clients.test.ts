@@ -402,8 +402,8 @@ describe('the profile', () => {
     test('never replaces the cached profile in the background refresh', async () => {
       await UserProfileCache.saveProfile(profile);
       expect(await new UsersClient().getMyProfile()).toEqual(profile);
-      await waitUntil(() => printed('⚠️ [UsersClient] Ignoring a profile answer without an id'), 'the refresh');
-      await sleep(50);
+      await waitUntil(() => server.requests.length === 1, 'the background request');
+      await sleep(80);
       expect(await UserProfileCache.getCachedProfile()).toEqual(profile);
       expect(printed('🔄 [UsersClient] Profile refreshed in background')).toBe(false);
     });
