@@ -16,6 +16,7 @@ import {
 } from '../../test/support/platform';
 import { consoleLines } from '../../test/support/console';
 import { secret } from '../../test/support/secrets';
+import { accents } from '../theme/palette';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -339,7 +340,7 @@ describe('the root app', () => {
     testPreferences().values.set('app_locale', 'rw');
     await startApp();
     await advance(0);
-    expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#0F172A' });
+    expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: accents.slate900 });
     expect(screen.getByText('Gucunga amazi mu buryo bugezweho')).toBeTruthy();
     expect(screen.getByText('Verisiyo 1.0.0')).toBeTruthy();
   });
@@ -347,13 +348,13 @@ describe('the root app', () => {
   test('with the theme following the phone, a switch of the phone to dark fades the app to dark', async () => {
     await startApp();
     await advance(2000);
-    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: accents.gray50 });
     expect(screen.queryByTestId('theme-change-fade')).toBeNull();
 
     act(() => setDeviceScheme('dark'));
-    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#0F172A' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: accents.slate900 });
     // The old background covers the new theme and fades away.
-    expect(screen.getByTestId('theme-change-fade')).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(screen.getByTestId('theme-change-fade')).toHaveStyle({ backgroundColor: accents.gray50 });
     await advance(THEME_CHANGE_MS);
     expect(screen.queryByTestId('theme-change-fade')).toBeNull();
   });
@@ -363,7 +364,7 @@ describe('the root app', () => {
     testPreferences().values.set('app_theme_mode', 'light');
     await startApp();
     await advance(2000);
-    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: accents.gray50 });
   });
 
   test('a change of the phone\'s language while the language follows it renders the splash again', async () => {

@@ -10,6 +10,7 @@ import { settle } from '../../../test/support/stack';
 import { signInWith } from '../../../test/support/tokens';
 import { CustomAppBar } from '../custom_app_bar';
 import { TenantAppBar } from '../tenant_app_bar';
+import { accents } from '../../theme/palette';
 
 const COUNT = '/api/notification/notifications/user/user-1/unread-count';
 
@@ -59,8 +60,8 @@ describe('the unread badge', () => {
   });
 
   test.each([
-    ['shared', 'app-bar-notifications', { top: -2, right: -2, backgroundColor: '#DC2626' }],
-    ['tenant', 'tenant-app-bar-bell', { top: 8, right: 8, backgroundColor: '#EF4444' }],
+    ['shared', 'app-bar-notifications', { top: -2, right: -2, backgroundColor: accents.red600 }],
+    ['tenant', 'tenant-app-bar-bell', { top: 8, right: 8, backgroundColor: accents.red500 }],
   ] as const)('the %s bar’s badge sits on the bell’s top right corner', async (bar, holder, place) => {
     server.on('GET', COUNT, { status: 200, body: { success: true, data: { count: 5 } } });
     await renderCounted(bar);

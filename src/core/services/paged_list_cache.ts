@@ -1,4 +1,5 @@
 import { errorText } from '../errors';
+import { type JsonObject } from '../models/json';
 import {
   CacheWrite,
   MINUTE_MS,
@@ -8,7 +9,6 @@ import {
   requireRecord,
   storedText,
   wholeMinutes,
-  type JsonRecord,
 } from './cache_support';
 
 /** What tells one cached first page of a list from another. */
@@ -40,7 +40,7 @@ export class PagedListCache {
     this.maxAgeMs = spec.maxAgeMinutes * MINUTE_MS;
   }
 
-  async save(page: JsonRecord, session?: number): Promise<void> {
+  async save(page: JsonObject, session?: number): Promise<void> {
     const write = new CacheWrite(this.tag, session);
     try {
       const record = requireRecord(page, `The ${this.spec.pageNoun} page`);
@@ -52,7 +52,7 @@ export class PagedListCache {
     }
   }
 
-  async read(): Promise<JsonRecord | null> {
+  async read(): Promise<JsonObject | null> {
     try {
       const text = await storedText(this.spec.key);
       if (text === null) return null;

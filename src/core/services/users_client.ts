@@ -8,15 +8,9 @@ import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { TenantsCache } from './tenants_cache';
 import { UserProfileCache } from './user_profile_cache';
 import { currentCacheSession } from './cache_session';
-import { acceptedUserValues, isUsableUserRecord } from './user_record';
+import { acceptedUserValues, isUsableUserRecord } from '../models/user';
 
-/** A user as the auth service describes it (profile, search hit, tenant, user by id). */
-export type UserRecord = JsonObject;
-
-/** A page of users: "users", "total", "page", "limit". */
-export type UsersPage = JsonObject;
-
-function emptyUsers(limit: number): UsersPage {
+function emptyUsers(limit: number): JsonObject {
   return { users: [], total: 0, page: 1, limit };
 }
 
@@ -41,7 +35,7 @@ export class UsersClient {
   }
 
   /** Users whose names, e-mail or phone match the text (at least 3 characters once trimmed). */
-  async searchUsers(query: string): Promise<UserRecord[]> {
+  async searchUsers(query: string): Promise<JsonObject[]> {
     const q = query.trim();
     if (q.length < 3) return [];
     try {
@@ -59,7 +53,7 @@ export class UsersClient {
   }
 
   /** The first page of tenants: the cached page at once (refreshed behind), else the server's. */
-  async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<UsersPage> {
+  async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<JsonObject> {
     const session = currentCacheSession();
     if (useCache) {
       try {
@@ -77,11 +71,11 @@ export class UsersClient {
   }
 
   /** Overlapping fetches share one request, whatever limit each asked for. */
-  private sharedTenantsFetch(limit: number, session: number): Promise<UsersPage> {
+  private sharedTenantsFetch(limit: number, session: number): Promise<JsonObject> {
     return RequestDeduplicator.deduplicate(DeduplicationKeys.tenants, () => this.fetchTenants(limit, session));
   }
 
-  private async fetchTenants(limit: number, session: number): Promise<UsersPage> {
+  private async fetchTenants(limit: number, session: number): Promise<JsonObject> {
     try {
       const answer = await this.apiClient.get('/users', {
         queryParameters: { page: '1', limit: String(limit), role: 'TENANT' },
@@ -102,7 +96,7 @@ export class UsersClient {
     }
   }
 
-  private async cachedTenantsOr(limit: number): Promise<UsersPage> {
+  private async cachedTenantsOr(limit: number): Promise<JsonObject> {
     const cached = await TenantsCache.getCachedTenants();
     if (cached) {
       console.log('📦 [UsersClient] Returning cached tenants as fallback');
@@ -124,7 +118,7 @@ export class UsersClient {
    * answer without one is no profile (null) and is never stored, and a cached
    * entry without one is no cached profile.
    */
-  async getMyProfile({ useCache = true }: { useCache?: boolean } = {}): Promise<UserRecord | null> {
+  async getMyProfile({ useCache = true }: { useCache?: boolean } = {}): Promise<JsonObject | null> {
     const session = currentCacheSession();
     if (useCache) {
       try {
@@ -154,14 +148,14 @@ export class UsersClient {
   }
 
   /** The profile a 200 answer carries, or null when it names no user. */
-  private profileOf(answer: ApiResponse): UserRecord | null {
+  private profileOf(answer: ApiResponse): JsonObject | null {
     const data = this.apiClient.extractData(answer);
     if (isUsableUserRecord(data)) return data;
     console.log('⚠️ [UsersClient] Ignoring a profile answer without an id');
     return null;
   }
 
-  private async cachedProfileFallback(useCache: boolean, line: string): Promise<UserRecord | null> {
+  private async cachedProfileFallback(useCache: boolean, line: string): Promise<JsonObject | null> {
     if (!useCache) return null;
     const cached = await cachedProfile();
     if (!cached) return null;
@@ -197,7 +191,7 @@ export class UsersClient {
     firstName: string,
     lastName: string,
     phoneNumber: string,
-  ): Promise<UserRecord | null> {
+  ): Promise<JsonObject | null> {
     const session = currentCacheSession();
     try {
       const answer = await this.apiClient.patch('/users/me', { body: { firstName, lastName, phoneNumber, email } });
@@ -222,7 +216,7 @@ export class UsersClient {
   }
 
   /** One user, or null. */
-  async getUserById(userId: string): Promise<UserRecord | null> {
+  async getUserById(userId: string): Promise<JsonObject | null> {
     if (!hasId(userId)) return null;
     try {
       const answer = await this.apiClient.get(AuthEndpoints.userById(userId));
@@ -248,7 +242,7 @@ export class UsersClient {
 }
 
 /** The cached profile when it names the user; an entry without an "id" is no profile. */
-async function cachedProfile(): Promise<UserRecord | null> {
+async function cachedProfile(): Promise<JsonObject | null> {
   const cached = await UserProfileCache.getCachedProfile();
   return isUsableUserRecord(cached) ? cached : null;
 }

@@ -3,7 +3,7 @@ import { errorText, exception } from '../../core/errors';
 import { decodeJson, has, isJsonFormatError, isJsonObject, type JsonObject } from '../../core/json_body';
 import { SecureStorage } from '../../core/secure_storage';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
-import { isUsableUserRecord } from '../../core/services/user_record';
+import { isUsableUserRecord } from '../../core/models/user';
 import { clearUserSession } from '../../core/services/user_session';
 import { isConnectionError, isTimeoutError } from '../../core/transport_errors';
 

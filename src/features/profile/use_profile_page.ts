@@ -7,12 +7,13 @@ import { ApiClient } from '../../core/api_client';
 import { errorText, exception } from '../../core/errors';
 import { SecureStorage } from '../../core/secure_storage';
 import { currentCacheSession } from '../../core/services/cache_session';
-import { isRecord } from '../../core/services/cache_support';
+import { isJsonObject as isRecord } from '../../core/models/json';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
 import { UsersClient } from '../../core/services/users_client';
 import { AuditClient } from '../../core/services/audit_client';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { useSnackBar } from '../../components/material/snack_bar_host';
+import { statusColors } from '../../theme/palette';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository } from '../auth/auth_repository';
 import { reformatPhoneInput } from '../auth/phone_input';
@@ -25,12 +26,12 @@ import {
   placeholderProfile,
   requestableUserId,
   type ProfileFields,
-  type ProfileRecord,
-} from './profile_record';
+  type UserRecord as ProfileRecord,
+} from '../../core/models/user';
 import { ProfileRequests } from './profile_requests';
 
-export const SUCCESS_GREEN = '#16A34A';
-export const ERROR_RED = '#DC2626';
+export const SUCCESS_GREEN = statusColors.success;
+export const ERROR_RED = statusColors.error;
 
 export const ACTIVITY_TAB = 2;
 

@@ -7,6 +7,7 @@ import { TextButton } from '../../components/material/text_button';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { errorText } from '../../core/errors';
+import { accents } from '../../theme/palette';
 
 /** What signing out needs of the authentication repository. */
 export interface SignsOut {
@@ -107,7 +108,7 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
             <ElevatedButton
               label={l10n.pick('Logout', 'Sohoka')}
               backgroundColor={options.confirmColor}
-              foregroundColor="#FFFFFF"
+              foregroundColor={accents.white}
               onPress={() => settle(true)}
               testID="logout-confirm"
             />

@@ -1,6 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { brand, statusColors } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { useLocaleManager, useThemeManager } from '../../core/app_settings_scope';
@@ -11,7 +12,6 @@ import { AuthRepository } from '../auth/auth_repository';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { InfoCard } from '../../components/info_card';
 import { PageHeader } from '../../components/page_header';
-import { cardLook, BRAND_SEED } from '../../components/card_look';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { AppSwitch } from '../../components/material/app_switch';
 import { BottomSheet } from '../../components/material/bottom_sheet';
@@ -21,7 +21,7 @@ import { useSnackBar } from '../../components/material/snack_bar_host';
 import { tint } from '../../components/material/color';
 import { useLogoutFlow, useMountedRef } from './logout_flow';
 
-const RED = '#DC2626';
+const RED = statusColors.error;
 
 /** The label of the language choice a code stands for. */
 export function languageLabel(code: LocaleCode, l10n: AppLocalizations): string {
@@ -37,8 +37,7 @@ export function languageLabel(code: LocaleCode, l10n: AppLocalizations): string 
  */
 export function SettingsPage() {
   const theme = useAppTheme();
-  const dark = theme.dark;
-  const look = cardLook(dark);
+  const look = theme.tokens;
   const l10n = useAppLocalizations();
   const themeManager = useThemeManager();
   const localeManager = useLocaleManager();
@@ -60,7 +59,7 @@ export function SettingsPage() {
 
   const mode = themeManager.themeMode;
   const section = (title: string) => (
-    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontWeight: '700', color: look.strongText }), { marginBottom: 12 }]}>
+    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontWeight: '700', color: look.textStrong }), { marginBottom: 12 }]}>
       {title}
     </Text>
   );
@@ -77,7 +76,7 @@ export function SettingsPage() {
           <View>
             {section(l10n.pick('Appearance', 'Imigaragarire'))}
             <InfoCard>
-              <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.strongText }), { marginBottom: 12 }]}>
+              <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong }), { marginBottom: 12 }]}>
                 {l10n.pick('Theme', 'Insanganyamatsiko')}
               </Text>
               <View style={{ flexDirection: 'row', gap: 12 }}>
@@ -190,9 +189,9 @@ export function SettingsPage() {
 
 function ThemeButton({ label, icon, selected, onPress }: { label: string; icon: AppIconName; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
-  const accent = BRAND_SEED;
-  const color = selected ? accent : look.mutedText;
+  const look = theme.tokens;
+  const accent = brand.seed;
+  const color = selected ? accent : look.textMuted;
   return (
     <Pressable
       onPress={onPress}
@@ -208,7 +207,7 @@ function ThemeButton({ label, icon, selected, onPress }: { label: string; icon: 
         paddingHorizontal: 4,
         borderRadius: 12,
         borderWidth: selected ? 2 : 1,
-        borderColor: selected ? accent : theme.dark ? '#374151' : '#E5E7EB',
+        borderColor: selected ? accent : look.divider,
         backgroundColor: selected ? withOpacity(accent, 0.1) : pressed ? tint(accent, 0.06) : 'transparent',
         cursor: 'pointer',
       })}
@@ -233,11 +232,11 @@ function TileIcon({ icon }: { icon: AppIconName }) {
         borderRadius: 10,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: withOpacity(BRAND_SEED, 0.12),
+        backgroundColor: withOpacity(brand.seed, 0.12),
         marginRight: 14,
       }}
     >
-      <AppIcon name={icon} size={22} color={BRAND_SEED} />
+      <AppIcon name={icon} size={22} color={brand.seed} />
     </View>
   );
 }
@@ -249,13 +248,13 @@ function SettingsTile(props: {
   value: boolean;
   onChanged: (value: boolean) => void;
 }) {
-  const look = cardLook(useAppTheme().dark);
+  const look = useAppTheme().tokens;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 4 }}>
       <TileIcon icon={props.icon} />
       <View style={{ flex: 1, marginRight: 12 }}>
-        <Text style={textStyle('bodyLarge', { fontWeight: '600', color: look.strongText })}>{props.title}</Text>
-        <Text style={[textStyle('bodySmall', { color: look.mutedText }), { marginTop: 2 }]}>{props.subtitle}</Text>
+        <Text style={textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong })}>{props.title}</Text>
+        <Text style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>{props.subtitle}</Text>
       </View>
       <AppSwitch value={props.value} onValueChange={props.onChanged} accessibilityLabel={props.title} />
     </View>
@@ -264,28 +263,28 @@ function SettingsTile(props: {
 
 function SettingsActionTile(props: { icon: AppIconName; title: string; trailing?: string; onPress: () => void }) {
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
+  const look = theme.tokens;
   return (
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.trailing ? `${props.title}, ${props.trailing}` : props.title}
-      android_ripple={{ color: tint(look.strongText, 0.08) }}
+      android_ripple={{ color: tint(look.textStrong, 0.08) }}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
         paddingVertical: 8,
         borderRadius: 10,
-        backgroundColor: pressed ? tint(look.strongText, 0.05) : 'transparent',
+        backgroundColor: pressed ? tint(look.textStrong, 0.05) : 'transparent',
         cursor: 'pointer',
       })}
     >
       <TileIcon icon={props.icon} />
-      <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.strongText }), { flex: 1 }]}>{props.title}</Text>
+      <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong }), { flex: 1 }]}>{props.title}</Text>
       {props.trailing !== undefined ? (
-        <Text style={textStyle('bodyMedium', { color: look.mutedText })}>{props.trailing}</Text>
+        <Text style={textStyle('bodyMedium', { color: look.textMuted })}>{props.trailing}</Text>
       ) : (
-        <AppIcon name="chevron_right" size={22} color={look.mutedText} />
+        <AppIcon name="chevron_right" size={22} color={look.textMuted} />
       )}
     </Pressable>
   );
@@ -296,7 +295,7 @@ const LANGUAGE_CODES: readonly LocaleCode[] = ['system', 'en', 'rw'];
 /** The language choice: a radio row for each of "system", "en" and "rw". */
 function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; onClose: () => void; localeManager: LocaleManager }) {
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
+  const look = theme.tokens;
   const l10n = useAppLocalizations();
   const mounted = useMountedRef();
   const shown = useRef(visible);
@@ -314,7 +313,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
   return (
     <BottomSheet visible={visible} onDismiss={onClose} showDragHandle testID="language-sheet">
       <View style={{ paddingHorizontal: 20, paddingBottom: 16 }}>
-        <Text accessibilityRole="header" style={[textStyle('titleLarge', { fontWeight: '700', color: look.strongText }), { marginBottom: 8 }]}>
+        <Text accessibilityRole="header" style={[textStyle('titleLarge', { fontWeight: '700', color: look.textStrong }), { marginBottom: 8 }]}>
           {l10n.pick('Language', 'Ururimi')}
         </Text>
         {LANGUAGE_CODES.map((code) => {
@@ -334,7 +333,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
                 paddingVertical: 14,
                 paddingHorizontal: 4,
                 borderRadius: 10,
-                backgroundColor: pressed ? tint(look.strongText, 0.05) : 'transparent',
+                backgroundColor: pressed ? tint(look.textStrong, 0.05) : 'transparent',
                 cursor: 'pointer',
               })}
             >
@@ -344,15 +343,15 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
                   height: 20,
                   borderRadius: 10,
                   borderWidth: 2,
-                  borderColor: selected ? BRAND_SEED : look.mutedText,
+                  borderColor: selected ? brand.seed : look.textMuted,
                   alignItems: 'center',
                   justifyContent: 'center',
                   marginRight: 16,
                 }}
               >
-                {selected ? <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: BRAND_SEED }} /> : null}
+                {selected ? <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: brand.seed }} /> : null}
               </View>
-              <Text style={textStyle('bodyLarge', { color: look.strongText })}>{label}</Text>
+              <Text style={textStyle('bodyLarge', { color: look.textStrong })}>{label}</Text>
             </Pressable>
           );
         })}

@@ -14,6 +14,7 @@ import { startTestServer, type Reply, type TestServer } from '../../../../test/s
 import { secret } from '../../../../test/support/secrets';
 import { printed } from '../../../../test/support/console';
 import { sleep } from '../../../../test/support/tokens';
+import { accents } from '../../../theme/palette';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -184,7 +185,7 @@ describe('while signing in', () => {
     fireEvent.press(signInButton());
     await waitFor(() => expect(signInButton()).toBeDisabled());
     const spinner = within(signInButton()).getByRole('progressbar');
-    expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === '#FFFFFF').length).toBeGreaterThan(0);
+    expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === accents.white).length).toBeGreaterThan(0);
     expect(screen.queryByText('Sign in')).toBeNull();
     // A faded brand fill under the white spinner, not the grey of a disabled button.
     expect(signInButton()).toHaveStyle({ backgroundColor: 'rgba(8, 145, 178, 0.6)' });
@@ -194,7 +195,7 @@ describe('while signing in', () => {
     expect(await screen.findByText('No such user')).toBeTruthy();
     expect(signInButton()).toBeEnabled();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(signInButton()).toHaveStyle({ backgroundColor: '#0891B2' });
+    expect(signInButton()).toHaveStyle({ backgroundColor: accents.cyan600 });
     expect(server.received('/api/auth/login')).toHaveLength(1);
   });
 

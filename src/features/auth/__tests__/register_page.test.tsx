@@ -16,6 +16,7 @@ import { renderWithApp } from '../../../../test/support/render';
 import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
 import { secret } from '../../../../test/support/secrets';
 import { sleep } from '../../../../test/support/tokens';
+import { accents } from '../../../theme/palette';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -254,7 +255,7 @@ describe('while registering', () => {
     fireEvent.press(registerButton());
     await waitFor(() => expect(registerButton()).toBeDisabled());
     const spinner = within(registerButton()).getByRole('progressbar');
-    expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === '#FFFFFF').length).toBeGreaterThan(0);
+    expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === accents.white).length).toBeGreaterThan(0);
     fireEvent.press(registerButton());
     expect(await screen.findByText('Taken')).toBeTruthy();
     expect(registerButton()).toBeEnabled();

@@ -9,6 +9,7 @@ import { testSecureStore } from '../../../../test/support/platform';
 import { settle } from '../../../../test/support/page_harness';
 import { phoneRule } from '../use_profile_page';
 import { ME, TENANT, openProfile, signIn, text, withTestBackend } from './profile_fixture';
+import { accents } from '../../../theme/palette';
 
 const backend = withTestBackend();
 const server = () => backend.server();
@@ -126,7 +127,7 @@ describe('saving', () => {
     expect(await storedRecord()).toEqual(merged);
     expect(await UserProfileCache.getCachedProfile()).toEqual(merged);
     expect(screen.getByText('Profile updated successfully')).toBeTruthy();
-    expect(snackColour()).toBe('#16A34A');
+    expect(snackColour()).toBe(accents.green600);
     expect(text('profile-name')).toBe('Aline Uwase');
     expect(text('profile-email')).toBe('aline@example.rw');
     expect(screen.getByLabelText('Role: TENANT')).toBeTruthy();
@@ -152,7 +153,7 @@ describe('saving', () => {
     fireEvent.changeText(field(locale === 'en' ? 'Phone Number' : 'Nimero ya telefone'), phone);
     await save();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(snackColour()).toBe('#DC2626');
+    expect(snackColour()).toBe(accents.red600);
     expect(server().received(ME, 'PATCH')).toHaveLength(0);
     expect(screen.getByTestId('profile-save')).toBeTruthy();
   });

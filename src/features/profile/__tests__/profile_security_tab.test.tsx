@@ -8,6 +8,7 @@ import { secret } from '../../../../test/support/secrets';
 import { settle } from '../../../../test/support/page_harness';
 import { setProfileRequestTimeoutForTesting } from '../profile_requests';
 import { ME, TENANT, openProfile, signIn, withTestBackend } from './profile_fixture';
+import { accents } from '../../../theme/palette';
 
 const backend = withTestBackend();
 const server = () => backend.server();
@@ -62,7 +63,7 @@ describe('password change', () => {
     fireEvent.press(screen.getByTestId('profile-change-password'));
     await settle(100);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).not.toBe('#DC2626');
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).not.toBe(accents.red600);
     expect(server().received(CHANGE)).toHaveLength(0);
   });
 
@@ -78,7 +79,7 @@ describe('password change', () => {
     expect(post.headers.authorization).toBe('Bearer ' + token);
     expect(post.headers['content-type']).toBe('application/json');
     expect(screen.getByText(locale === 'en' ? 'Password changed successfully' : 'Ijambo banga ryahindutse')).toBeTruthy();
-    expect(snackColour()).toBe('#16A34A');
+    expect(snackColour()).toBe(accents.green600);
     for (const label of [l.current, l.next, l.confirm]) expect(screen.getByLabelText(label).props.value).toBe('');
     expect(await testSecureStore().read('access_token')).toBe(token);
   });
@@ -95,7 +96,7 @@ describe('password change', () => {
     fireEvent.press(screen.getByTestId('profile-change-password'));
     await settle(150);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(snackColour()).toBe('#DC2626');
+    expect(snackColour()).toBe(accents.red600);
     expect(screen.getByLabelText(l.current).props.value).toBe(current);
   });
 

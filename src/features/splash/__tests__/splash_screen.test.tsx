@@ -12,6 +12,7 @@ import { setBackendHostForTesting } from '../../../core/backend_host';
 import { AppUpdateChecker } from '../../../core/services/app_update_checker';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { presentUpdateDialogsWith, type UpdateDialogRequest } from '../../../core/services/update_dialog_requests';
+import { accents } from '../../../theme/palette';
 
 const TOKEN = secret('eyJhbGciOiJIUzI1NiJ9.c3BsYXNoLXRlc3Q.sig-splash-0001');
 
@@ -259,8 +260,8 @@ describe('SplashScreen look', () => {
   });
 
   test.each([
-    [false, '#0891B2'],
-    [true, '#0F172A'],
+    [false, accents.cyan600],
+    [true, accents.slate900],
   ])('dark theme %p: background %s', (dark, colour) => {
     renderSplash({ dark });
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: colour });

@@ -9,6 +9,7 @@ import { renderWithApp } from '../../../../test/support/render';
 import { startTestServer, type TestServer } from '../../../../test/support/http_server';
 import { testPackageInstaller, testUrlOpener } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
+import { accents } from '../../../theme/palette';
 
 const PACKAGE = 'PK\u0003\u0004 a small package';
 const PACKAGE_MD5 = createHash('md5').update(PACKAGE).digest('hex');
@@ -69,7 +70,7 @@ describe('update dialog forms', () => {
     expect(!!screen.queryByText('This update is required to continue using the app.')).toBe(critical);
     expect(!!screen.queryByTestId('update-icon-critical')).toBe(critical);
     expect(!!screen.queryByRole('button', { name: 'Later' })).toBe(later);
-    expect(background('Update Now')).toBe(critical ? '#F44336' : '#0891B2');
+    expect(background('Update Now')).toBe(critical ? accents.materialRed : accents.cyan600);
   });
 
   test.each([[false], [true]])('release notes are shown under their heading only when present (dark %p)', (dark) => {
@@ -124,7 +125,7 @@ describe('"Update Now"', () => {
     const { calls } = showDialog(offer({ md5: '0'.repeat(32) }));
     fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
     const message = await screen.findByText('Failed to open download link');
-    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe('#F44336');
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe(accents.materialRed);
     expect(message).toBeTruthy();
     expect(calls).toEqual([]);
     expect(testPackageInstaller().opened).toEqual([]);
