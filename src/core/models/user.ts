@@ -1,9 +1,10 @@
 // The user record: the signed-in user (stored under "user_data" and in the
 // profile cache), a profile, a search hit, a tenant in a manager's list, a
 // user fetched by id. Also how the profile page and the app bars read it: the
-// placeholder, names, initials, role, and the avatar picture.
+// placeholder, names, initials, role, and the avatar picture; and which
+// answers can stand as the signed-in user's record.
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { isPresent, objectOf, textOf, type JsonObject } from './json';
+import { isJsonObject, isPresent, objectOf, textOf, type JsonObject } from './json';
 
 /** The user record as stored and passed on: a decoded JSON object. */
 export type UserRecord = JsonObject;
@@ -193,4 +194,64 @@ function sameJson(a: unknown, b: unknown): boolean {
 /** Whether a fetched record differs from the shown one in the e-mail address, the names or the phone number. */
 export function differsInShownFields(shownProfile: UserRecord, fetched: UserRecord): boolean {
   return COMPARED_KEYS.some((key) => !sameJson(shownProfile[key], fetched[key]));
+}
+
+type JsonKind = 'text' | 'number' | 'boolean' | 'object' | 'list' | 'null';
+
+function kindOf(value: unknown): JsonKind {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'boolean') return 'boolean';
+  return 'object';
+}
+
+/** The kinds the readers of a user record expect under the keys they read. */
+const USER_KEY_KINDS: Readonly<Record<string, readonly JsonKind[]>> = {
+  id: ['text', 'number'],
+  email: ['text'],
+  firstName: ['text'],
+  lastName: ['text'],
+  phoneNumber: ['text'],
+  role: ['text'],
+  status: ['text'],
+  profileImage: ['text'],
+  managerId: ['text'],
+  manager: ['object'],
+  createdAt: ['text'],
+  updatedAt: ['text'],
+  lastLoginAt: ['text'],
+};
+
+/** True for an id a user can be known by: a text with something in it, or a finite number. */
+export function isUsableUserId(id: unknown): boolean {
+  if (typeof id === 'string') return id.trim() !== '';
+  return typeof id === 'number' && Number.isFinite(id);
+}
+
+/**
+ * True for a JSON object that can stand as a user's record: it has a usable
+ * "id". Anything else ({}, a wrapper such as {"user": {…}}, a list) says
+ * nothing about who the user is, and is never stored or shown as the profile.
+ */
+export function isUsableUserRecord(value: unknown): value is JsonObject {
+  return isJsonObject(value) && isUsableUserId(value['id']);
+}
+
+/**
+ * The values of `answer` that may be laid over `record`: each one of the kind
+ * the record holds under its key, or, where the record holds nothing there,
+ * of the kind a user record has under that key (any kind for other keys).
+ * With {"id": 7, "firstName": 42} over a record whose id and name are texts,
+ * nothing is taken.
+ */
+export function acceptedUserValues(record: JsonObject | null, answer: JsonObject): JsonObject {
+  const accepted: JsonObject = {};
+  for (const [key, value] of Object.entries(answer)) {
+    const held = record?.[key];
+    const kinds = held !== undefined && held !== null ? [kindOf(held)] : USER_KEY_KINDS[key];
+    if (kinds === undefined || kinds.includes(kindOf(value))) accepted[key] = value;
+  }
+  return accepted;
 }

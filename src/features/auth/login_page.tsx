@@ -64,7 +64,8 @@ export function LoginPage({ navigation }: LoginPageProps) {
     }
     if (result.ok) {
       // Signed in, but the answer named no user: the own profile says who it
-      // is. Without one the session is of no use, so it goes again.
+      // is (an answer without an id is none). Without one the session is of
+      // no use, so it goes again.
       const session = currentCacheSession();
       const profile = await users.getMyProfile({ useCache: false });
       if (profile) {

@@ -16,6 +16,7 @@ import { usePage, usePageAction, usePageLoad, type LoadStep } from '../../compon
 import { useShownState } from '../../components/use_shown';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository } from '../auth/auth_repository';
+import { reformatPhoneInput } from '../auth/phone_input';
 import {
   EMPTY_FIELDS,
   avatarDataUri,
@@ -39,12 +40,9 @@ export interface PasswordFields {
 
 const EMPTY_PASSWORDS: PasswordFields = { current: '', next: '', confirm: '' };
 
-/** The phone field's text after the phone rule: a leading 0 added, more than 10 digits cut back. */
+/** The phone field's text after the phone rule, the registration field's own (see `reformatPhoneInput`). */
 export function phoneRule(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  if (digits.length > 0 && digits[0] !== '0') return '0' + digits;
-  if (digits.length > 10) return digits.slice(0, 10);
-  return text;
+  return reformatPhoneInput(text).text;
 }
 
 /** Writes the user record unless the user signed out (or in again) since `session` began. */

@@ -92,6 +92,9 @@ function UpdateDialogBody({
   const snackBar = useSnackBar();
   const critical = info.isCritical || info.forceUpdate;
   const shown = useRef(true);
+  // While the download runs the button shows that it is busy and takes no tap.
+  const [downloading, setDownloading] = useState(false);
+  const running = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -101,8 +104,13 @@ function UpdateDialogBody({
   }, []);
 
   const updateNow = async () => {
+    if (running.current) return;
+    running.current = true;
+    setDownloading(true);
     const opened = await new AppUpdateService().downloadAndInstall(info.downloadUrl, info.md5, info.size);
+    running.current = false;
     if (!shown.current) return;
+    setDownloading(false);
     if (opened) {
       onInstalled();
     } else {
@@ -188,6 +196,7 @@ function UpdateDialogBody({
           label="Update Now"
           icon="download"
           onPress={() => void updateNow()}
+          loading={downloading}
           backgroundColor={critical ? RED : theme.colors.primary}
           foregroundColor={accents.white}
         />

@@ -252,6 +252,37 @@ describe('the profile edit', () => {
     expect(printed('💾 [UsersClient] Profile updated and cache refreshed')).toBe(true);
   });
 
+  describe('an answer is laid over the cached profile only where its values are of the profile’s kind', () => {
+    const cached = { id: 'user-1', email: 'old@b.rw', firstName: 'Old', lastName: 'Name', phoneNumber: '0788000111', role: 'MANAGER', profileImage: null };
+    test.each([
+      [
+        'values of other kinds are left out',
+        { id: 7, firstName: 42, role: 9, lastName: 'Mugisha' },
+        { lastName: 'Mugisha' },
+      ],
+      [
+        'a key the profile has no value for takes a value of a user record’s kind',
+        { profileImage: 'aGVsbG8=', updatedAt: 5, lastLoginAt: '2026-01-01T00:00:00Z', extra: [1] },
+        { profileImage: 'aGVsbG8=', lastLoginAt: '2026-01-01T00:00:00Z', extra: [1] },
+      ],
+      ['a null does not clear a value', { firstName: null, email: 'a@b.rw' }, { email: 'a@b.rw' }],
+    ])('%s', async (_name, answer, accepted) => {
+      await UserProfileCache.saveProfile(cached);
+      server.on('PATCH', '/api/auth/users/me', { status: 200, body: { success: true, data: answer } });
+      expect(await edit()).toEqual(accepted);
+      expect(await UserProfileCache.getCachedProfile()).toEqual({ ...cached, ...accepted });
+    });
+
+    test.each([
+      ['names the user', { id: 'user-1', firstName: 42, lastName: 'Mugisha' }, { id: 'user-1', lastName: 'Mugisha' }],
+      ['has no id', { firstName: 'Aline' }, null],
+    ])('with nothing cached, an answer that %s leaves the cache holding %p', async (_name, answer, stored) => {
+      server.on('PATCH', '/api/auth/users/me', { status: 200, body: answer });
+      await edit();
+      expect(await UserProfileCache.getCachedProfile()).toEqual(stored);
+    });
+  });
+
   test.each([
     ['a JSON body with a text "message"', { message: 'Email already used' }, 'Email already used'],
     ['a JSON body whose "message" is not text', { message: 5 }, 'Failed to update profile: 400'],

@@ -248,6 +248,8 @@ describe('a sign-in accepted without a user record', () => {
   test.each([
     { name: 'refused', reply: { status: 401, body: { message: 'Unauthorized' } } },
     { name: 'unreachable', reply: { drop: true } },
+    { name: 'an envelope of an empty object', reply: { status: 200, body: { success: true, data: {} } } },
+    { name: 'a record without an id', reply: { status: 200, body: { data: { user: { id: 'u9', role: 'MANAGER' } } } } },
   ])('when the own profile is $name, forgets the session and shows the fallback', async ({ reply }) => {
     server.on('POST', '/api/auth/login', signInAnswer(null));
     server.on('GET', '/api/auth/users/me', reply as Reply);
