@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
+import { startupBackground } from './theme/startup_colors';
 
 type MainModule = typeof import('./main');
 
@@ -23,7 +24,7 @@ export default function Boot() {
     };
   }, []);
   if (!app) {
-    return <View style={[StyleSheet.absoluteFill, { backgroundColor: scheme === 'dark' ? '#0F172A' : '#0891B2' }]} />;
+    return <View style={[StyleSheet.absoluteFill, { backgroundColor: startupBackground(scheme === 'dark') }]} />;
   }
   const App = app.default;
   return <App />;

@@ -14,6 +14,7 @@ import { navigationRef } from './navigation/navigation_ref';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { useScreenContext } from './navigation/screen_context';
 import { useAppTheme, type AppThemeData } from './theme/app_theme';
+import { startupBackground } from './theme/startup_colors';
 
 /** The app's title (the browser tab on the web), the same in every language. */
 export const APP_TITLE = 'N‑ALVU';
@@ -64,7 +65,7 @@ export default function App() {
   const started = useSyncExternalStore(rootAppGate.subscribe, rootAppGate.isStarted);
   const scheme = useColorScheme();
   if (!started) {
-    return <View testID="startup-background" style={[styles.fill, { backgroundColor: scheme === 'dark' ? '#0F172A' : '#0891B2' }]} />;
+    return <View testID="startup-background" style={[styles.fill, { backgroundColor: startupBackground(scheme === 'dark') }]} />;
   }
   return (
     <AppErrorBoundary>

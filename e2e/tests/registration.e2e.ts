@@ -51,6 +51,9 @@ for (const [how, input, shown] of [
   ['pasted', '0788 123 456 789', '0788123456'],
   ['typed', '788123456', '0788123456'],
   ['typed', '0788-12', '0788-12'],
+  // Typed key by key, "2" becomes "02"; the "250" after that "0" is still the international form.
+  ['typed', '250788123456', '0788123456'],
+  ['typed', '+250788123456', '0788123456'],
 ] as const) {
   e2eTest(`the registration phone field shows ${JSON.stringify(input)} ${how} as ${JSON.stringify(shown)}`, async (h) => {
     await startRegistration(h);
@@ -138,3 +141,56 @@ e2eTest('a registration the server refuses shows its answer and stays on the pag
   assert.equal(h.backend.data.users.length, before);
   await visibleTestId(h.page, 'register-submit').waitFor({ timeout: 1000 });
 });
+
+e2eTest('a number typed key by key in the international form is registered in the local form', async (h) => {
+  await startRegistration(h);
+  await visibleTestId(h.page, 'register-first-name').fill('Grace');
+  await visibleTestId(h.page, 'register-last-name').fill('Mukamana');
+  const phone = visibleTestId(h.page, 'register-phone');
+  await phone.pressSequentially('250781234502');
+  assert.equal(await phone.inputValue(), '0781234502');
+  await visibleTestId(h.page, 'register-email').fill('grace.keys@example.com');
+  await visibleTestId(h.page, 'register-password').fill('Amazi-meza-2025');
+  await visibleTestId(h.page, 'register-submit').click();
+  await h.page.getByTestId('register-card').waitFor({ state: 'detached', timeout: 10_000 });
+
+  const [sent] = registrations(h);
+  assert.equal(sent.status, 201);
+  assert.equal(JSON.parse(sent.body).phoneNumber, '0781234502');
+  assert.equal(h.backend.data.users.find((u) => u.email === 'grace.keys@example.com')?.phoneNumber, '0781234502');
+});
+
+// A refusal shows the answer's "message", else its "error" text, else the page's own words: never a raw body.
+for (const c of [
+  { name: 'the backend’s own 409', reply: null, shown: 'An account with this email already exists' },
+  {
+    name: 'a 500 envelope',
+    reply: { status: 500, body: { success: false, message: 'Internal server error', error: { code: 'INTERNAL' } } },
+    shown: 'Internal server error',
+  },
+  { name: 'an "error" text', reply: { status: 400, body: { success: false, error: 'Password is too common' } }, shown: 'Password is too common' },
+  {
+    name: 'an HTML 502',
+    reply: { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', headers: { 'content-type': 'text/html' } },
+    shown: 'Registration failed',
+  },
+  { name: 'a JSON list', reply: { status: 500, body: '[]' }, shown: 'Registration failed' },
+  { name: 'a JSON null', reply: { status: 500, body: 'null' }, shown: 'Registration failed' },
+  { name: 'a JSON null, in Kinyarwanda', reply: { status: 500, body: 'null' }, shown: 'Kwiyandikisha byanze', locale: 'rw' as const },
+]) {
+  e2eTest(`a registration refused with ${c.name} shows ${JSON.stringify(c.shown)}`, async (h) => {
+    if (c.reply) h.backend.overrides.set('POST', '/api/auth/register', c.reply);
+    await startRegistration(h, c.locale);
+    await visibleTestId(h.page, 'register-first-name').fill('Alice');
+    await visibleTestId(h.page, 'register-last-name').fill('Again');
+    await visibleTestId(h.page, 'register-phone').pressSequentially('0781234501');
+    await visibleTestId(h.page, 'register-email').fill(DEMO_ACCOUNTS.tenants[0].email);
+    await visibleTestId(h.page, 'register-password').fill('Long-enough-1');
+    await visibleTestId(h.page, 'register-submit').click();
+    const line = visibleTestId(h.page, 'register-error');
+    await line.waitFor({ timeout: 10_000 });
+    assert.equal(await line.innerText(), c.shown);
+    assert.equal(registrations(h).length, 1);
+    await visibleTestId(h.page, 'register-submit').waitFor({ timeout: 1000 });
+  });
+}

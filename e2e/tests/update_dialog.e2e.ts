@@ -179,6 +179,31 @@ for (const c of badPackages) {
   });
 }
 
+e2eTest('while the package download hangs, "Update Now" shows that it is busy and a further tap starts nothing', async (h) => {
+  offer(h, { forceUpdate: true });
+  const asked: string[] = [];
+  // The package's address answers nothing at all.
+  await h.context.route(`${DOWNLOAD_BASE}/**`, (route: Route) => {
+    asked.push(route.request().url());
+  });
+  await showOffer(h);
+  const button = dialog(h).getByRole('button', { name: 'Update Now' });
+  assert.equal(await button.getByRole('progressbar').count(), 0);
+  await button.click();
+  await until(() => asked.length === 1, 'the download has started');
+  // A progress circle in place of the label, and the button takes no tap.
+  await button.getByRole('progressbar').waitFor({ timeout: 5_000 });
+  assert.equal(await button.getByText('Update Now', { exact: true }).count(), 0);
+  assert.equal(await button.getAttribute('aria-disabled'), 'true');
+
+  await button.click({ force: true });
+  await h.page.waitForTimeout(500);
+  assert.deepEqual(asked, [PACKAGE_URL], 'no second download');
+  assert.ok(await dialog(h).isVisible());
+  assert.equal(await h.page.getByText(FAILED).count(), 0);
+  assert.deepEqual(h.pageErrors, []);
+});
+
 e2eTest('a package the download server does not have opens its address in a new tab and closes the dialog', async (h) => {
   offer(h);
   const asked = await servePackage(h, 404, Buffer.from('Not Found'));

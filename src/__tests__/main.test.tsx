@@ -6,7 +6,8 @@ import { navigationRef } from '../navigation/navigation_ref';
 import { AppUpdateChecker } from '../core/services/app_update_checker';
 import { resetTrackingForTesting } from '../core/tracking/start_tracking';
 import { setBackendHostForTesting } from '../core/backend_host';
-import { startTestServer, type Reply, type TestServer } from '../../test/support/http_server';
+import { heldReply } from '../../test/support/http_server';
+import { withTestServer } from '../../test/support/test_server_setup';
 import {
   testDeviceLocale,
   testLifecycle,
@@ -16,6 +17,7 @@ import {
 } from '../../test/support/platform';
 import { consoleLines } from '../../test/support/console';
 import { secret } from '../../test/support/secrets';
+import { accents } from '../theme/palette';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
@@ -45,13 +47,7 @@ const { setDeviceScheme } = jest.requireMock('react-native/Libraries/Utilities/u
   setDeviceScheme(s: 'light' | 'dark' | null): void;
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer();
 
 const ANALYTICS = '/api/analytics';
 const REGISTER = `${ANALYTICS}/api/installations/register`;
@@ -70,8 +66,6 @@ const OFFER = {
 };
 
 beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
   resetTrackingForTesting();
   AppUpdateChecker.resetForTesting();
   server.on('POST', REGISTER, { status: 201 });
@@ -84,25 +78,8 @@ afterEach(() => {
   setDeviceScheme('light');
   rootAppGate.reset();
   jest.useRealTimers();
-  setBackendHostForTesting(null);
 });
 
-/** A reply the test sends when it chooses. */
-function heldReply(reply: Reply): { handler: () => Promise<Reply>; release: () => void; reached: Promise<void> } {
-  let release!: () => void;
-  let reach!: () => void;
-  const reached = new Promise<void>((r) => (reach = r));
-  const gate = new Promise<void>((r) => (release = r));
-  return {
-    handler: async () => {
-      reach();
-      await gate;
-      return reply;
-    },
-    release,
-    reached,
-  };
-}
 
 async function startApp() {
   render(<App />);
@@ -339,7 +316,7 @@ describe('the root app', () => {
     testPreferences().values.set('app_locale', 'rw');
     await startApp();
     await advance(0);
-    expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#0F172A' });
+    expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: accents.slate900 });
     expect(screen.getByText('Gucunga amazi mu buryo bugezweho')).toBeTruthy();
     expect(screen.getByText('Verisiyo 1.0.0')).toBeTruthy();
   });
@@ -347,13 +324,13 @@ describe('the root app', () => {
   test('with the theme following the phone, a switch of the phone to dark fades the app to dark', async () => {
     await startApp();
     await advance(2000);
-    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: accents.gray50 });
     expect(screen.queryByTestId('theme-change-fade')).toBeNull();
 
     act(() => setDeviceScheme('dark'));
-    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#0F172A' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: accents.slate900 });
     // The old background covers the new theme and fades away.
-    expect(screen.getByTestId('theme-change-fade')).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(screen.getByTestId('theme-change-fade')).toHaveStyle({ backgroundColor: accents.gray50 });
     await advance(THEME_CHANGE_MS);
     expect(screen.queryByTestId('theme-change-fade')).toBeNull();
   });
@@ -363,7 +340,7 @@ describe('the root app', () => {
     testPreferences().values.set('app_theme_mode', 'light');
     await startApp();
     await advance(2000);
-    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: '#F9FAFB' });
+    expect(screen.getByTestId('login-page')).toHaveStyle({ backgroundColor: accents.gray50 });
   });
 
   test('a change of the phone\'s language while the language follows it renders the splash again', async () => {

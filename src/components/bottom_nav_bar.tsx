@@ -2,9 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
+import { accents, brand } from '../theme/palette';
 import { textStyle } from '../theme/text_styles';
 import { AppIcon, type AppIconName } from './app_icon';
-import { BRAND_CYAN, BRAND_DEEP } from './card_look';
 import { useBottomBarHeight } from './material/snack_bar_host';
 import { useSafeInsets } from './safe_insets';
 import { useScreenFocused } from './screen_focus';
@@ -32,12 +32,12 @@ const useNativeDriver = Platform.OS !== 'web';
 export function buildSelectedIcon(icon: AppIconName) {
   return (
     <LinearGradient
-      colors={[withOpacity(BRAND_CYAN, 0.1), withOpacity(BRAND_DEEP, 0.1)]}
+      colors={[withOpacity(brand.cyan, 0.1), withOpacity(brand.deep, 0.1)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={{ padding: 8, borderRadius: 10 }}
     >
-      <AppIcon name={icon} size={24} color={BRAND_CYAN} />
+      <AppIcon name={icon} size={24} color={brand.cyan} />
     </LinearGradient>
   );
 }
@@ -53,10 +53,10 @@ export function BottomNavBar({ items, currentIndex, onTap, testID }: BottomNavPr
       testID={testID}
       onLayout={(e) => reportHeight(e.nativeEvent.layout.height)}
       style={{
-        backgroundColor: dark ? '#1E293B' : '#FFFFFF',
+        backgroundColor: theme.tokens.barSurface,
         borderTopWidth: 1,
-        borderTopColor: dark ? withOpacity('#374151', 0.3) : '#E5E7EB',
-        boxShadow: `0px -4px 16px ${withOpacity('#000000', dark ? 0.2 : 0.04)}`,
+        borderTopColor: dark ? withOpacity(accents.gray700, 0.3) : accents.gray200,
+        boxShadow: `0px -4px 16px ${withOpacity(accents.black, dark ? 0.2 : 0.04)}`,
         paddingBottom: insets.bottom,
       }}
     >
@@ -96,7 +96,7 @@ function NavTab({ item, selected, onPress }: { item: BottomNavItem; selected: bo
             width: 64,
             height: 32,
             borderRadius: 12,
-            backgroundColor: withOpacity(BRAND_CYAN, 0.15),
+            backgroundColor: withOpacity(brand.cyan, 0.15),
             opacity: shown,
             transform: [{ scaleX: shown.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] }) }],
           }}

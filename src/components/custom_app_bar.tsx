@@ -1,16 +1,18 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { SecureStorage } from '../core/secure_storage';
 import { NotificationsClient } from '../core/services/notifications_client';
 import { canGoBack, pushRoute, usePageNavigation } from '../navigation/page_navigation';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
+import { accents, brand, statusColors } from '../theme/palette';
 import { AppIcon } from './app_icon';
-import { avatarImageUri, userInitials, type UserRecord } from './avatar_source';
-import { BRAND_CYAN, BRAND_DEEP, BRAND_SEED } from './card_look';
+import { isJsonObject } from '../core/models/json';
+import { avatarImageUri, userInitials, type UserRecord } from '../core/models/user';
 import { IconButton } from './material/icon_button';
 import { LoadingIndicator } from './material/loading_indicator';
 import { useSafeInsets } from './safe_insets';
+import { useIsShown } from './use_shown';
 
 export interface CustomAppBarProps {
   /** A back arrow at the left while the page can be closed; true by default. */
@@ -27,21 +29,6 @@ export function customAppBarBadgeText(count: number): string {
   return count > 9 ? '9+' : String(count);
 }
 
-function isUserRecord(value: unknown): value is UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Keeps whether the component is still shown, for results that arrive late. */
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * The top bar of nearly every page: back arrow or logo at the left, the
@@ -53,7 +40,7 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
   const dark = theme.dark;
   const insets = useSafeInsets();
   const navigation = usePageNavigation();
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
   const [user, setUser] = useState<UserRecord | null>(null);
   const [unreadCount, setUnreadCount] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
@@ -65,29 +52,29 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
         const text = await SecureStorage.getUserData();
         if (text) {
           const decoded: unknown = JSON.parse(text);
-          if (isUserRecord(decoded)) record = decoded;
+          if (isJsonObject(decoded)) record = decoded;
         }
       } catch {
         // An unreadable record shows the initials circle.
       }
-      if (!mounted.current) return;
+      if (!isShown()) return;
       if (record) setUser(record);
       setIsLoading(false);
     };
     const loadUnreadCount = async () => {
       try {
         const count = await new NotificationsClient().getUnreadCount();
-        if (mounted.current) setUnreadCount(count);
+        if (isShown()) setUnreadCount(count);
       } catch {
         // No badge then.
       }
     };
     void loadUserData();
     void loadUnreadCount();
-  }, [mounted]);
+  }, [isShown]);
 
-  const strongText = dark ? '#FFFFFF' : '#111827';
-  const surface = dark ? '#1E293B' : '#FFFFFF';
+  const strongText = theme.tokens.textStrong;
+  const surface = theme.tokens.barSurface;
   const back = showBack && canGoBack(navigation);
 
   let leading: React.ReactNode = null;
@@ -112,7 +99,7 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
       style={{
         backgroundColor: surface,
         borderBottomWidth: 1,
-        borderBottomColor: dark ? withOpacity('#374151', 0.3) : withOpacity('#E5E7EB', 0.6),
+        borderBottomColor: dark ? withOpacity(accents.gray700, 0.3) : withOpacity(accents.gray200, 0.6),
         paddingTop: insets.top + 12,
         paddingBottom: 12,
         paddingHorizontal: 16,
@@ -126,7 +113,7 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
           accessibilityLabel="Notifications"
           size={26}
           padding={0}
-          color={dark ? '#FFFFFF' : '#374151'}
+          color={dark ? accents.white : accents.gray700}
           onPress={() => pushRoute(navigation, 'Notifications')}
           testID="app-bar-notifications"
           overlay={
@@ -143,12 +130,12 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
                   borderRadius: 999,
                   borderWidth: 2,
                   borderColor: surface,
-                  backgroundColor: '#DC2626',
+                  backgroundColor: statusColors.error,
                   alignItems: 'center',
                   justifyContent: 'center',
                 }}
               >
-                <Text style={{ color: '#FFFFFF', fontSize: 10, fontWeight: '700', textAlign: 'center' }}>
+                <Text style={{ color: accents.white, fontSize: 10, fontWeight: '700', textAlign: 'center' }}>
                   {customAppBarBadgeText(unreadCount)}
                 </Text>
               </View>
@@ -166,7 +153,7 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
             height: 36,
             borderRadius: 18,
             borderWidth: 2,
-            borderColor: withOpacity(dark ? '#374151' : '#D1D5DB', 0.5),
+            borderColor: withOpacity(theme.tokens.border, 0.5),
             overflow: 'hidden',
             alignItems: 'center',
             justifyContent: 'center',
@@ -185,12 +172,12 @@ function AppBarLogo({ strongText }: { strongText: string }) {
   return (
     <View testID="app-bar-logo" style={{ flexDirection: 'row', alignItems: 'center' }}>
       <LinearGradient
-        colors={[BRAND_CYAN, BRAND_SEED]}
+        colors={brand.gradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
-        style={{ padding: 8, borderRadius: 10, boxShadow: `0px 2px 8px ${withOpacity(BRAND_CYAN, 0.3)}` }}
+        style={{ padding: 8, borderRadius: 10, boxShadow: `0px 2px 8px ${withOpacity(brand.cyan, 0.3)}` }}
       >
-        <AppIcon name="water_drop" size={20} color="#FFFFFF" />
+        <AppIcon name="water_drop" size={20} color={accents.white} />
       </LinearGradient>
       <View style={{ width: 10 }} />
       <Text style={{ fontSize: 20, fontWeight: '800', letterSpacing: -0.5, color: strongText }}>NALVU</Text>
@@ -216,12 +203,12 @@ function AvatarContent({ user }: { user: UserRecord | null }) {
   return (
     <LinearGradient
       testID="avatar-initials"
-      colors={[BRAND_CYAN, BRAND_DEEP]}
+      colors={brand.avatarGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={{ width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Text style={{ color: '#FFFFFF', fontSize: 14, fontWeight: '600' }}>{userInitials(user)}</Text>
+      <Text style={{ color: accents.white, fontSize: 14, fontWeight: '600' }}>{userInitials(user)}</Text>
     </LinearGradient>
   );
 }

@@ -2,9 +2,9 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { withOpacity } from '../theme/app_theme';
+import { accents, brand } from '../theme/palette';
 import { textStyle } from '../theme/text_styles';
 import { AppIcon, type AppIconName } from './app_icon';
-import { BRAND_CYAN, BRAND_DEEP, BRAND_SEED } from './card_look';
 import { ElevatedButton } from './material/elevated_button';
 import { OutlinedButton } from './material/outlined_button';
 
@@ -27,13 +27,13 @@ export interface FeatureCardProps {
   testID?: string;
 }
 
-const WHITE_20 = withOpacity('#FFFFFF', 0.2);
+const WHITE_20 = withOpacity(accents.white, 0.2);
 
 /** The default gradient of a feature card for a theme darkness. */
 export function featureCardGradient(isDark: boolean): [string, string] {
   return isDark
-    ? [withOpacity(BRAND_SEED, 0.9), withOpacity(BRAND_DEEP, 0.9)]
-    : [withOpacity(BRAND_CYAN, 0.9), withOpacity(BRAND_SEED, 0.9)];
+    ? [withOpacity(brand.seed, 0.9), withOpacity(brand.deep, 0.9)]
+    : [withOpacity(brand.cyan, 0.9), withOpacity(brand.seed, 0.9)];
 }
 
 /** A raised gradient card with a big figure and its actions. */
@@ -43,7 +43,7 @@ export function FeatureCard(props: FeatureCardProps) {
     : props.gradientColors && props.gradientColors.length === 1
       ? ([props.gradientColors[0], props.gradientColors[0]] as [string, string])
       : featureCardGradient(props.isDark);
-  const shadow = props.shadowColor ?? withOpacity(BRAND_SEED, 0.3);
+  const shadow = props.shadowColor ?? withOpacity(brand.seed, 0.3);
   return (
     <View testID={props.testID} style={{ borderRadius: 16, boxShadow: `0px 4px 10px ${shadow}` }}>
       <LinearGradient
@@ -55,18 +55,18 @@ export function FeatureCard(props: FeatureCardProps) {
       >
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <View style={{ padding: 10, borderRadius: 10, backgroundColor: WHITE_20 }}>
-            <AppIcon name={props.icon} size={28} color="#FFFFFF" />
+            <AppIcon name={props.icon} size={28} color={accents.white} />
           </View>
           <View style={{ paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12, backgroundColor: WHITE_20 }}>
-            <Text style={textStyle('labelSmall', { color: '#FFFFFF', fontSize: 11, fontWeight: '700' })}>{props.status}</Text>
+            <Text style={textStyle('labelSmall', { color: accents.white, fontSize: 11, fontWeight: '700' })}>{props.status}</Text>
           </View>
         </View>
-        <Text style={[textStyle('bodyMedium', { color: withOpacity('#FFFFFF', 0.9), fontSize: 14, fontWeight: '500' }), { marginTop: 20 }]}>
+        <Text style={[textStyle('bodyMedium', { color: withOpacity(accents.white, 0.9), fontSize: 14, fontWeight: '500' }), { marginTop: 20 }]}>
           {props.title}
         </Text>
         <Text
           style={[
-            textStyle('headlineLarge', { color: '#FFFFFF', fontSize: 32, fontWeight: '800', letterSpacing: -0.5 }),
+            textStyle('headlineLarge', { color: accents.white, fontSize: 32, fontWeight: '800', letterSpacing: -0.5 }),
             { marginTop: 8 },
           ]}
         >
@@ -102,8 +102,8 @@ export class FeatureCardActions {
         label={label}
         onPress={onPressed}
         fullWidth
-        backgroundColor="#FFFFFF"
-        foregroundColor={BRAND_SEED}
+        backgroundColor={accents.white}
+        foregroundColor={brand.seed}
         paddingVertical={14}
         radius={12}
       />
@@ -119,8 +119,8 @@ export class FeatureCardActions {
         label={label}
         onPress={onPressed}
         fullWidth
-        foregroundColor="#FFFFFF"
-        borderColor="#FFFFFF"
+        foregroundColor={accents.white}
+        borderColor={accents.white}
         borderWidth={1.5}
         paddingVertical={14}
         radius={12}

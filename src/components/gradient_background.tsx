@@ -10,14 +10,11 @@ export interface GradientBackgroundProps {
   testID?: string;
 }
 
-const DARK = ['#030712', '#111827'] as const;
-const LIGHT = ['#FFFFFF', '#F9FAFB'] as const;
-
 /** Paints a quiet diagonal gradient behind its content. */
 export function GradientBackground({ children, style, testID }: GradientBackgroundProps) {
-  const dark = useAppTheme().dark;
+  const { backdropGradient } = useAppTheme().tokens;
   return (
-    <LinearGradient testID={testID} colors={dark ? DARK : LIGHT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
+    <LinearGradient testID={testID} colors={backdropGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
       {children}
     </LinearGradient>
   );

@@ -2,7 +2,6 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { useAppTheme } from '../theme/app_theme';
 import { textStyle } from '../theme/text_styles';
-import { cardLook } from './card_look';
 import { EdgeInsets, paddingOf } from './edge_insets';
 
 export interface InfoCardProps {
@@ -28,7 +27,7 @@ function given(node: React.ReactNode): boolean {
 
 /** The app's general card: an optional heading row over its content. */
 export function InfoCard({ title, subtitle, trailing, leading, children, insets, testID }: InfoCardProps) {
-  const look = cardLook(useAppTheme().dark);
+  const look = useAppTheme().tokens;
   const hasTitle = title !== undefined && title !== null;
   const heading = hasTitle || given(leading) || given(trailing);
   const items = React.Children.toArray(children);
@@ -37,11 +36,11 @@ export function InfoCard({ title, subtitle, trailing, leading, children, insets,
     <View
       testID={testID}
       style={{
-        backgroundColor: look.surface,
+        backgroundColor: look.cardSurface,
         borderWidth: 1,
-        borderColor: look.border,
+        borderColor: look.cardBorder,
         borderRadius: 16,
-        boxShadow: look.shadow,
+        boxShadow: look.cardShadow,
       }}
     >
       <View testID={part(testID, 'content')} style={[paddingOf(insets ?? EdgeInsets.all(20)), { alignItems: 'flex-start' }]}>
@@ -50,10 +49,10 @@ export function InfoCard({ title, subtitle, trailing, leading, children, insets,
             {given(leading) ? <View style={{ marginRight: 12 }}>{leading}</View> : null}
             <View style={{ flex: 1 }}>
               {hasTitle ? (
-                <Text style={textStyle('titleMedium', { fontWeight: '600', color: look.strongText })}>{title}</Text>
+                <Text style={textStyle('titleMedium', { fontWeight: '600', color: look.textStrong })}>{title}</Text>
               ) : null}
               {hasSubtitle ? (
-                <Text style={[textStyle('bodySmall', { color: look.mutedText }), hasTitle ? { marginTop: 4 } : null]}>
+                <Text style={[textStyle('bodySmall', { color: look.textMuted }), hasTitle ? { marginTop: 4 } : null]}>
                   {subtitle}
                 </Text>
               ) : null}

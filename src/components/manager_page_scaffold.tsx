@@ -9,13 +9,13 @@ import type { PageScaffoldProps } from './tenant_page_scaffold';
 
 /** The frame of a manager's page pushed over the dashboard: shared bar, gradient body, manager tabs. */
 export function ManagerPageScaffold({ currentIndex, body }: PageScaffoldProps) {
-  const dark = useAppTheme().dark;
+  const tokens = useAppTheme().tokens;
   const onTap = usePageFrameTabTap();
   return (
-    <View testID="manager-page-scaffold" style={{ flex: 1, backgroundColor: dark ? '#0F172A' : '#F9FAFB' }}>
+    <View testID="manager-page-scaffold" style={{ flex: 1, backgroundColor: tokens.pageBackground }}>
       <CustomAppBar showBack showLogo />
       <LinearGradient
-        colors={dark ? ['#0F172A', '#1E293B'] : ['#F9FAFB', '#FFFFFF']}
+        colors={tokens.pageGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={{ flex: 1 }}

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
+import { accents } from '../theme/palette';
 import { textStyle } from '../theme/text_styles';
 import { AppIcon, type AppIconName } from './app_icon';
-import { cardLook } from './card_look';
 import { tint } from './material/color';
 
 export interface MetricCardProps {
@@ -19,14 +19,13 @@ export interface MetricCardProps {
 
 /** A compact card with an icon badge, a label and a figure. */
 export function MetricCard({ label, value, icon, color, onTap, subtitle, testID }: MetricCardProps) {
-  const dark = useAppTheme().dark;
-  const look = cardLook(dark);
+  const { dark, tokens: look } = useAppTheme();
   const box: ViewStyle = {
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: dark ? withOpacity('#1F2937', 0.5) : '#EFF6FF',
+    backgroundColor: dark ? withOpacity(accents.gray800, 0.5) : accents.blue50,
     borderWidth: dark ? 1 : 0,
-    borderColor: dark ? withOpacity('#374151', 0.3) : 'transparent',
+    borderColor: dark ? withOpacity(accents.gray700, 0.3) : 'transparent',
   };
   const content = (
     <View style={{ padding: 12, alignItems: 'flex-start' }}>
@@ -36,14 +35,14 @@ export function MetricCard({ label, value, icon, color, onTap, subtitle, testID 
       <Text
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[textStyle('bodySmall', { fontSize: 10, fontWeight: '500', color: look.labelText }), { marginTop: 3 }]}
+        style={[textStyle('bodySmall', { fontSize: 10, fontWeight: '500', color: look.textLabel }), { marginTop: 3 }]}
       >
         {label}
       </Text>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[textStyle('headlineSmall', { fontSize: 16, fontWeight: '700', color: look.strongText }), { marginTop: 2 }]}
+        style={[textStyle('headlineSmall', { fontSize: 16, fontWeight: '700', color: look.textStrong }), { marginTop: 2 }]}
       >
         {value}
       </Text>
@@ -52,7 +51,7 @@ export function MetricCard({ label, value, icon, color, onTap, subtitle, testID 
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[
-            textStyle('bodySmall', { fontSize: 9, fontWeight: '400', color: dark ? '#6B7280' : '#4B5563' }),
+            textStyle('bodySmall', { fontSize: 9, fontWeight: '400', color: dark ? accents.gray500 : accents.gray600 }),
             { marginTop: 2 },
           ]}
         >

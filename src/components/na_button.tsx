@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
-import { BRAND_CYAN, BRAND_DEEP } from './card_look';
+import { accents, brand, themeTokens } from '../theme/palette';
 import { LoadingIndicator } from './material/loading_indicator';
 
 export enum NaButtonVariant {
@@ -45,17 +45,14 @@ interface VariantLook {
 }
 
 function variantLook(variant: `${NaButtonVariant}`, dark: boolean, pressed: boolean): VariantLook {
+  const tokens = themeTokens(dark);
   switch (variant) {
     case 'primary':
-      return { fill: pressed ? BRAND_DEEP : BRAND_CYAN, border: null, label: '#FFFFFF' };
+      return { fill: pressed ? brand.deep : brand.cyan, border: null, label: accents.white };
     case 'outline':
-      return {
-        fill: dark ? '#1F2937' : '#FFFFFF',
-        border: dark ? '#374151' : '#D1D5DB',
-        label: dark ? '#E5E7EB' : '#374151',
-      };
+      return { fill: tokens.panelSurface, border: tokens.border, label: tokens.textBody };
     case 'ghost':
-      return { fill: 'transparent', border: null, label: dark ? '#D1D5DB' : '#374151' };
+      return { fill: 'transparent', border: null, label: dark ? accents.gray300 : accents.gray700 };
   }
 }
 
@@ -83,8 +80,8 @@ export function NaButton({ label, onPressed, variant = 'primary', size = 'md', l
   const look = variantLook(variant, dark, pressed);
   const inset = INSETS[size];
   const shadows: string[] = [];
-  if (enabled) shadows.push(`0px 2px 8px ${withOpacity('#000000', dark ? 0.3 : 0.08)}`);
-  if (focused) shadows.push(`0px 0px 0px 3px ${withOpacity(BRAND_CYAN, 0.5)}`);
+  if (enabled) shadows.push(`0px 2px 8px ${withOpacity(accents.black, dark ? 0.3 : 0.08)}`);
+  if (focused) shadows.push(`0px 0px 0px 3px ${withOpacity(brand.cyan, 0.5)}`);
   const border = look.border ? 1 : 0;
 
   return (
@@ -100,7 +97,7 @@ export function NaButton({ label, onPressed, variant = 'primary', size = 'md', l
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled, busy: loading }}
-        android_ripple={enabled ? { color: withOpacity(BRAND_CYAN, 0.2) } : undefined}
+        android_ripple={enabled ? { color: withOpacity(brand.cyan, 0.2) } : undefined}
         style={{
           minWidth: 48,
           borderRadius: 12,
@@ -119,10 +116,10 @@ export function NaButton({ label, onPressed, variant = 'primary', size = 'md', l
         {pressed ? (
           <View
             pointerEvents="none"
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(BRAND_CYAN, 0.12) }}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: withOpacity(brand.cyan, 0.12) }}
           />
         ) : null}
-        {loading ? <LoadingIndicator testID={testID ? `${testID}-spinner` : undefined} size={18} strokeWidth={2} color="#FFFFFF" style={{ marginRight: 10 }} /> : null}
+        {loading ? <LoadingIndicator testID={testID ? `${testID}-spinner` : undefined} size={18} strokeWidth={2} color={accents.white} style={{ marginRight: 10 }} /> : null}
         <Text style={{ fontSize: 16, lineHeight: 22, fontWeight: '600', letterSpacing: 0.2, color: look.label }}>{label}</Text>
       </Pressable>
     </Animated.View>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
+import { brand, statusColors } from '../theme/palette';
 import { textStyle } from '../theme/text_styles';
 import { AppIcon, type AppIconName } from './app_icon';
-import { BRAND_CYAN, BRAND_DEEP } from './card_look';
 import { Divider } from './material/divider';
 import { ListTile } from './material/list_tile';
 import { useSafeInsets } from './safe_insets';
@@ -19,11 +19,11 @@ export interface ProfileMenuSheetProps {
   onSelected: (action: ProfileAction) => void;
 }
 
-const LOGOUT_RED = '#DC2626';
+const LOGOUT_RED = statusColors.error;
 
 /** The account menu that the tenant bar's person button opens. */
 export function ProfileMenuSheet({ onSelected }: ProfileMenuSheetProps) {
-  const dark = useAppTheme().dark;
+  const tokens = useAppTheme().tokens;
   const insets = useSafeInsets();
   return (
     <View
@@ -41,17 +41,17 @@ export function ProfileMenuSheet({ onSelected }: ProfileMenuSheetProps) {
             width: 40,
             height: 40,
             borderRadius: 12,
-            backgroundColor: withOpacity(BRAND_CYAN, 0.15),
+            backgroundColor: withOpacity(brand.cyan, 0.15),
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <AppIcon name="person" color={BRAND_DEEP} />
+          <AppIcon name="person" color={brand.deep} />
         </View>
         <View style={{ width: 12 }} />
         <Text
           accessibilityRole="header"
-          style={textStyle('titleMedium', { fontWeight: '700', color: dark ? '#FFFFFF' : '#111827' })}
+          style={textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong })}
         >
           Account
         </Text>
@@ -67,13 +67,13 @@ export function ProfileMenuSheet({ onSelected }: ProfileMenuSheetProps) {
 }
 
 function Item({ icon, label, color, onTap }: { icon: AppIconName; label: string; color?: string; onTap: () => void }) {
-  const dark = useAppTheme().dark;
+  const tokens = useAppTheme().tokens;
   return (
     <ListTile
       horizontalPadding={0}
-      leading={<AppIcon name={icon} color={color ?? (dark ? '#E5E7EB' : '#374151')} />}
+      leading={<AppIcon name={icon} color={color ?? tokens.textBody} />}
       title={label}
-      titleStyle={textStyle('bodyLarge', { fontWeight: '600', color: color ?? (dark ? '#FFFFFF' : '#111827') })}
+      titleStyle={textStyle('bodyLarge', { fontWeight: '600', color: color ?? tokens.textStrong })}
       onPress={onTap}
     />
   );

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
+import { brand } from '../theme/palette';
 import { textStyle } from '../theme/text_styles';
 import { AppIcon, type AppIconName } from './app_icon';
-import { BRAND_SEED, cardLook } from './card_look';
 
 export interface StatTileProps {
   label: string;
@@ -14,16 +14,16 @@ export interface StatTileProps {
 
 /** A card with a tinted icon square beside a label and its figure. */
 export function StatTile({ label, value, icon, testID }: StatTileProps) {
-  const look = cardLook(useAppTheme().dark);
+  const look = useAppTheme().tokens;
   return (
     <View
       testID={testID}
       style={{
-        backgroundColor: look.surface,
+        backgroundColor: look.cardSurface,
         borderWidth: 1,
-        borderColor: look.border,
+        borderColor: look.cardBorder,
         borderRadius: 16,
-        boxShadow: look.shadow,
+        boxShadow: look.cardShadow,
         padding: 16,
         flexDirection: 'row',
         alignItems: 'center',
@@ -34,16 +34,16 @@ export function StatTile({ label, value, icon, testID }: StatTileProps) {
           width: 48,
           height: 48,
           borderRadius: 12,
-          backgroundColor: withOpacity(BRAND_SEED, 0.12),
+          backgroundColor: withOpacity(brand.seed, 0.12),
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <AppIcon name={icon} size={24} color={BRAND_SEED} />
+        <AppIcon name={icon} size={24} color={brand.seed} />
       </View>
       <View style={{ flex: 1, marginLeft: 14 }}>
-        <Text style={textStyle('bodySmall', { fontSize: 12, fontWeight: '500', color: look.labelText })}>{label}</Text>
-        <Text style={[textStyle('titleLarge', { fontSize: 22, fontWeight: '700', color: look.strongText }), { marginTop: 6 }]}>
+        <Text style={textStyle('bodySmall', { fontSize: 12, fontWeight: '500', color: look.textLabel })}>{label}</Text>
+        <Text style={[textStyle('titleLarge', { fontSize: 22, fontWeight: '700', color: look.textStrong }), { marginTop: 6 }]}>
           {value}
         </Text>
       </View>

@@ -1,16 +1,17 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { errorText } from '../core/errors';
 import { NotificationsClient } from '../core/services/notifications_client';
 import { pushRoute, usePageNavigation } from '../navigation/page_navigation';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
+import { accents, brand } from '../theme/palette';
 import { AppIcon } from './app_icon';
-import { BRAND_DEEP, BRAND_SEED } from './card_look';
 import { BottomSheet } from './material/bottom_sheet';
 import { IconButton } from './material/icon_button';
 import { ProfileMenuSheet } from './profile_menu_sheet';
 import { useSafeInsets } from './safe_insets';
+import { useIsShown } from './use_shown';
 
 /** The bar's height below the top safe area. */
 export const TENANT_APP_BAR_HEIGHT = 56;
@@ -26,32 +27,28 @@ export function tenantAppBarBadgeText(count: number): string {
  * that opens the account menu.
  */
 export function TenantAppBar() {
-  const dark = useAppTheme().dark;
+  const { dark, tokens } = useAppTheme();
   const insets = useSafeInsets();
   const navigation = usePageNavigation();
   const [client] = useState(() => new NotificationsClient());
   const [unreadCount, setUnreadCount] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
   useEffect(() => {
-    mounted.current = true;
     const loadUnreadCount = async () => {
       try {
         const count = await client.getUnreadCount();
-        if (mounted.current) setUnreadCount(count);
+        if (isShown()) setUnreadCount(count);
       } catch (e) {
         console.log('⚠️ [TenantAppBar] Failed to load unread count: ' + errorText(e));
       }
     };
     void loadUnreadCount();
-    return () => {
-      mounted.current = false;
-    };
-  }, [client]);
+  }, [client, isShown]);
 
-  const background = dark ? '#0F172A' : '#FFFFFF';
-  const strongText = dark ? '#FFFFFF' : '#111827';
+  const background = dark ? accents.slate900 : accents.white;
+  const strongText = tokens.textStrong;
 
   return (
     <View testID="tenant-app-bar" style={{ backgroundColor: background, paddingTop: insets.top }}>
@@ -69,7 +66,7 @@ export function TenantAppBar() {
         {/* A standard bar keeps 16 between the title and what stands either side of it. */}
         <View testID="tenant-app-bar-title" style={{ flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: 16 }}>
           <LinearGradient
-            colors={[BRAND_SEED, BRAND_DEEP]}
+            colors={brand.deepGradient}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={{
@@ -78,10 +75,10 @@ export function TenantAppBar() {
               borderRadius: 18,
               alignItems: 'center',
               justifyContent: 'center',
-              boxShadow: `0px 0px 8px 1px ${withOpacity(BRAND_SEED, 0.3)}`,
+              boxShadow: `0px 0px 8px 1px ${withOpacity(brand.seed, 0.3)}`,
             }}
           >
-            <AppIcon name="water_drop_rounded" size={20} color="#FFFFFF" />
+            <AppIcon name="water_drop_rounded" size={20} color={accents.white} />
           </LinearGradient>
           <View style={{ width: 12 }} />
           <Text numberOfLines={1} style={{ fontSize: 20, fontWeight: '900', letterSpacing: 1, color: strongText }}>
@@ -93,7 +90,7 @@ export function TenantAppBar() {
           <IconButton
             icon="notifications_outlined"
             accessibilityLabel="Notifications"
-            color={dark ? '#FFFFFF' : '#374151'}
+            color={dark ? accents.white : accents.gray700}
             onPress={() => pushRoute(navigation, 'Notifications')}
             testID="app-bar-notifications"
           />
@@ -110,13 +107,13 @@ export function TenantAppBar() {
                 padding: 4,
                 borderRadius: 999,
                 borderWidth: 2,
-                borderColor: dark ? '#0F172A' : '#FFFFFF',
-                backgroundColor: '#EF4444',
+                borderColor: background,
+                backgroundColor: accents.red500,
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <Text style={{ color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 10, textAlign: 'center' }}>
+              <Text style={{ color: accents.white, fontSize: 10, fontWeight: '700', lineHeight: 10, textAlign: 'center' }}>
                 {tenantAppBarBadgeText(unreadCount)}
               </Text>
             </View>
@@ -131,7 +128,7 @@ export function TenantAppBar() {
           style={{ borderRadius: 18, cursor: 'pointer' }}
         >
           <LinearGradient
-            colors={[withOpacity(BRAND_SEED, 0.2), withOpacity(BRAND_DEEP, 0.2)]}
+            colors={[withOpacity(brand.seed, 0.2), withOpacity(brand.deep, 0.2)]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
             style={{
@@ -139,12 +136,12 @@ export function TenantAppBar() {
               height: 36,
               borderRadius: 18,
               borderWidth: 2,
-              borderColor: withOpacity(BRAND_SEED, 0.3),
+              borderColor: withOpacity(brand.seed, 0.3),
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <AppIcon name="person" size={20} color={BRAND_SEED} />
+            <AppIcon name="person" size={20} color={brand.seed} />
           </LinearGradient>
         </Pressable>
         <View style={{ width: 8 }} />
@@ -155,7 +152,7 @@ export function TenantAppBar() {
         fullHeight
         // The menu gets a card surface of its own so that its rows stay readable over the dimmed page.
         backgroundColor="transparent"
-        style={{ backgroundColor: dark ? '#1E293B' : '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
+        style={{ backgroundColor: tokens.cardSurface, borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
         testID="profile-menu"
       >
         {/* Whatever is chosen, the sheet only closes. */}

@@ -15,13 +15,13 @@ export interface PageScaffoldProps {
 
 /** The frame of a tenant's page pushed over the dashboard: tenant bar, gradient body, tenant tabs. */
 export function TenantPageScaffold({ currentIndex, body }: PageScaffoldProps) {
-  const dark = useAppTheme().dark;
+  const tokens = useAppTheme().tokens;
   const onTap = usePageFrameTabTap();
   return (
-    <View testID="tenant-page-scaffold" style={{ flex: 1, backgroundColor: dark ? '#0F172A' : '#F9FAFB' }}>
+    <View testID="tenant-page-scaffold" style={{ flex: 1, backgroundColor: tokens.pageBackground }}>
       <TenantAppBar />
       <LinearGradient
-        colors={dark ? ['#0F172A', '#1E293B'] : ['#F9FAFB', '#FFFFFF']}
+        colors={tokens.pageGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={{ flex: 1 }}

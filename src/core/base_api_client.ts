@@ -59,19 +59,28 @@ export class BaseApiClient {
   async get(path: string, options: { queryParameters?: Record<string, string> } = {}): Promise<ApiResponse> {
     const url = this.buildUrl(path, options.queryParameters);
     this.log('🌐 [BaseApiClient] GET ' + url);
-    return this.sendWithAuth((token) => this.transmit('GET', url, this.headers(token, false)), true);
+    return this.sendWithAuth((token) => this.transmit('GET', url, this.headers(token, false)));
   }
 
-  /** POST with an optional JSON body; with `requireAuth` false it goes without a token and without the refresh. */
-  async post(path: string, options: { body?: unknown; requireAuth?: boolean } = {}): Promise<ApiResponse> {
+  /**
+   * POST with an optional JSON body. With `requireAuth` false it goes without
+   * a token and without the refresh; with `refreshToken` false it carries the
+   * stored token, when there is one, and a 401 comes back as it is. With
+   * `bareContentType` the content type has no charset parameter.
+   */
+  async post(
+    path: string,
+    options: { body?: unknown; requireAuth?: boolean; refreshToken?: boolean; bareContentType?: boolean } = {},
+  ): Promise<ApiResponse> {
     const url = this.buildUrl(path);
     const text = jsonText(options.body);
     this.log('🌐 [BaseApiClient] POST ' + url);
     if (text !== null) this.log('📤 [BaseApiClient] Body: ' + text);
-    return this.sendWithAuth(
-      (token) => this.transmit('POST', url, this.headers(token, text !== null), text),
-      options.requireAuth ?? true,
-    );
+    const charset = text !== null && !options.bareContentType;
+    const send: Send = (token) => this.transmit('POST', url, this.headers(token, charset), text);
+    if (options.requireAuth === false) return send(null);
+    if (options.refreshToken === false) return send(await this.getAccessToken());
+    return this.sendWithAuth(send);
   }
 
   /** PATCH with an optional JSON body. Always sent with the token. */
@@ -79,7 +88,7 @@ export class BaseApiClient {
     const url = this.buildUrl(path);
     const text = jsonText(options.body);
     this.log('🌐 [BaseApiClient] PATCH ' + url);
-    return this.sendWithAuth((token) => this.transmit('PATCH', url, this.headers(token, text !== null), text), true);
+    return this.sendWithAuth((token) => this.transmit('PATCH', url, this.headers(token, text !== null), text));
   }
 
   /**
@@ -145,9 +154,9 @@ export class BaseApiClient {
   }
 
   /** Built afresh for every send, so a resend carries the new token. */
-  private headers(token: string | null, withBody: boolean): Record<string, string> {
+  private headers(token: string | null, charset: boolean): Record<string, string> {
     const headers: Record<string, string> = {
-      'Content-Type': withBody ? 'application/json; charset=utf-8' : 'application/json',
+      'Content-Type': charset ? 'application/json; charset=utf-8' : 'application/json',
     };
     if (token) headers['Authorization'] = 'Bearer ' + token;
     return headers;
@@ -182,8 +191,7 @@ export class BaseApiClient {
     }
   }
 
-  private async sendWithAuth(send: Send, requireAuth: boolean): Promise<ApiResponse> {
-    if (!requireAuth) return send(null);
+  private async sendWithAuth(send: Send): Promise<ApiResponse> {
     const sent = await this.getAccessToken();
     const first = await send(sent);
     if (first.status !== 401) return first;

@@ -4,10 +4,11 @@
  * token, and the decoder's own message quotes the text it choked on).
  */
 
-const FORMAT_MARK = Symbol.for('nalvu.invalidJson');
+import type { JsonObject } from './models/json';
 
-/** A decoded JSON object. */
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject, type JsonObject } from './models/json';
+
+const FORMAT_MARK = Symbol.for('nalvu.invalidJson');
 
 function formatError(): Error {
   const e = new Error('Invalid JSON in the answer body');
@@ -28,10 +29,6 @@ export function decodeJson(text: string): unknown {
   } catch {
     throw formatError();
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function has(object: JsonObject, key: string): boolean {

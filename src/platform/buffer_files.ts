@@ -1,4 +1,4 @@
-import type { FetchFn, FileDetails, FileStore } from './types';
+import type { DownloadWatch, FetchFn, FileDetails, FileStore, HttpResponse } from './types';
 import { md5Hex } from './md5';
 
 /**
@@ -26,10 +26,10 @@ export class BufferFileStore implements FileStore {
     this.directories.add(path);
   }
 
-  async download(url: string, path: string): Promise<number> {
-    const answer = await this.fetchFn(url, { method: 'GET' });
+  async download(url: string, path: string, watch: DownloadWatch = {}): Promise<number> {
+    const answer = await this.fetchFn(url, { method: 'GET', signal: watch.signal });
     if (answer.status !== 200) return answer.status;
-    await this.writeBytes(path, new Uint8Array(await answer.arrayBuffer()));
+    await this.writeBytes(path, await bodyBytes(answer, watch));
     return 200;
   }
 
@@ -51,4 +51,31 @@ export class BufferFileStore implements FileStore {
   readBytes(path: string): Uint8Array | null {
     return this.files.get(path) ?? null;
   }
+}
+
+/** An answer's bytes, read as they arrive when the fetch gives a stream, so that the watcher hears of each part. */
+async function bodyBytes(answer: HttpResponse, watch: DownloadWatch): Promise<Uint8Array> {
+  if (!answer.body) return new Uint8Array(await answer.arrayBuffer());
+  const reader = answer.body.getReader();
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    if (watch.signal?.aborted) {
+      await reader.cancel(watch.signal.reason).catch(() => undefined);
+      throw watch.signal.reason instanceof Error ? watch.signal.reason : new Error('The download was aborted');
+    }
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value || value.byteLength === 0) continue;
+    parts.push(value);
+    received += value.byteLength;
+    watch.onProgress?.(received);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return bytes;
 }

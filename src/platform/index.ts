@@ -63,8 +63,3 @@ export function platform(): PlatformServices {
 export function configurePlatform(replacements: Partial<PlatformServices>): void {
   Object.assign(built, replacements);
 }
-
-/** Forgets every facility built or replaced so far. */
-export function resetPlatform(): void {
-  for (const key of Object.keys(built)) delete (built as Record<string, unknown>)[key];
-}

@@ -26,11 +26,19 @@ export interface PreferencesStore {
   containsKey(key: string): Promise<boolean>;
 }
 
+/** A reader of an answer body's bytes as they arrive. */
+export interface ByteStreamReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
 /** The subset of the WHATWG fetch the app uses. */
 export interface HttpResponse {
   readonly status: number;
   text(): Promise<string>;
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The body as a stream, where the host's fetch gives one (the browser's and undici's do). */
+  readonly body?: { getReader(): ByteStreamReader } | null;
 }
 
 export interface HttpRequestInit {
@@ -86,6 +94,14 @@ export interface FileDetails {
   md5: string | null;
 }
 
+/** What a download's caller follows and controls while it runs. */
+export interface DownloadWatch {
+  /** Called each time bytes have arrived, with the number received so far. */
+  onProgress?: (bytesReceived: number) => void;
+  /** Aborting it ends the download with a failure. */
+  signal?: AbortSignal;
+}
+
 /**
  * Files in the app's own storage (no storage permission needed). Paths are the
  * platform's own (file:// URIs on the device).
@@ -100,9 +116,10 @@ export interface FileStore {
   /**
    * A plain GET of the address (no headers) saved to the file, replacing any file
    * of that name. Answers the HTTP status; no file is left behind unless it is 200
-   * (the device reports every successful answer as 200).
+   * (the device reports every successful answer as 200). `watch` hears of the
+   * bytes as they arrive and may abort the download, which then fails.
    */
-  download(url: string, path: string): Promise<number>;
+  download(url: string, path: string, watch?: DownloadWatch): Promise<number>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes the file; a missing file is no error. */
   delete(path: string): Promise<void>;

@@ -1,17 +1,16 @@
 import { createContext, useContext } from 'react';
 import { colorSchemeFromSeed, type AppColorScheme } from './color_scheme';
+import { accents, brand, statusColors, themeTokens, withOpacity, type ThemeTokens } from './palette';
 
-export const SEED_COLOR = '#0891B2';
+export { withOpacity };
 
-/** A colour with an opacity (0 to 1) as "rgba(...)". */
-export function withOpacity(hex: string, opacity: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
+export const SEED_COLOR = brand.seed;
 
 export interface AppThemeData {
   dark: boolean;
   colors: AppColorScheme;
+  /** The named colour slots of this brightness (src/theme/palette.ts). */
+  tokens: ThemeTokens;
   scaffoldBackground: string;
   card: {
     background: string;
@@ -73,48 +72,52 @@ export interface AppThemeData {
     labelSize: number;
     labelColor: string;
   };
+  /** The colours of outcomes, the same in both themes (snack bars by meaning, sign-out buttons, status marks). */
+  statusColors: typeof statusColors;
 }
 
 function build(dark: boolean): AppThemeData {
   const colors = { ...colorSchemeFromSeed(SEED_COLOR, dark), primary: SEED_COLOR, secondary: SEED_COLOR };
+  const t = themeTokens(dark);
   return {
     dark,
     colors,
-    scaffoldBackground: dark ? '#0F172A' : '#F9FAFB',
+    tokens: t,
+    scaffoldBackground: t.pageBackground,
     card: {
-      background: dark ? '#1E293B' : '#FFFFFF',
+      background: t.cardSurface,
       radius: 16,
-      borderColor: dark ? withOpacity('#374151', 0.5) : withOpacity('#E5E7EB', 0.6),
-      shadowColor: dark ? withOpacity('#000000', 0.3) : withOpacity('#000000', 0.04),
+      borderColor: t.cardBorder,
+      shadowColor: withOpacity(accents.black, dark ? 0.3 : 0.04),
       elevation: 0,
       margin: 0,
     },
     appBar: {
       background: SEED_COLOR,
-      foreground: '#FFFFFF',
+      foreground: accents.white,
       elevation: 0,
       centerTitle: false,
-      titleColor: '#FFFFFF',
+      titleColor: accents.white,
       titleSize: 20,
       titleWeight: '600',
     },
-    fab: { background: SEED_COLOR, foreground: '#FFFFFF', elevation: 4, radius: 16 },
+    fab: { background: SEED_COLOR, foreground: accents.white, elevation: 4, radius: 16 },
     input: {
-      fill: dark ? '#1E293B' : '#FFFFFF',
+      fill: t.cardSurface,
       paddingHorizontal: 16,
       paddingVertical: 14,
       radius: 12,
       // Neither focused nor in error: a quiet outline that suits each background.
-      borderColor: dark ? '#374151' : '#D1D5DB',
+      borderColor: t.border,
       focusedBorder: SEED_COLOR,
       focusedBorderWidth: 2,
-      errorBorder: '#EF4444',
+      errorBorder: accents.red500,
       floatingLabel: 'auto',
       labelAlign: 'start',
     },
     elevatedButton: {
       background: SEED_COLOR,
-      foreground: '#FFFFFF',
+      foreground: accents.white,
       elevation: 0,
       radius: 12,
       paddingHorizontal: 20,
@@ -124,21 +127,22 @@ function build(dark: boolean): AppThemeData {
     },
     textButton: { foreground: SEED_COLOR, fontSize: 14, fontWeight: '600' },
     outlinedButton: {
-      foreground: dark ? '#E5E7EB' : '#374151',
-      border: dark ? '#374151' : '#D1D5DB',
+      foreground: t.textBody,
+      border: t.border,
       radius: 12,
       paddingHorizontal: 20,
       paddingVertical: 14,
     },
-    divider: { color: dark ? '#374151' : '#E5E7EB', thickness: 1, spacing: 1 },
+    divider: { color: t.divider, thickness: 1, spacing: 1 },
     chip: {
-      background: dark ? '#1F2937' : '#F3F4F6',
+      background: dark ? accents.gray800 : accents.gray100,
       paddingHorizontal: 12,
       paddingVertical: 8,
       radius: 8,
       labelSize: 13,
-      labelColor: dark ? '#E5E7EB' : '#374151',
+      labelColor: t.textBody,
     },
+    statusColors,
   };
 }
 

@@ -115,3 +115,20 @@ export class TestServer {
 export async function startTestServer(): Promise<TestServer> {
   return new TestServer().start();
 }
+
+/** A reply the test sends when it chooses: `reached` settles when the request arrives, `release` answers it. */
+export function heldReply(reply: Reply): { handler: () => Promise<Reply>; release: () => void; reached: Promise<void> } {
+  let release!: () => void;
+  let reach!: () => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  const gate = new Promise<void>((r) => (release = r));
+  return {
+    handler: async () => {
+      reach();
+      await gate;
+      return reply;
+    },
+    release,
+    reached,
+  };
+}

@@ -33,7 +33,12 @@ export class TestSocketServer {
     for (const s of this.live()) s.emit(event, payload);
   }
 
+  /** Starts listening on a new port, with nothing recorded and no refusal or connection handler set. */
   async start(): Promise<this> {
+    this.handshakes.length = 0;
+    this.accepted.length = 0;
+    this.refuse = null;
+    this.onConnection = null;
     this.http = http.createServer((_req, res) => {
       res.writeHead(404);
       res.end();
@@ -69,14 +74,3 @@ export class TestSocketServer {
 export async function startSocketServer(): Promise<TestSocketServer> {
   return new TestSocketServer().start();
 }
-
-/** Waits until `condition` holds, checking every few milliseconds; fails after `timeoutMs`. */
-export async function until(condition: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -21,19 +21,3 @@ export async function signInWith(claims: unknown = { sub: 'user-1' }): Promise<s
   await SecureStorage.saveTokens(access, secret(`refresh-${serial}-${Math.random().toString(36).slice(2)}`));
   return access;
 }
-
-/** Waits until the condition holds (checked every 10 ms), failing after `timeoutMs`. */
-export async function waitUntil(
-  condition: () => boolean | Promise<boolean>,
-  what = 'condition',
-  timeoutMs = 4000,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    if (await condition()) return;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -1,33 +1,20 @@
 import React from 'react';
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { setBackendHostForTesting } from '../../core/backend_host';
-import { RequestDeduplicator } from '../../core/services/request_deduplicator';
 import { renderWithApp } from '../../../test/support/render';
-import { startTestServer, type TestServer } from '../../../test/support/http_server';
+import { withTestServer } from '../../../test/support/test_server_setup';
 import { testSecureStore } from '../../../test/support/platform';
 import { printed } from '../../../test/support/console';
 import { settle } from '../../../test/support/stack';
-import { signInWith } from '../../../test/support/tokens';
 import { CustomAppBar } from '../custom_app_bar';
 import { TenantAppBar } from '../tenant_app_bar';
+import { accents } from '../../theme/palette';
 
 const COUNT = '/api/notification/notifications/user/user-1/unread-count';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
 afterEach(async () => {
   await settle(60);
-  setBackendHostForTesting(null);
 });
+const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 const bars = {
   shared: () => <CustomAppBar />,
@@ -59,8 +46,8 @@ describe('the unread badge', () => {
   });
 
   test.each([
-    ['shared', 'app-bar-notifications', { top: -2, right: -2, backgroundColor: '#DC2626' }],
-    ['tenant', 'tenant-app-bar-bell', { top: 8, right: 8, backgroundColor: '#EF4444' }],
+    ['shared', 'app-bar-notifications', { top: -2, right: -2, backgroundColor: accents.red600 }],
+    ['tenant', 'tenant-app-bar-bell', { top: 8, right: 8, backgroundColor: accents.red500 }],
   ] as const)('the %s bar’s badge sits on the bell’s top right corner', async (bar, holder, place) => {
     server.on('GET', COUNT, { status: 200, body: { success: true, data: { count: 5 } } });
     await renderCounted(bar);
@@ -86,9 +73,8 @@ describe('the unread badge', () => {
     const view = await renderCounted(bar);
     view.rerender(bars[bar]());
     view.rerender(bars[bar]());
-    await settle(100);
+    await waitFor(() => expect(screen.getByTestId('notification-badge')).toHaveTextContent('3'));
     expect(server.received(COUNT)).toHaveLength(1);
-    expect(screen.getByTestId('notification-badge')).toHaveTextContent('3');
   });
 
   test('a count that arrives after the bar has gone changes nothing and does not fail', async () => {

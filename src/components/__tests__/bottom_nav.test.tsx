@@ -7,6 +7,7 @@ import { TenantBottomNav } from '../tenant_bottom_nav';
 import { ManagerBottomNav } from '../manager_bottom_nav';
 import { AdminBottomNav } from '../admin_bottom_nav';
 import type { BottomNavProps } from '../bottom_nav_bar';
+import { accents } from '../../theme/palette';
 
 type Bar = (p: BottomNavProps) => React.ReactElement;
 
@@ -80,7 +81,7 @@ describe('tab icons', () => {
     expect(glyphsIn(tabs[2])).toEqual([appIconGlyph('credit_card_outlined')]);
     expect(glyphsIn(tabs[3])).toEqual([appIconGlyph('settings_outlined')]);
     const selected = within(tabs[1]).UNSAFE_getByType(AppIconFont);
-    expect(selected.props.color).toBe('#06B6D4');
+    expect(selected.props.color).toBe(accents.cyan500);
     expect(selected.props.size).toBe(24);
     expect(appIconGlyph('home_outlined')).not.toBe(appIconGlyph('home'));
   });
@@ -95,8 +96,8 @@ describe('tab icons', () => {
 
 describe('bar surface', () => {
   test.each([
-    [false, '#FFFFFF', '#E5E7EB', 'rgba(0, 0, 0, 0.04)'],
-    [true, '#1E293B', 'rgba(55, 65, 81, 0.3)', 'rgba(0, 0, 0, 0.2)'],
+    [false, accents.white, accents.gray200, 'rgba(0, 0, 0, 0.04)'],
+    [true, accents.slate800, 'rgba(55, 65, 81, 0.3)', 'rgba(0, 0, 0, 0.2)'],
   ])('dark=%s: surface %s, top border %s, shadow %s', (dark, surface, border, shadow) => {
     renderWithApp(<TenantBottomNav currentIndex={0} onTap={() => {}} />, { dark });
     const style = StyleSheet.flatten(screen.getByTestId('tenant-bottom-nav').props.style);

@@ -11,6 +11,7 @@ import { StatTile } from '../stat_tile';
 import { SectionHeader } from '../section_header';
 import { GradientBackground } from '../gradient_background';
 import { EdgeInsets } from '../edge_insets';
+import { accents } from '../../theme/palette';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
@@ -73,8 +74,8 @@ describe('InfoCard', () => {
   });
 
   test.each([
-    [false, '#FFFFFF', 'rgba(229, 231, 235, 0.6)', '0px 2px 8px rgba(0, 0, 0, 0.04)', '#111827', '#4B5563'],
-    [true, '#1E293B', 'rgba(55, 65, 81, 0.5)', '0px 2px 8px rgba(0, 0, 0, 0.2)', '#FFFFFF', '#9CA3AF'],
+    [false, accents.white, 'rgba(229, 231, 235, 0.6)', '0px 2px 8px rgba(0, 0, 0, 0.04)', accents.gray900, accents.gray600],
+    [true, accents.slate800, 'rgba(55, 65, 81, 0.5)', '0px 2px 8px rgba(0, 0, 0, 0.2)', accents.white, accents.gray400],
   ])('dark=%s: surface %s, border %s, shadow %s, title %s, subtitle %s', (dark, surface, border, shadow, strong, muted) => {
     renderWithApp(<InfoCard testID="card" title="Title" subtitle="Subtitle" />, { dark });
     expect(style('card')).toMatchObject({ backgroundColor: surface, borderColor: border, boxShadow: shadow, borderRadius: 16, borderWidth: 1 });
@@ -90,8 +91,8 @@ describe('InfoCard', () => {
 
 describe('PageHeader', () => {
   test.each([
-    [false, '#111827', '#4B5563'],
-    [true, '#FFFFFF', '#9CA3AF'],
+    [false, accents.gray900, accents.gray600],
+    [true, accents.white, accents.gray400],
   ])('dark=%s draws the title in %s and the subtitle in %s', (dark, strong, muted) => {
     renderWithApp(<PageHeader title="Settings" subtitle="Manage your app preferences" />, { dark });
     expect(textStyleOf('Settings')).toMatchObject({ color: strong, fontWeight: '800', letterSpacing: -0.8, fontSize: 28 });
@@ -106,22 +107,22 @@ describe('PageHeader', () => {
 
 describe('MetricCard', () => {
   test('cuts a long label at two lines and the value at one, with an ellipsis', () => {
-    renderWithApp(<MetricCard label="A very long label" value="1,234,567 RWF" icon="payments" color="#16A34A" />);
+    renderWithApp(<MetricCard label="A very long label" value="1,234,567 RWF" icon="payments" color={accents.green600} />);
     expect(screen.getByText('A very long label').props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
     expect(screen.getByText('1,234,567 RWF').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
   });
 
   test('shows a subtitle only when given', () => {
-    const { rerender } = renderWithApp(<MetricCard label="Devices" value="4" icon="memory" color="#0891B2" />);
+    const { rerender } = renderWithApp(<MetricCard label="Devices" value="4" icon="memory" color={accents.cyan600} />);
     expect(screen.queryByText('2 online')).toBeNull();
-    rerender(<MetricCard label="Devices" value="4" icon="memory" color="#0891B2" subtitle="2 online" />);
-    expect(textStyleOf('2 online')).toMatchObject({ fontSize: 9, color: '#4B5563' });
+    rerender(<MetricCard label="Devices" value="4" icon="memory" color={accents.cyan600} subtitle="2 online" />);
+    expect(textStyleOf('2 online')).toMatchObject({ fontSize: 9, color: accents.gray600 });
   });
 
   test('draws its icon in the accent colour on a 15% badge', () => {
-    renderWithApp(<MetricCard label="Devices" value="4" icon="memory" color="#16A34A" />);
+    renderWithApp(<MetricCard label="Devices" value="4" icon="memory" color={accents.green600} />);
     const icon = screen.UNSAFE_getByType(AppIconFont);
-    expect(icon.props).toMatchObject({ color: '#16A34A', size: 18 });
+    expect(icon.props).toMatchObject({ color: accents.green600, size: 18 });
     expect(StyleSheet.flatten((icon.parent!.parent as { props: { style: object } }).props.style)).toMatchObject({
       backgroundColor: 'rgba(22, 163, 74, 0.15)',
     });
@@ -129,26 +130,26 @@ describe('MetricCard', () => {
 
   test('reacts to taps only with onTap', () => {
     const onTap = jest.fn();
-    const { rerender } = renderWithApp(<MetricCard testID="m" label="Tenants" value="12" icon="people" color="#0891B2" />);
+    const { rerender } = renderWithApp(<MetricCard testID="m" label="Tenants" value="12" icon="people" color={accents.cyan600} />);
     expect(screen.queryByRole('button')).toBeNull();
-    rerender(<MetricCard testID="m" label="Tenants" value="12" icon="people" color="#0891B2" onTap={onTap} />);
+    rerender(<MetricCard testID="m" label="Tenants" value="12" icon="people" color={accents.cyan600} onTap={onTap} />);
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    [false, '#EFF6FF', 0],
+    [false, accents.blue50, 0],
     [true, 'rgba(31, 41, 55, 0.5)', 1],
   ])('dark=%s sits on %s with a border of %d', (dark, background, border) => {
-    renderWithApp(<MetricCard testID="m" label="L" value="V" icon="people" color="#0891B2" />, { dark });
+    renderWithApp(<MetricCard testID="m" label="L" value="V" icon="people" color={accents.cyan600} />, { dark });
     expect(style('m')).toMatchObject({ backgroundColor: background, borderWidth: border, borderRadius: 16 });
   });
 });
 
 describe('StatTile', () => {
   test.each([
-    [false, '#FFFFFF', '#6B7280', '#111827'],
-    [true, '#1E293B', '#9CA3AF', '#FFFFFF'],
+    [false, accents.white, accents.gray500, accents.gray900],
+    [true, accents.slate800, accents.gray400, accents.white],
   ])('dark=%s: surface %s, label %s, value %s; not a button', (dark, surface, label, value) => {
     renderWithApp(<StatTile testID="t" label="Firmware" value="1.2.0" icon="memory" />, { dark });
     expect(style('t').backgroundColor).toBe(surface);
@@ -165,8 +166,8 @@ describe('SectionHeader and GradientBackground', () => {
   });
 
   test.each([
-    [false, ['#FFFFFF', '#F9FAFB']],
-    [true, ['#030712', '#111827']],
+    [false, [accents.white, accents.gray50]],
+    [true, [accents.gray950, accents.gray900]],
   ])('dark=%s paints %j diagonally', (dark, colors) => {
     renderWithApp(
       <GradientBackground>

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { renderWithApp } from '../../../test/support/render';
 import { FeatureCard, FeatureCardActions } from '../feature_card';
 import { NaButton } from '../na_button';
+import { accents } from '../../theme/palette';
 
 describe('FeatureCard', () => {
   const card = (extra: Partial<React.ComponentProps<typeof FeatureCard>> = {}) => (
@@ -41,9 +42,9 @@ describe('FeatureCard', () => {
   });
 
   test('takes the caller gradient and shadow colour', () => {
-    renderWithApp(card({ testID: 'fc', gradientColors: ['#16A34A', '#15803D'], shadowColor: '#16A34A' }));
-    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(['#16A34A', '#15803D']);
-    expect(StyleSheet.flatten(screen.getByTestId('fc').props.style).boxShadow).toContain('#16A34A');
+    renderWithApp(card({ testID: 'fc', gradientColors: [accents.green600, accents.emerald600], shadowColor: accents.green600 }));
+    expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual([accents.green600, accents.emerald600]);
+    expect(StyleSheet.flatten(screen.getByTestId('fc').props.style).boxShadow).toContain(accents.green600);
   });
 
   test('buttons made without onPressed are disabled', () => {
@@ -62,10 +63,10 @@ describe('FeatureCard', () => {
       }),
     );
     const primary = screen.getByRole('button', { name: 'Top Up' });
-    expect(StyleSheet.flatten(primary.props.style)).toMatchObject({ backgroundColor: '#FFFFFF', borderRadius: 12 });
-    expect(StyleSheet.flatten(screen.getByText('Top Up').props.style).color).toBe('#0891B2');
+    expect(StyleSheet.flatten(primary.props.style)).toMatchObject({ backgroundColor: accents.white, borderRadius: 12 });
+    expect(StyleSheet.flatten(screen.getByText('Top Up').props.style).color).toBe(accents.cyan600);
     const secondary = StyleSheet.flatten(screen.getByRole('button', { name: 'History' }).props.style);
-    expect(secondary).toMatchObject({ borderColor: '#FFFFFF', borderWidth: 1.5, borderRadius: 12 });
+    expect(secondary).toMatchObject({ borderColor: accents.white, borderWidth: 1.5, borderRadius: 12 });
     fireEvent.press(primary);
     expect(onPrimary).toHaveBeenCalledTimes(1);
   });
@@ -108,11 +109,11 @@ describe('NaButton', () => {
 
   test('the primary variant darkens to #0E7490 while pressed and returns on release', () => {
     renderWithApp(<NaButton label="Register" onPressed={() => {}} variant="primary" size="md" />);
-    expect(fill()).toBe('#06B6D4');
+    expect(fill()).toBe(accents.cyan500);
     fireEvent(screen.getByRole('button'), 'pressIn');
-    expect(fill()).toBe('#0E7490');
+    expect(fill()).toBe(accents.cyan700);
     fireEvent(screen.getByRole('button'), 'pressOut');
-    expect(fill()).toBe('#06B6D4');
+    expect(fill()).toBe(accents.cyan500);
   });
 
   test('a focused button adds the cyan ring to its shadow', () => {
@@ -123,10 +124,10 @@ describe('NaButton', () => {
   });
 
   test.each([
-    ['outline', false, '#FFFFFF', '#D1D5DB', '#374151'],
-    ['outline', true, '#1F2937', '#374151', '#E5E7EB'],
-    ['ghost', false, 'transparent', undefined, '#374151'],
-    ['ghost', true, 'transparent', undefined, '#D1D5DB'],
+    ['outline', false, accents.white, accents.gray300, accents.gray700],
+    ['outline', true, accents.gray800, accents.gray700, accents.gray200],
+    ['ghost', false, 'transparent', undefined, accents.gray700],
+    ['ghost', true, 'transparent', undefined, accents.gray300],
   ] as const)('%s in dark=%s: fill %s, border %s, label %s', (variant, dark, background, border, label) => {
     renderWithApp(<NaButton label="Go" onPressed={() => {}} variant={variant} />, { dark });
     const s = StyleSheet.flatten(screen.getByRole('button').props.style);

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { accents } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { AppIcon, type AppIconName } from '../app_icon';
 
@@ -85,7 +86,7 @@ export function AppDialog(props: AppDialogProps) {
           onPress={() => {
             if (barrier) props.onDismiss?.();
           }}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: theme.tokens.scrim }}
         />
         <View
           testID={props.testID}
@@ -99,7 +100,7 @@ export function AppDialog(props: AppDialogProps) {
               padding: 24,
               borderRadius: 28,
               backgroundColor: theme.colors.surfaceContainerHigh,
-              boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.2)',
+              boxShadow: `0px 6px 16px ${withOpacity(accents.black, 0.2)}`,
             },
             props.style,
           ]}

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Switch } from 'react-native';
 import { useAppTheme } from '../../theme/app_theme';
+import { accents } from '../../theme/palette';
 import { tint } from './color';
 
 export interface AppSwitchProps {
@@ -16,6 +17,7 @@ export interface AppSwitchProps {
 export function AppSwitch({ value, onValueChange, disabled, accessibilityLabel, testID }: AppSwitchProps) {
   const theme = useAppTheme();
   const primary = theme.colors.primary;
+  const tokens = theme.tokens;
   return (
     <Switch
       testID={testID}
@@ -23,9 +25,9 @@ export function AppSwitch({ value, onValueChange, disabled, accessibilityLabel, 
       onValueChange={onValueChange}
       disabled={disabled || !onValueChange}
       accessibilityLabel={accessibilityLabel}
-      trackColor={{ false: theme.dark ? '#374151' : '#D1D5DB', true: tint(primary, 0.5) }}
-      thumbColor={value ? primary : theme.dark ? '#9CA3AF' : '#FFFFFF'}
-      ios_backgroundColor={theme.dark ? '#374151' : '#D1D5DB'}
+      trackColor={{ false: tokens.border, true: tint(primary, 0.5) }}
+      thumbColor={value ? primary : theme.dark ? accents.gray400 : accents.white}
+      ios_backgroundColor={tokens.border}
       {...({ activeThumbColor: primary } as object)}
     />
   );

@@ -62,7 +62,6 @@ export interface AppTextFieldProps {
   accessibilityLabel?: string;
 }
 
-const ERROR = '#EF4444';
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
@@ -84,7 +83,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
   const fill = props.filled === false ? 'transparent' : input.fill;
   const borderWidth = focused ? input.focusedBorderWidth : 1;
   const borderColor = hasError ? input.errorBorder : focused ? input.focusedBorder : input.borderColor;
-  const accent = hasError ? ERROR : focused ? input.focusedBorder : theme.colors.onSurfaceVariant;
+  const accent = hasError ? input.errorBorder : focused ? input.focusedBorder : theme.colors.onSurfaceVariant;
   const body = textStyle('bodyLarge');
   const lineHeight = body.lineHeight as number;
   const lines = props.multiline ? (props.numberOfLines ?? 3) : 1;
@@ -192,7 +191,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
       {below || counter ? (
         <View style={{ flexDirection: 'row', paddingHorizontal: input.paddingHorizontal, paddingTop: 6 }}>
           <Text
-            style={[textStyle('bodySmall'), { flex: 1, color: hasError ? ERROR : theme.colors.onSurfaceVariant }]}
+            style={[textStyle('bodySmall'), { flex: 1, color: hasError ? input.errorBorder : theme.colors.onSurfaceVariant }]}
             accessibilityLiveRegion={hasError ? 'polite' : undefined}
           >
             {below ?? ''}

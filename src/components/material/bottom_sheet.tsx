@@ -67,7 +67,7 @@ export function BottomSheet(props: BottomSheetProps) {
             testID={props.testID ? `${props.testID}-barrier` : 'sheet-barrier'}
             accessible={false}
             onPress={close}
-            style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+            style={{ flex: 1, backgroundColor: theme.tokens.scrim }}
           />
         </Animated.View>
         <Animated.View

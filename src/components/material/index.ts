@@ -21,5 +21,8 @@ export {
 export { AppDialog, type AppDialogProps } from './app_dialog';
 export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
 export { RefreshableScrollView, type RefreshableScrollViewProps } from './refreshable_scroll_view';
+export { RefreshableList, type RefreshableListProps } from './refreshable_list';
+export { DropdownField, type DropdownFieldProps, type DropdownItem } from './dropdown_field';
+export { ProgressBar, type ProgressBarProps } from './progress_bar';
 export { LoadingIndicator, type LoadingIndicatorProps } from './loading_indicator';
 export { tint } from './color';

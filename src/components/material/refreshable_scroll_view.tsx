@@ -1,6 +1,7 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 import { useAppTheme } from '../../theme/app_theme';
+import { useShownState } from '../use_shown';
 
 export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
   /** Runs on pull-to-refresh; the spinner stays until its promise settles. */
@@ -10,14 +11,7 @@ export interface RefreshableScrollViewProps extends Omit<ScrollViewProps, 'refre
 /** A scroll view with pull-to-refresh in the brand colour. */
 export function RefreshableScrollView({ onRefresh, children, ...rest }: RefreshableScrollViewProps) {
   const theme = useAppTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const [refreshing, setRefreshing] = useShownState(false);
 
   const run = useCallback(async () => {
     setRefreshing(true);
@@ -26,9 +20,9 @@ export function RefreshableScrollView({ onRefresh, children, ...rest }: Refresha
     } catch {
       // The page reports its own failures; the spinner only has to stop.
     } finally {
-      if (mounted.current) setRefreshing(false);
+      setRefreshing(false);
     }
-  }, [onRefresh]);
+  }, [onRefresh, setRefreshing]);
 
   return (
     <ScrollView

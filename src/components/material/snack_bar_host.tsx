@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, Pressable, Text, View } from 'react-native';
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { accents } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { AppIcon, type AppIconName } from '../app_icon';
 import { useSafeInsets } from '../safe_insets';
@@ -169,7 +170,7 @@ function SnackBarView({
   const theme = useAppTheme();
   const insets = useSafeInsets();
   const background = options.backgroundColor ?? theme.colors.inverseSurface;
-  const color = options.textColor ?? (options.backgroundColor ? '#FFFFFF' : theme.colors.onInverseSurface);
+  const color = options.textColor ?? (options.backgroundColor ? accents.white : theme.colors.onInverseSurface);
   const bottom = (barHeight > 0 ? barHeight : insets.bottom) + 10;
   return (
     <View testID="snack-bar-frame" pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom }}>
@@ -187,7 +188,7 @@ function SnackBarView({
           paddingVertical: 6,
           borderRadius: 4,
           backgroundColor: background,
-          boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.25)',
+          boxShadow: `0px 3px 6px ${withOpacity(accents.black, 0.25)}`,
           opacity: appear,
           transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) }],
         }}

@@ -1,19 +1,9 @@
-import { startTestServer, type TestServer } from '../../../test/support/http_server';
+import { withTestServer } from '../../../test/support/test_server_setup';
 import { testSecureStore } from '../../../test/support/platform';
 import { secret } from '../../../test/support/secrets';
 import { ApiClient } from '../api_client';
-import { setBackendHostForTesting } from '../backend_host';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-beforeEach(() => setBackendHostForTesting(server.origin));
-afterEach(() => {
-  server.reset();
-  setBackendHostForTesting(null);
-});
-afterAll(() => server.stop());
+const server = withTestServer();
 
 test('is bound to the bare backend host, with logging off and the default time-out', () => {
   const api = new ApiClient();

@@ -9,6 +9,7 @@ import { useStandardLocalizations } from '../../l10n/fallback_localizations';
 import { useAppTheme, type AppThemeData } from '../../theme/app_theme';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { testDeviceLocale, testPreferences } from '../../../test/support/platform';
+import { accents } from '../../theme/palette';
 
 // The device's colour scheme, switchable from the test.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
@@ -82,7 +83,7 @@ describe('AppSettingsScope', () => {
       'en',
       'Start Date',
       'light',
-      '#F9FAFB',
+      accents.gray50,
     ]);
   });
 
@@ -95,7 +96,7 @@ describe('AppSettingsScope', () => {
   test('a saved "dark" gives the dark theme whatever the device says', async () => {
     testPreferences().values.set('app_theme_mode', 'dark');
     await renderScope();
-    expect([shown('theme'), shown('background')]).toEqual(['dark', '#0F172A']);
+    expect([shown('theme'), shown('background')]).toEqual(['dark', accents.slate900]);
   });
 
   test('a saved "light" ignores a dark device', async () => {
@@ -110,7 +111,7 @@ describe('AppSettingsScope', () => {
     const seen = await renderScope();
     expect(shown('theme')).toBe('light');
     act(() => setDeviceScheme('dark'));
-    expect([shown('theme'), shown('background')]).toEqual(['dark', '#0F172A']);
+    expect([shown('theme'), shown('background')]).toEqual(['dark', accents.slate900]);
     act(() => setDeviceScheme(null));
     expect(shown('theme')).toBe('light');
     // the managers are the ones created at first render

@@ -1,5 +1,6 @@
 import { consoleLines, printed } from '../../../test/support/console';
-import { startTestServer, type TestServer } from '../../../test/support/http_server';
+import { startTestServer } from '../../../test/support/http_server';
+import { withTestServer } from '../../../test/support/test_server_setup';
 import { testSecureStore } from '../../../test/support/platform';
 import { secret } from '../../../test/support/secrets';
 import { errorText, exception } from '../errors';
@@ -12,13 +13,7 @@ import {
   type ApiResponse,
 } from '../base_api_client';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterEach(() => server.reset());
-afterAll(() => server.stop());
+const server = withTestServer({ backendHost: false });
 
 const storeToken = (token: string) => testSecureStore().values.set('access_token', token);
 
@@ -49,6 +44,7 @@ describe('requests as the server sees them', () => {
     ['GET', (c) => c.get('/wallets/me'), 'GET', 'application/json', ''],
     ['POST with a body', (c) => c.post('/payments', { body: { amount: 1000, provider: 'MTN_MOMO' } }), 'POST', 'application/json; charset=utf-8', '{"amount":1000,"provider":"MTN_MOMO"}'],
     ['POST without a body', (c) => c.post('/notifications/mark-all-read'), 'POST', 'application/json', ''],
+    ['POST with a bare content type, no refresh', (c) => c.post('/users/u1/avatar', { body: { imageData: 'data:x' }, refreshToken: false, bareContentType: true }), 'POST', 'application/json', '{"imageData":"data:x"}'],
     ['PATCH with a body', (c) => c.patch('/users/me', { body: { firstName: 'Aline' } }), 'PATCH', 'application/json; charset=utf-8', '{"firstName":"Aline"}'],
     ['PATCH without a body', (c) => c.patch('/notifications/n1/read'), 'PATCH', 'application/json', ''],
   ];

@@ -1,24 +1,14 @@
 import { consoleLines, printed } from '../../../test/support/console';
-import { startTestServer, type RecordedRequest, type Reply, type TestServer } from '../../../test/support/http_server';
+import { startTestServer, type RecordedRequest, type Reply } from '../../../test/support/http_server';
+import { withTestServer } from '../../../test/support/test_server_setup';
 import { testSecureStore } from '../../../test/support/platform';
 import { secret } from '../../../test/support/secrets';
 import { ApiConfig, ServiceName } from '../api_config';
-import { setBackendHostForTesting } from '../backend_host';
 import { BaseApiClient } from '../base_api_client';
 import { SecureStorage } from '../secure_storage';
 import { clearUserSession } from '../services/user_session';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-beforeEach(() => setBackendHostForTesting(server.origin));
-afterEach(() => {
-  server.reset();
-  setBackendHostForTesting(null);
-});
-afterAll(() => server.stop());
+const server = withTestServer();
 
 const OLD_ACCESS = secret('old-access-token-1111');
 const OLD_REFRESH = secret('old-refresh-token-2222');
@@ -133,6 +123,15 @@ describe('a 401 refreshes the token and sends the request once more', () => {
     const answer = await new BaseApiClient(server.origin).post('/api/auth/login', { body: {}, requireAuth: false });
     expect(answer.status).toBe(401);
     expect(server.requests).toHaveLength(1);
+    expect(stored()).toEqual({ access_token: OLD_ACCESS, refresh_token: OLD_REFRESH, user_data: USER });
+  });
+
+  test('a POST that skips the refresh carries the stored token and gets its 401 back: no refresh, storage kept', async () => {
+    signedIn();
+    server.on('POST', '/api/auth/auth/change-password', { status: 401, body: {} });
+    const answer = await new BaseApiClient(server.origin + '/api/auth').post('/auth/change-password', { body: {}, refreshToken: false });
+    expect(answer.status).toBe(401);
+    expect(server.requests.map((r) => [r.path, r.headers['authorization']])).toEqual([['/api/auth/auth/change-password', 'Bearer ' + OLD_ACCESS]]);
     expect(stored()).toEqual({ access_token: OLD_ACCESS, refresh_token: OLD_REFRESH, user_data: USER });
   });
 });

@@ -4,9 +4,6 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject } from './client_support';
 
-/** The signed-in user's analytics summary. */
-export type DashboardStatsRecord = JsonObject;
-
 /** The analytics service's summary of the signed-in user. Never raises. */
 export class AnalyticsClient {
   readonly apiClient: BaseApiClient;
@@ -19,7 +16,7 @@ export class AnalyticsClient {
   }
 
   /** The dashboard statistics, or null. */
-  async getDashboardStats(): Promise<DashboardStatsRecord | null> {
+  async getDashboardStats(): Promise<JsonObject | null> {
     try {
       const answer = await this.apiClient.get('/analytics/dashboard');
       if (answer.status !== 200) return null;

@@ -65,6 +65,46 @@ const noop = () => undefined;
 const DEFAULT_DOWNLOAD_SCHEMES: readonly string[] = ['https'];
 let downloadSchemes = DEFAULT_DOWNLOAD_SCHEMES;
 
+/** A package download that receives no bytes for this long fails. */
+export const DOWNLOAD_STALL_MS = 60_000;
+let downloadStallMs = DOWNLOAD_STALL_MS;
+
+/** Lets tests bound a stalled download by less than a minute; null restores the minute. */
+export function setDownloadStallBoundForTesting(ms: number | null): void {
+  downloadStallMs = ms ?? DOWNLOAD_STALL_MS;
+}
+
+/**
+ * Downloads the address into the file, failing when no bytes arrive for
+ * `downloadStallMs` (before the answer or during its body): a download that
+ * hangs ends, while a slow one that keeps receiving goes on. The stalled
+ * download is aborted, and the failure does not wait for the platform to
+ * confirm it.
+ */
+async function downloadUnlessStalled(url: string, path: string): Promise<number> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stall: (e: Error) => void = noop;
+  const stalled = new Promise<never>((_, reject) => {
+    stall = reject;
+  });
+  const bound = downloadStallMs;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const e = exception(`The package download received nothing for ${bound / 1000} s`);
+      stall(e);
+      abort.abort(e);
+    }, bound);
+  };
+  arm();
+  try {
+    return await Promise.race([platform().files.download(url, path, { signal: abort.signal, onProgress: arm }), stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Lets tests download from their local http server; null restores https only. */
 export function setDownloadSchemesForTesting(schemes: readonly string[] | null): void {
   downloadSchemes = schemes ?? DEFAULT_DOWNLOAD_SCHEMES;
@@ -216,7 +256,7 @@ export class AppUpdateService {
   private async _downloadCheckAndOpen(url: string, path: string, md5: string, size: number): Promise<boolean> {
     const files = platform().files;
     try {
-      const status = await files.download(url, path);
+      const status = await downloadUnlessStalled(url, path);
       if (status !== 200) {
         console.log('❌ [AppUpdateService] Download failed: HTTP ' + status);
         return await this._openOutside(url);

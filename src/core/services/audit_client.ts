@@ -4,9 +4,6 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject } from './client_support';
 
-/** One activity-log entry: "action", "createdAt", "metadata". */
-export type AuditLogRecord = JsonObject;
-
 /** The activity log of a user, as an object whose "items" lists the entries. Never raises. */
 export class AuditClient {
   readonly apiClient: BaseApiClient;

@@ -2,10 +2,8 @@
 // log texts and session-bound writes.
 import { platform } from '../../platform';
 import { exception } from '../errors';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { currentCacheSession } from './cache_session';
-
-/** A decoded JSON object. */
-export type JsonRecord = Record<string, unknown>;
 
 export const MINUTE_MS = 60_000;
 
@@ -17,59 +15,30 @@ export function timestampKey(key: string): string {
   return key + '_timestamp';
 }
 
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Truncated whole minutes of a duration in milliseconds. */
 export function wholeMinutes(ms: number): number {
   return Math.trunc(ms / MINUTE_MS) + 0; // + 0 turns -0 into 0
 }
 
-/**
- * A JSON value as the log lines write it: null for a missing value, texts as
- * they are, lists as [a, b] and objects as {key: value}.
- */
-export function shown(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return '[' + value.map(shown).join(', ') + ']';
-  if (typeof value === 'object') {
-    return (
-      '{' +
-      Object.entries(value as JsonRecord)
-        .map(([k, v]) => k + ': ' + shown(v))
-        .join(', ') +
-      '}'
-    );
-  }
-  return String(value);
-}
-
-/** A record's "id" as text, or null when it has none. */
-export function idText(value: unknown): string | null {
-  return value === null || value === undefined ? null : shown(value);
-}
-
 /** The number of entries of an optional list field (0 when absent); a value that is not a list fails. */
-export function listLength(record: JsonRecord, field: string): number {
+export function listLength(record: JsonObject, field: string): number {
   const v = record[field];
   if (v === null || v === undefined) return 0;
   if (!Array.isArray(v)) throw exception(`"${field}" is not a list`);
   return v.length;
 }
 
-export function requireRecord(value: unknown, what: string): JsonRecord {
-  if (!isRecord(value)) throw exception(`${what} is not a JSON object`);
+export function requireRecord(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw exception(`${what} is not a JSON object`);
   return value;
 }
 
-export function requireRecordList(value: unknown, what: string): JsonRecord[] {
+export function requireRecordList(value: unknown, what: string): JsonObject[] {
   if (!Array.isArray(value)) throw exception(`${what} is not a JSON list`);
   for (const item of value) {
-    if (!isRecord(item)) throw exception(`${what} holds an entry that is not a JSON object`);
+    if (!isJsonObject(item)) throw exception(`${what} holds an entry that is not a JSON object`);
   }
-  return value as JsonRecord[];
+  return value as JsonObject[];
 }
 
 /** The stored text under a data key; null when absent or empty. */

@@ -1,4 +1,4 @@
-import { shown, type JsonRecord } from './cache_support';
+import { type JsonObject, shown } from '../models/json';
 
 /** JSON values equal as the caches compare them: null and absent alike, lists and objects by identity. */
 function sameValue(a: unknown, b: unknown): boolean {
@@ -8,7 +8,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 export class CacheUtility {
   /** True at the first of `fields` whose value differs between the two records (logged). */
-  static hasDataChanged(oldRecord: JsonRecord, newRecord: JsonRecord, fields: readonly string[]): boolean {
+  static hasDataChanged(oldRecord: JsonObject, newRecord: JsonObject, fields: readonly string[]): boolean {
     for (const field of fields) {
       const before = oldRecord?.[field];
       const after = newRecord?.[field];

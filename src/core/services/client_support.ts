@@ -3,9 +3,12 @@
  * the texts their log lines print, and the settings a test may give them.
  */
 
-import { isJsonObject, type JsonObject } from '../json_body';
+import { isJsonObject, type JsonObject } from '../models/json';
 
 export { isJsonObject, type JsonObject };
+
+/** The value when it is a JSON object, else null; the JSON objects of a list, in order. */
+export { objectOf as asObject, objectsIn as objectsOf } from '../models/json';
 
 /** Settings of a client's HTTP client; the app builds every client without them. */
 export interface ClientOptions {
@@ -13,19 +16,9 @@ export interface ClientOptions {
   timeoutMs?: number;
 }
 
-/** The value when it is a JSON object, else null. */
-export function asObject(value: unknown): JsonObject | null {
-  return isJsonObject(value) ? value : null;
-}
-
 /** The value when it is a JSON list, else null. */
 export function asList(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
-}
-
-/** The JSON objects of a list, in order; other entries are left out. */
-export function objectsOf(list: readonly unknown[]): JsonObject[] {
-  return list.filter(isJsonObject);
 }
 
 /** Every entry must be a JSON object; anything else is a failure. */
@@ -45,7 +38,7 @@ export function kindName(value: unknown): string {
 }
 
 /** A value as a log line shows it: texts as they are, lists as [a, b], objects as {key: value}. */
-export { shown } from './cache_support';
+export { shown } from '../models/json';
 
 /** An error's stack as far as the runtime keeps one. */
 export function stackOf(e: unknown): string {

@@ -4,9 +4,6 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, isJsonObject, objectsOf } from './client_support';
 
-/** One device's last day: "device_id", "dispenses_last_day", "revenue_last_day". */
-export type ActiveDeviceRecord = JsonObject;
-
 /** The analytics service's device activity. Never raises. */
 export class DeviceAnalyticsClient {
   readonly apiClient: BaseApiClient;
@@ -19,7 +16,7 @@ export class DeviceAnalyticsClient {
   }
 
   /** The devices active during the last day; an empty list on any failure. */
-  async getActiveDevices(): Promise<ActiveDeviceRecord[]> {
+  async getActiveDevices(): Promise<JsonObject[]> {
     try {
       const answer = await this.apiClient.get('/analytics/device-analytics/active-devices', {
         queryParameters: { limit: '100' },

@@ -1,4 +1,4 @@
-import type { JsonRecord } from './cache_support';
+import type { JsonObject } from '../models/json';
 import { PagedListCache } from './paged_list_cache';
 
 const cache = new PagedListCache({
@@ -12,11 +12,11 @@ const cache = new PagedListCache({
 
 /** The first page of devices as the devices client answers it, {"devices": [...], ...} (60 minutes). */
 export class DevicesCache {
-  static saveDevices(page: JsonRecord, session?: number): Promise<void> {
+  static saveDevices(page: JsonObject, session?: number): Promise<void> {
     return cache.save(page, session);
   }
 
-  static getCachedDevices(): Promise<JsonRecord | null> {
+  static getCachedDevices(): Promise<JsonObject | null> {
     return cache.read();
   }
 

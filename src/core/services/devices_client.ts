@@ -8,16 +8,7 @@ import { DevicesCache } from './devices_cache';
 import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { currentCacheSession } from './cache_session';
 
-/** A dispensing device as the device service describes it. */
-export type DeviceRecord = JsonObject;
-
-/** A device assigned to the signed-in user: "deviceId". */
-export type DeviceAssignmentRecord = JsonObject;
-
-/** A page of devices: "devices" (or "data"."devices", "items"), "total", "page", "limit", "pagination". */
-export type DevicesPage = JsonObject;
-
-function emptyDevices(page: number, limit: number): DevicesPage {
+function emptyDevices(page: number, limit: number): JsonObject {
   return { devices: [], total: 0, page, limit };
 }
 
@@ -44,7 +35,7 @@ export class DevicesClient {
   }
 
   /** One device ("device" inside the answer, else the answer's object), or null. */
-  async getDeviceById(deviceId: string): Promise<DeviceRecord | null> {
+  async getDeviceById(deviceId: string): Promise<JsonObject | null> {
     if (!hasId(deviceId)) return null;
     const path = DeviceEndpoints.deviceById(deviceId);
     try {
@@ -92,7 +83,7 @@ export class DevicesClient {
   }
 
   /** The devices assigned to the signed-in user; an empty list on any failure. */
-  async getMyAssignments(): Promise<DeviceAssignmentRecord[]> {
+  async getMyAssignments(): Promise<JsonObject[]> {
     try {
       const answer = await this.apiClient.get('/devices/my-assignments');
       if (answer.status !== 200) return [];
@@ -110,12 +101,12 @@ export class DevicesClient {
    * request; page 1 is kept in the devices cache and answered from it when a
    * fetch fails.
    */
-  async listDevices(limit: number, { page = 1 }: { page?: number } = {}): Promise<DevicesPage> {
+  async listDevices(limit: number, { page = 1 }: { page?: number } = {}): Promise<JsonObject> {
     const session = currentCacheSession();
     return RequestDeduplicator.deduplicate(DeduplicationKeys.devices(page), () => this.fetchDevices(limit, page, session));
   }
 
-  private async fetchDevices(limit: number, page: number, session: number): Promise<DevicesPage> {
+  private async fetchDevices(limit: number, page: number, session: number): Promise<JsonObject> {
     try {
       const answer = await this.apiClient.get('/devices', {
         queryParameters: { page: String(page), limit: String(limit) },
@@ -136,7 +127,7 @@ export class DevicesClient {
     }
   }
 
-  private async cachedDevicesOr(page: number, limit: number): Promise<DevicesPage> {
+  private async cachedDevicesOr(page: number, limit: number): Promise<JsonObject> {
     if (page === 1) {
       const cached = await DevicesCache.getCachedDevices();
       if (cached) {

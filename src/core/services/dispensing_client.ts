@@ -6,9 +6,6 @@ import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isJsonObject, objectsOf } from './client_support';
 import { userIdFromStoredToken } from './token_claims';
 
-/** One dispense, as the dispensing service describes it. */
-export type DispensingSessionRecord = JsonObject;
-
 /**
  * The dispensing service: a user's sessions (by default the signed-in user's,
  * whose id comes from the access token) and one session. Never raises, except
@@ -25,7 +22,7 @@ export class DispensingClient {
   }
 
   /** The signed-in user's latest 50 sessions; an empty list without a user id or on failure. */
-  async getMySessions(): Promise<DispensingSessionRecord[]> {
+  async getMySessions(): Promise<JsonObject[]> {
     const userId = await this.getUserIdFromToken();
     if (!userId) {
       console.log('❌ [DispensingClient] No user ID from token');
@@ -35,7 +32,7 @@ export class DispensingClient {
   }
 
   /** A user's sessions in the server's order; an empty list on any failure. */
-  async getUserSessions(userId: string, { limit = 50 }: { limit?: number } = {}): Promise<DispensingSessionRecord[]> {
+  async getUserSessions(userId: string, { limit = 50 }: { limit?: number } = {}): Promise<JsonObject[]> {
     if (!hasId(userId)) return [];
     try {
       const answer = await this.apiClient.get(DispensingEndpoints.userSessions(userId), {
@@ -55,7 +52,7 @@ export class DispensingClient {
   }
 
   /** One session, or null. */
-  async getSessionById(sessionId: string): Promise<DispensingSessionRecord | null> {
+  async getSessionById(sessionId: string): Promise<JsonObject | null> {
     if (!hasId(sessionId)) return null;
     try {
       const answer = await this.apiClient.get(DispensingEndpoints.sessionById(sessionId));

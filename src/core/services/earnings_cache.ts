@@ -1,4 +1,5 @@
 import { errorText } from '../errors';
+import { type JsonObject } from '../models/json';
 import {
   CacheWrite,
   MINUTE_MS,
@@ -7,7 +8,6 @@ import {
   requireRecordList,
   storedText,
   wholeMinutes,
-  type JsonRecord,
 } from './cache_support';
 
 const KEY = 'earnings_cache';
@@ -16,7 +16,7 @@ const MAX_AGE_MS = 15 * MINUTE_MS;
 
 /** The manager's earnings list (15 minutes). */
 export class EarningsCache {
-  static async saveEarnings(earnings: JsonRecord[], session?: number): Promise<void> {
+  static async saveEarnings(earnings: JsonObject[], session?: number): Promise<void> {
     const write = new CacheWrite('[EarningsCache]', session);
     try {
       const list = requireRecordList(earnings, 'The earnings list');
@@ -27,7 +27,7 @@ export class EarningsCache {
     }
   }
 
-  static async getCachedEarnings(): Promise<JsonRecord[]> {
+  static async getCachedEarnings(): Promise<JsonObject[]> {
     try {
       const text = await storedText(KEY);
       if (text === null) return [];

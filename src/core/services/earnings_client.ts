@@ -9,9 +9,6 @@ import { EarningsCache } from './earnings_cache';
 import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { currentCacheSession } from './cache_session';
 
-/** One earning of the manager: "id", "earningsAmount", "earningsType", "status", "earningsMonth", … */
-export type EarningRecord = JsonObject;
-
 /**
  * The manager's earnings, answered from the earnings cache first and
  * refreshed behind (concurrent fetches merged), and the request to have an
@@ -28,7 +25,7 @@ export class EarningsClient {
   }
 
   /** The manager's earnings; an empty list when the server refuses and nothing usable is at hand. */
-  async getMyEarnings({ useCache = true }: { useCache?: boolean } = {}): Promise<EarningRecord[]> {
+  async getMyEarnings({ useCache = true }: { useCache?: boolean } = {}): Promise<JsonObject[]> {
     const session = currentCacheSession();
     if (useCache) {
       try {
@@ -46,11 +43,11 @@ export class EarningsClient {
   }
 
   /** Concurrent fetches, the background refresh included, share one request. */
-  private sharedEarningsFetch(session: number): Promise<EarningRecord[]> {
+  private sharedEarningsFetch(session: number): Promise<JsonObject[]> {
     return RequestDeduplicator.deduplicate(DeduplicationKeys.earnings, () => this.fetchEarnings(session));
   }
 
-  private async fetchEarnings(session: number): Promise<EarningRecord[]> {
+  private async fetchEarnings(session: number): Promise<JsonObject[]> {
     try {
       const answer = await this.apiClient.get('/manager/earnings');
       if (answer.status !== 200) return [];

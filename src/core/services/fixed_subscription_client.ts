@@ -4,14 +4,8 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
 
-/** Prepaid water on a device: "deviceId", "litersAllocated", "litersRemaining", "amountPaid", "status", "createdAt". */
-export type FixedSubscriptionRecord = JsonObject;
-
-/** A device's totals: "totalLiters", "totalPaid", "subscriptionCount", "activeSubscriptions", "subscriptions". */
-export type FixedSubscriptionTotalsRecord = JsonObject;
-
 /** The totals answered on any failure (without "activeSubscriptions"). */
-function zeroTotals(): FixedSubscriptionTotalsRecord {
+function zeroTotals(): JsonObject {
   return { totalLiters: 0, totalPaid: 0, subscriptionCount: 0, subscriptions: [] };
 }
 
@@ -27,7 +21,7 @@ export class FixedSubscriptionClient {
   }
 
   /** The signed-in user's allocations; an empty list on any failure. */
-  async getMySubscriptions(): Promise<FixedSubscriptionRecord[]> {
+  async getMySubscriptions(): Promise<JsonObject[]> {
     try {
       const answer = await this.apiClient.get('/fixed-subscriptions/me/list');
       if (answer.status !== 200) return [];
@@ -41,7 +35,7 @@ export class FixedSubscriptionClient {
   }
 
   /** A device's totals; the zero totals on any failure. */
-  async getTotalAvailable(deviceId: string): Promise<FixedSubscriptionTotalsRecord> {
+  async getTotalAvailable(deviceId: string): Promise<JsonObject> {
     if (!hasId(deviceId)) return zeroTotals();
     try {
       const answer = await this.apiClient.get('/fixed-subscriptions/total/' + encodeURIComponent(deviceId));

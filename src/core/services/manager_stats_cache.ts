@@ -1,4 +1,5 @@
 import { errorText } from '../errors';
+import { type JsonObject } from '../models/json';
 import {
   CacheWrite,
   MINUTE_MS,
@@ -7,7 +8,6 @@ import {
   requireRecord,
   storedText,
   wholeMinutes,
-  type JsonRecord,
 } from './cache_support';
 
 const KEY = 'manager_stats_cache';
@@ -42,7 +42,7 @@ export class CacheStatus {
 
 /** The manager dashboard's statistics record, stored whole (15 minutes). */
 export class ManagerStatsCache {
-  static async saveStats(stats: JsonRecord, session?: number): Promise<void> {
+  static async saveStats(stats: JsonObject, session?: number): Promise<void> {
     const write = new CacheWrite('[ManagerStatsCache]', session);
     try {
       const record = requireRecord(stats, 'The statistics');
@@ -53,7 +53,7 @@ export class ManagerStatsCache {
     }
   }
 
-  static async getCachedStats(): Promise<JsonRecord | null> {
+  static async getCachedStats(): Promise<JsonObject | null> {
     try {
       const text = await storedText(KEY);
       if (text === null) return null;

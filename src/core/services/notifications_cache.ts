@@ -1,9 +1,9 @@
 import { errorText, exception } from '../errors';
+import { type JsonObject, textForm } from '../models/json';
 import {
   CacheWrite,
   MINUTE_MS,
   cacheAge,
-  idText,
   listLength,
   prefs,
   removeKeys,
@@ -11,7 +11,6 @@ import {
   requireRecordList,
   storedText,
   wholeMinutes,
-  type JsonRecord,
 } from './cache_support';
 
 const KEY = 'notifications_cache';
@@ -19,12 +18,12 @@ const TIMESTAMP_KEY = 'notifications_cache_timestamp';
 const UNREAD_COUNT_KEY = 'notifications_unread_count';
 const MAX_AGE_MS = 2 * MINUTE_MS;
 
-function emptyBundle(): JsonRecord {
+function emptyBundle(): JsonObject {
   return { notifications: [], total: 0, unreadCount: 0 };
 }
 
 /** The bundle's "unreadCount": 0 when absent; anything but an integer fails. */
-function unreadCountOf(bundle: JsonRecord): number {
+function unreadCountOf(bundle: JsonObject): number {
   const count = bundle['unreadCount'];
   if (count === null || count === undefined) return 0;
   if (typeof count !== 'number' || !Number.isSafeInteger(count)) {
@@ -34,7 +33,7 @@ function unreadCountOf(bundle: JsonRecord): number {
 }
 
 /** The bundle's notification list (an empty list when absent). */
-function notificationsOf(bundle: JsonRecord): JsonRecord[] {
+function notificationsOf(bundle: JsonObject): JsonObject[] {
   const list = bundle['notifications'];
   if (list === null || list === undefined) return [];
   return requireRecordList(list, '"notifications"');
@@ -42,11 +41,11 @@ function notificationsOf(bundle: JsonRecord): JsonRecord[] {
 
 /** The user's notification bundle {"notifications", "total", "unreadCount"} (2 minutes). */
 export class NotificationsCache {
-  static async saveNotifications(bundle: JsonRecord, session?: number): Promise<void> {
+  static async saveNotifications(bundle: JsonObject, session?: number): Promise<void> {
     await NotificationsCache.write(bundle, new CacheWrite('[NotificationsCache]', session));
   }
 
-  private static async write(bundle: JsonRecord, write: CacheWrite): Promise<boolean> {
+  private static async write(bundle: JsonObject, write: CacheWrite): Promise<boolean> {
     try {
       const record = requireRecord(bundle, 'The notification bundle');
       const count = listLength(record, 'notifications');
@@ -63,7 +62,7 @@ export class NotificationsCache {
   }
 
   /** The cached bundle, or {"notifications": [], "total": 0, "unreadCount": 0}. */
-  static async getCachedNotifications(): Promise<JsonRecord> {
+  static async getCachedNotifications(): Promise<JsonObject> {
     try {
       const text = await storedText(KEY);
       if (text === null) return emptyBundle();
@@ -122,7 +121,7 @@ export class NotificationsCache {
       if (!write.live) return;
       const bundle = await NotificationsCache.getCachedNotifications();
       const list = notificationsOf(bundle);
-      const target = list.find((n) => idText(n['id']) === id);
+      const target = list.find((n) => textForm(n['id']) === id);
       if (target) target['read'] = true;
       bundle['unreadCount'] = list.filter((n) => n['read'] !== true).length;
       bundle['notifications'] = list;

@@ -9,12 +9,9 @@ import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from '
 import { userIdFromStoredToken } from './token_claims';
 import { currentCacheSession } from './cache_session';
 
-/** A notification: "id", "type", "title", "message", "read", "createdAt". */
-export type NotificationRecord = JsonObject;
-
 /** The client's bundle: "notifications", "total" (their number) and "unreadCount". */
 export interface NotificationListRecord extends JsonObject {
-  notifications: NotificationRecord[];
+  notifications: JsonObject[];
   total: number;
   unreadCount: number;
 }
@@ -23,7 +20,7 @@ function emptyBundle(): NotificationListRecord {
   return { notifications: [], total: 0, unreadCount: 0 };
 }
 
-function bundleOf(notifications: NotificationRecord[]): NotificationListRecord {
+function bundleOf(notifications: JsonObject[]): NotificationListRecord {
   const unreadCount = notifications.filter((n) => n.read !== true).length;
   return { notifications, total: notifications.length, unreadCount };
 }
@@ -34,7 +31,7 @@ function hasNotifications(bundle: JsonObject | null | undefined): boolean {
 }
 
 /** The list out of the answer's data: a bare list, else its "notifications", "data" or "items". */
-function notificationsOf(data: unknown): NotificationRecord[] {
+function notificationsOf(data: unknown): JsonObject[] {
   let list: unknown = [];
   if (Array.isArray(data)) {
     list = data;

@@ -1,4 +1,5 @@
 import { errorText } from '../errors';
+import { type JsonObject } from '../models/json';
 import {
   CacheWrite,
   MINUTE_MS,
@@ -8,11 +9,10 @@ import {
   requireRecord,
   storedText,
   wholeMinutes,
-  type JsonRecord,
 } from './cache_support';
 
 /** What tells one cached first page of a list from another. */
-export interface PagedListCacheSpec {
+export interface PagedListCacheOptions {
   /** The class's name in log lines, e.g. "DevicesCache". */
   name: string;
   key: string;
@@ -34,34 +34,34 @@ export class PagedListCache {
   private readonly timestampKey: string;
   private readonly maxAgeMs: number;
 
-  constructor(private readonly spec: PagedListCacheSpec) {
-    this.tag = `[${spec.name}]`;
-    this.timestampKey = spec.key + '_timestamp';
-    this.maxAgeMs = spec.maxAgeMinutes * MINUTE_MS;
+  constructor(private readonly options: PagedListCacheOptions) {
+    this.tag = `[${options.name}]`;
+    this.timestampKey = options.key + '_timestamp';
+    this.maxAgeMs = options.maxAgeMinutes * MINUTE_MS;
   }
 
-  async save(page: JsonRecord, session?: number): Promise<void> {
+  async save(page: JsonObject, session?: number): Promise<void> {
     const write = new CacheWrite(this.tag, session);
     try {
-      const record = requireRecord(page, `The ${this.spec.pageNoun} page`);
-      const count = listLength(record, this.spec.listKey);
-      if (!(await write.entry(this.spec.key, record))) return;
-      console.log(`💾 ${this.tag} ${count} ${this.spec.noun} saved to cache`);
+      const record = requireRecord(page, `The ${this.options.pageNoun} page`);
+      const count = listLength(record, this.options.listKey);
+      if (!(await write.entry(this.options.key, record))) return;
+      console.log(`💾 ${this.tag} ${count} ${this.options.noun} saved to cache`);
     } catch (e) {
       console.log(`❌ ${this.tag} Error saving cache: ` + errorText(e));
     }
   }
 
-  async read(): Promise<JsonRecord | null> {
+  async read(): Promise<JsonObject | null> {
     try {
-      const text = await storedText(this.spec.key);
+      const text = await storedText(this.options.key);
       if (text === null) return null;
-      const age = await cacheAge(this.spec.key);
+      const age = await cacheAge(this.options.key);
       if (age !== null && age > this.maxAgeMs) {
         console.log(`⏰ ${this.tag} Cache expired (age: ` + wholeMinutes(age) + 'min)');
       }
-      const page = requireRecord(JSON.parse(text), `The cached ${this.spec.pageNoun} page`);
-      console.log(`✅ ${this.tag} Returning ${listLength(page, this.spec.listKey)} cached ${this.spec.noun}`);
+      const page = requireRecord(JSON.parse(text), `The cached ${this.options.pageNoun} page`);
+      console.log(`✅ ${this.tag} Returning ${listLength(page, this.options.listKey)} cached ${this.options.noun}`);
       return page;
     } catch (e) {
       console.log(`❌ ${this.tag} Error reading cache: ` + errorText(e));
@@ -71,7 +71,7 @@ export class PagedListCache {
 
   async invalidate(): Promise<void> {
     try {
-      await removeKeys([this.spec.key, this.timestampKey]);
+      await removeKeys([this.options.key, this.timestampKey]);
       console.log(`🗑️ ${this.tag} Cache invalidated`);
     } catch (e) {
       console.log(`❌ ${this.tag} Error invalidating cache: ` + errorText(e));
@@ -80,7 +80,7 @@ export class PagedListCache {
 
   async clear(): Promise<void> {
     try {
-      await removeKeys([this.spec.key, this.timestampKey]);
+      await removeKeys([this.options.key, this.timestampKey]);
       console.log(`🗑️ ${this.tag} Cache cleared`);
     } catch (e) {
       console.log(`❌ ${this.tag} Error clearing cache: ` + errorText(e));

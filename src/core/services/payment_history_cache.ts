@@ -1,15 +1,14 @@
 import { errorText } from '../errors';
+import { type JsonObject, textForm } from '../models/json';
 import {
   CacheWrite,
   MINUTE_MS,
   cacheAge,
-  idText,
   removeKeys,
   requireRecord,
   requireRecordList,
   storedText,
   wholeMinutes,
-  type JsonRecord,
 } from './cache_support';
 
 const KEY = 'payment_history_cache';
@@ -21,15 +20,15 @@ const APPEND_LIMIT = 100;
 
 /** The user's mobile-money payments, newest first (10 minutes). */
 export class PaymentHistoryCache {
-  static async savePayments(payments: JsonRecord[], session?: number): Promise<void> {
+  static async savePayments(payments: JsonObject[], session?: number): Promise<void> {
     await PaymentHistoryCache.write(payments, new CacheWrite('[PaymentHistoryCache]', session));
   }
 
-  private static async write(payments: JsonRecord[], write: CacheWrite): Promise<boolean> {
+  private static async write(payments: JsonObject[], write: CacheWrite): Promise<boolean> {
     try {
       const list = requireRecordList(payments, 'The payment list');
       if (!(await write.entry(KEY, list))) return false;
-      const firstId = list.length > 0 ? idText(list[0]['id']) : null;
+      const firstId = list.length > 0 ? textForm(list[0]['id']) : null;
       if (firstId !== null && !(await write.setString(LAST_ID_KEY, firstId))) return false;
       console.log('💾 [PaymentHistoryCache] ' + list.length + ' payments saved to cache');
       return true;
@@ -40,7 +39,7 @@ export class PaymentHistoryCache {
   }
 
   /** The first `limit` cached payments (all of them counted in the log line). */
-  static async getCachedPayments(limit: number): Promise<JsonRecord[]> {
+  static async getCachedPayments(limit: number): Promise<JsonObject[]> {
     try {
       const text = await storedText(KEY);
       if (text === null) return [];
@@ -61,14 +60,14 @@ export class PaymentHistoryCache {
    * Adds a payment at the front, or puts it in the place of the cached
    * payment with the same id; keeps the newest 100.
    */
-  static async appendPayment(payment: JsonRecord, session?: number): Promise<void> {
+  static async appendPayment(payment: JsonObject, session?: number): Promise<void> {
     const write = new CacheWrite('[PaymentHistoryCache]', session);
     try {
       const record = requireRecord(payment, 'The payment');
       if (!write.live) return;
       const payments = await PaymentHistoryCache.getCachedPayments(APPEND_LIMIT);
-      const id = idText(record['id']);
-      const index = id === null ? -1 : payments.findIndex((p) => idText(p['id']) === id);
+      const id = textForm(record['id']);
+      const index = id === null ? -1 : payments.findIndex((p) => textForm(p['id']) === id);
       if (index >= 0) {
         console.log('⚠️ [PaymentHistoryCache] Payment already in cache, updating...');
         payments[index] = record;

@@ -4,13 +4,7 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject } from './client_support';
 
-/** An RFID card: "id", "cardUid", "status", "userId", "user", "createdAt", "updatedAt". */
-export type RfidCardRecord = JsonObject;
-
-/** A page of cards: "cards", "total", "page", "limit". */
-export type CardsPage = JsonObject;
-
-function emptyCards(limit: number): CardsPage {
+function emptyCards(limit: number): JsonObject {
   return { cards: [], total: 0, page: 1, limit };
 }
 
@@ -26,7 +20,7 @@ export class RfidCardsClient {
   }
 
   /** The first page of the caller's cards; the empty page on any failure. */
-  async getMyCards({ limit = 20 }: { limit?: number } = {}): Promise<CardsPage> {
+  async getMyCards({ limit = 20 }: { limit?: number } = {}): Promise<JsonObject> {
     try {
       const answer = await this.apiClient.get('/rfid/cards/my-cards', {
         queryParameters: { page: '1', limit: String(limit) },

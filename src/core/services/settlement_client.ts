@@ -5,12 +5,6 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
 
-/** A settlement: "id", "status", "period", "wasacCost", "volumeDispensed". */
-export type SettlementRecord = JsonObject;
-
-/** The running totals: "totals" with "totalWasacCost", "totalUsageLiters", "totalUsageCubicMeters". */
-export type SettlementStatsRecord = JsonObject;
-
 /** The manager's settlements with their WASAC cost, the running totals and payout requests. Never raises. */
 export class SettlementClient {
   readonly apiClient: BaseApiClient;
@@ -23,7 +17,7 @@ export class SettlementClient {
   }
 
   /** The running totals, or null. */
-  async getManagerRealtimeStats(): Promise<SettlementStatsRecord | null> {
+  async getManagerRealtimeStats(): Promise<JsonObject | null> {
     try {
       const answer = await this.apiClient.get('/manager/settlements/realtime');
       if (answer.status !== 200) return null;
@@ -35,7 +29,7 @@ export class SettlementClient {
   }
 
   /** The manager's settlements; an empty list on any failure. */
-  async getMySettlements(): Promise<SettlementRecord[]> {
+  async getMySettlements(): Promise<JsonObject[]> {
     try {
       const answer = await this.apiClient.get('/manager/settlements');
       if (answer.status !== 200) return [];

@@ -4,9 +4,6 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, isJsonObject, objectsOf } from './client_support';
 
-/** A residential plan: "planName", "status", "amount", "startDate", "endDate", "autoRenew". */
-export type ResidentialSubscriptionRecord = JsonObject;
-
 /** The signed-in user's residential subscriptions. Never raises. */
 export class SubscriptionsClient {
   readonly apiClient: BaseApiClient;
@@ -19,7 +16,7 @@ export class SubscriptionsClient {
   }
 
   /** The user's plans ("subscriptions" of the answer, or a bare list); an empty list on any failure. */
-  async getMySubscriptions(): Promise<ResidentialSubscriptionRecord[]> {
+  async getMySubscriptions(): Promise<JsonObject[]> {
     try {
       const answer = await this.apiClient.get('/wallet/subscriptions/me');
       if (answer.status !== 200) return [];

@@ -1,4 +1,4 @@
-import type { JsonRecord } from './cache_support';
+import type { JsonObject } from '../models/json';
 import { PagedListCache } from './paged_list_cache';
 
 const cache = new PagedListCache({
@@ -12,11 +12,11 @@ const cache = new PagedListCache({
 
 /** The first page of TENANT users as the users client answers it, {"users": [...], ...} (30 minutes). */
 export class TenantsCache {
-  static saveTenants(page: JsonRecord, session?: number): Promise<void> {
+  static saveTenants(page: JsonObject, session?: number): Promise<void> {
     return cache.save(page, session);
   }
 
-  static getCachedTenants(): Promise<JsonRecord | null> {
+  static getCachedTenants(): Promise<JsonObject | null> {
     return cache.read();
   }
 

@@ -2,12 +2,9 @@ import { SecureStorage } from '../secure_storage';
 import type { JsonObject } from './client_support';
 import { isJsonObject } from './client_support';
 
-/**
- * The claims of the stored access token: the signed-in user's id ("sub",
- * else "userId") and phone number ("phoneNumber", else "phone"). The token's
- * signature and expiry are not looked at here; the server checks them.
- */
-export type TokenClaimsRecord = JsonObject;
+// The claims of the stored access token carry the signed-in user's id and
+// phone number. The token's signature and expiry are not looked at here; the
+// server checks them.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const SEXTETS: Record<string, number> = Object.fromEntries([...ALPHABET].map((c, i) => [c, i]));
@@ -84,7 +81,7 @@ function utf8Text(bytes: Uint8Array): string {
  * three dot-separated parts; throws when its middle part is not base64url of
  * UTF-8 JSON text holding an object.
  */
-export function parseTokenClaims(token: string): TokenClaimsRecord | null {
+export function parseTokenClaims(token: string): JsonObject | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   let middle = parts[1].replace(/-/g, '+').replace(/_/g, '/');
@@ -95,7 +92,7 @@ export function parseTokenClaims(token: string): TokenClaimsRecord | null {
 }
 
 /** The claims of a token, or null when it cannot be read. */
-export function tokenClaims(token: string): TokenClaimsRecord | null {
+export function tokenClaims(token: string): JsonObject | null {
   try {
     return parseTokenClaims(token);
   } catch {
@@ -111,13 +108,13 @@ function claimText(value: unknown): string | null {
 }
 
 /** "sub" as text, else "userId"; null when both are missing or the id is empty. */
-export function userIdFromClaims(claims: TokenClaimsRecord): string | null {
+export function userIdFromClaims(claims: JsonObject): string | null {
   const id = claimText(claims.sub) ?? claimText(claims.userId);
   return id ? id : null;
 }
 
 /** "phoneNumber" as text, else "phone"; null when both are missing or empty. */
-export function phoneNumberFromClaims(claims: TokenClaimsRecord): string | null {
+export function phoneNumberFromClaims(claims: JsonObject): string | null {
   const phone = claimText(claims.phoneNumber) ?? claimText(claims.phone);
   return phone ? phone : null;
 }

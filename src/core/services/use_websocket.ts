@@ -9,15 +9,17 @@ export function useWebSocketConnected(): boolean {
 
 /**
  * For the life of the component: asks the channel to connect and listens for
- * `event`, removing exactly this listener when the component goes. `handler`
- * may change from render to render; the latest one runs.
+ * `event`, removing exactly this listener when the component goes: one
+ * listener object for `on` and `off`. `handler` may change from render to
+ * render; the latest one runs. A null event does nothing (no connection).
  */
-export function useWebSocketEvent(event: string, handler: WebSocketListener): void {
+export function useWebSocketEvent(event: string | null, handler: WebSocketListener): void {
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
+    if (event === null) return;
     const service = WebSocketService.instance;
     const listener: WebSocketListener = (data) => latest.current(data);
     void service.connect();

@@ -1,4 +1,5 @@
 import { errorText } from '../errors';
+import { type JsonObject, shown } from '../models/json';
 import {
   CacheWrite,
   MINUTE_MS,
@@ -6,10 +7,8 @@ import {
   prefs,
   removeKeys,
   requireRecord,
-  shown,
   storedText,
   wholeMinutes,
-  type JsonRecord,
 } from './cache_support';
 
 const KEY = 'user_profile_cache';
@@ -19,7 +18,7 @@ const EXPIRY_MINUTES = 60;
 
 /** The signed-in user's profile record, kept for an hour (the minutes stored beside it). */
 export class UserProfileCache {
-  static async saveProfile(profile: JsonRecord, session?: number): Promise<void> {
+  static async saveProfile(profile: JsonObject, session?: number): Promise<void> {
     const write = new CacheWrite('[UserProfileCache]', session);
     try {
       const record = requireRecord(profile, 'The profile');
@@ -33,7 +32,7 @@ export class UserProfileCache {
     }
   }
 
-  static async getCachedProfile(): Promise<JsonRecord | null> {
+  static async getCachedProfile(): Promise<JsonObject | null> {
     try {
       const text = await storedText(KEY);
       if (text === null) {

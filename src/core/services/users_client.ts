@@ -1,5 +1,5 @@
 import { ApiConfig, ServiceName } from '../api_config';
-import { BaseApiClient } from '../base_api_client';
+import { BaseApiClient, type ApiResponse } from '../base_api_client';
 import { AuthEndpoints } from '../endpoints';
 import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
@@ -8,14 +8,9 @@ import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { TenantsCache } from './tenants_cache';
 import { UserProfileCache } from './user_profile_cache';
 import { currentCacheSession } from './cache_session';
+import { acceptedUserValues, isUsableUserRecord } from '../models/user';
 
-/** A user as the auth service describes it (profile, search hit, tenant, user by id). */
-export type UserRecord = JsonObject;
-
-/** A page of users: "users", "total", "page", "limit". */
-export type UsersPage = JsonObject;
-
-function emptyUsers(limit: number): UsersPage {
+function emptyUsers(limit: number): JsonObject {
   return { users: [], total: 0, page: 1, limit };
 }
 
@@ -40,7 +35,7 @@ export class UsersClient {
   }
 
   /** Users whose names, e-mail or phone match the text (at least 3 characters once trimmed). */
-  async searchUsers(query: string): Promise<UserRecord[]> {
+  async searchUsers(query: string): Promise<JsonObject[]> {
     const q = query.trim();
     if (q.length < 3) return [];
     try {
@@ -58,7 +53,7 @@ export class UsersClient {
   }
 
   /** The first page of tenants: the cached page at once (refreshed behind), else the server's. */
-  async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<UsersPage> {
+  async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<JsonObject> {
     const session = currentCacheSession();
     if (useCache) {
       try {
@@ -76,11 +71,11 @@ export class UsersClient {
   }
 
   /** Overlapping fetches share one request, whatever limit each asked for. */
-  private sharedTenantsFetch(limit: number, session: number): Promise<UsersPage> {
+  private sharedTenantsFetch(limit: number, session: number): Promise<JsonObject> {
     return RequestDeduplicator.deduplicate(DeduplicationKeys.tenants, () => this.fetchTenants(limit, session));
   }
 
-  private async fetchTenants(limit: number, session: number): Promise<UsersPage> {
+  private async fetchTenants(limit: number, session: number): Promise<JsonObject> {
     try {
       const answer = await this.apiClient.get('/users', {
         queryParameters: { page: '1', limit: String(limit), role: 'TENANT' },
@@ -101,7 +96,7 @@ export class UsersClient {
     }
   }
 
-  private async cachedTenantsOr(limit: number): Promise<UsersPage> {
+  private async cachedTenantsOr(limit: number): Promise<JsonObject> {
     const cached = await TenantsCache.getCachedTenants();
     if (cached) {
       console.log('📦 [UsersClient] Returning cached tenants as fallback');
@@ -117,12 +112,17 @@ export class UsersClient {
     });
   }
 
-  /** The signed-in user's profile: the cached one at once (refreshed behind), else the server's. */
-  async getMyProfile({ useCache = true }: { useCache?: boolean } = {}): Promise<UserRecord | null> {
+  /**
+   * The signed-in user's profile: the cached one at once (refreshed behind),
+   * else the server's. Only a record with an "id" counts as a profile: an
+   * answer without one is no profile (null) and is never stored, and a cached
+   * entry without one is no cached profile.
+   */
+  async getMyProfile({ useCache = true }: { useCache?: boolean } = {}): Promise<JsonObject | null> {
     const session = currentCacheSession();
     if (useCache) {
       try {
-        const cached = await UserProfileCache.getCachedProfile();
+        const cached = await cachedProfile();
         if (cached) {
           console.log('✅ [UsersClient] Returning cached profile (will refresh in background)');
           this.refreshProfileInBackground(session);
@@ -135,7 +135,7 @@ export class UsersClient {
     try {
       const answer = await this.apiClient.get('/users/me');
       if (answer.status === 200) {
-        const profile = asObject(this.apiClient.extractData(answer));
+        const profile = this.profileOf(answer);
         if (profile && useCache) await UserProfileCache.saveProfile(profile, session);
         return profile;
       }
@@ -147,9 +147,17 @@ export class UsersClient {
     }
   }
 
-  private async cachedProfileFallback(useCache: boolean, line: string): Promise<UserRecord | null> {
+  /** The profile a 200 answer carries, or null when it names no user. */
+  private profileOf(answer: ApiResponse): JsonObject | null {
+    const data = this.apiClient.extractData(answer);
+    if (isUsableUserRecord(data)) return data;
+    console.log('⚠️ [UsersClient] Ignoring a profile answer without an id');
+    return null;
+  }
+
+  private async cachedProfileFallback(useCache: boolean, line: string): Promise<JsonObject | null> {
     if (!useCache) return null;
-    const cached = await UserProfileCache.getCachedProfile();
+    const cached = await cachedProfile();
     if (!cached) return null;
     console.log(line);
     return cached;
@@ -160,7 +168,8 @@ export class UsersClient {
       try {
         const answer = await this.apiClient.get('/users/me');
         if (answer.status !== 200) return;
-        const profile = asObject(this.apiClient.extractData(answer));
+        // A malformed answer never replaces the good cached profile.
+        const profile = this.profileOf(answer);
         if (!profile) return;
         await UserProfileCache.saveProfile(profile, session);
         console.log('🔄 [UsersClient] Profile refreshed in background');
@@ -170,23 +179,33 @@ export class UsersClient {
     })();
   }
 
-  /** Saves the signed-in user's own fields; the updated profile, or null. */
+  /**
+   * Saves the signed-in user's own fields. Answers the updated values the
+   * server sent, only those of the kind the profile holds (a "firstName" of
+   * 42 is not taken), or null on any failure. The cached profile gets them
+   * laid over it; with nothing cached the answer is stored when it names the
+   * user.
+   */
   async updateMyProfile(
     email: string,
     firstName: string,
     lastName: string,
     phoneNumber: string,
-  ): Promise<UserRecord | null> {
+  ): Promise<JsonObject | null> {
     const session = currentCacheSession();
     try {
       const answer = await this.apiClient.patch('/users/me', { body: { firstName, lastName, phoneNumber, email } });
       if (answer.status === 200) {
-        const profile = asObject(this.apiClient.extractData(answer));
-        if (profile) {
-          await UserProfileCache.saveProfile(profile, session);
+        const data = asObject(this.apiClient.extractData(answer));
+        if (!data) return null;
+        const cached = await cachedProfile();
+        const updated = acceptedUserValues(cached, data);
+        const stored = cached ? { ...cached, ...updated } : updated;
+        if (isUsableUserRecord(stored)) {
+          await UserProfileCache.saveProfile(stored, session);
           console.log('💾 [UsersClient] Profile updated and cache refreshed');
         }
-        return profile;
+        return updated;
       }
       console.log('❌ [UsersClient] Error updating profile: ' + updateFailureText(answer.status, answer.body));
       return null;
@@ -197,7 +216,7 @@ export class UsersClient {
   }
 
   /** One user, or null. */
-  async getUserById(userId: string): Promise<UserRecord | null> {
+  async getUserById(userId: string): Promise<JsonObject | null> {
     if (!hasId(userId)) return null;
     try {
       const answer = await this.apiClient.get(AuthEndpoints.userById(userId));
@@ -220,6 +239,12 @@ export class UsersClient {
       return false;
     }
   }
+}
+
+/** The cached profile when it names the user; an entry without an "id" is no profile. */
+async function cachedProfile(): Promise<JsonObject | null> {
+  const cached = await UserProfileCache.getCachedProfile();
+  return isUsableUserRecord(cached) ? cached : null;
 }
 
 /** The server's "message" when the refusal carries one as text, else a text of our own. */

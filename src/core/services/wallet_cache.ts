@@ -1,33 +1,31 @@
 import { errorText, exception } from '../errors';
+import { isJsonObject, type JsonObject, shown } from '../models/json';
 import {
   CacheWrite,
   MINUTE_MS,
   cacheAge,
-  isRecord,
   removeKeys,
   requireRecord,
-  shown,
   storedText,
   wholeMinutes,
-  type JsonRecord,
 } from './cache_support';
 
 const KEY = 'wallet_cache';
 const TIMESTAMP_KEY = 'wallet_cache_timestamp';
 const MAX_AGE_MS = 5 * MINUTE_MS;
 
-function innerBalance(record: JsonRecord): unknown {
+function innerBalance(record: JsonObject): unknown {
   const inner = record['wallet'];
-  return isRecord(inner) ? inner['balance'] : undefined;
+  return isJsonObject(inner) ? inner['balance'] : undefined;
 }
 
 /** The signed-in user's wallet record as the wallet client keeps it (5 minutes). */
 export class WalletCache {
-  static async saveWallet(wallet: JsonRecord, session?: number): Promise<void> {
+  static async saveWallet(wallet: JsonObject, session?: number): Promise<void> {
     await WalletCache.write(wallet, new CacheWrite('[WalletCache]', session));
   }
 
-  private static async write(wallet: JsonRecord, write: CacheWrite): Promise<boolean> {
+  private static async write(wallet: JsonObject, write: CacheWrite): Promise<boolean> {
     try {
       const record = requireRecord(wallet, 'The wallet');
       if (!(await write.entry(KEY, record))) return false;
@@ -40,7 +38,7 @@ export class WalletCache {
     }
   }
 
-  static async getCachedWallet(): Promise<JsonRecord | null> {
+  static async getCachedWallet(): Promise<JsonObject | null> {
     try {
       const text = await storedText(KEY);
       if (text === null) return null;
@@ -74,7 +72,7 @@ export class WalletCache {
       if (wallet === null) return;
       if ('wallet' in wallet) {
         const inner = wallet['wallet'];
-        if (isRecord(inner)) inner['balance'] = balance;
+        if (isJsonObject(inner)) inner['balance'] = balance;
         else if (inner !== null) throw exception('"wallet" is not a JSON object');
       } else {
         wallet['balance'] = balance;

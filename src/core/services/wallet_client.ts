@@ -5,9 +5,6 @@ import { errorText, exception } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, kindName, shown } from './client_support';
 
-/** The by-user wallet answer, as the server sends it (as a rule {"wallet": WalletRecord}). */
-export type WalletAnswer = JsonObject;
-
 /** A manual movement of money and its texts. */
 interface Movement {
   path: (walletId: string) => string;
@@ -59,7 +56,7 @@ export class WalletClient {
   }
 
   /** A user's wallet answer, unchanged (not unwrapped from "wallet", not cached), or null. */
-  async getWalletByUserId(userId: string): Promise<WalletAnswer | null> {
+  async getWalletByUserId(userId: string): Promise<JsonObject | null> {
     if (!hasId(userId)) return null;
     try {
       const answer = await this.apiClient.get(WalletEndpoints.walletByUserId(userId));

@@ -7,9 +7,6 @@ import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from '
 import { WalletCache } from './wallet_cache';
 import { currentCacheSession } from './cache_session';
 
-/** A wallet: "id", "balance", "status", "userId" (or "ownerId"). */
-export type WalletRecord = JsonObject;
-
 /**
  * The signed-in user's own wallet, answered from the wallet cache first and
  * refreshed behind; concurrent fetches are merged. Never raises.
@@ -25,7 +22,7 @@ export class WalletMeClient {
   }
 
   /** The own wallet (the inner record when the server wraps it as {"wallet": …}), or null. */
-  async getMyWallet({ useCache = true }: { useCache?: boolean } = {}): Promise<WalletRecord | null> {
+  async getMyWallet({ useCache = true }: { useCache?: boolean } = {}): Promise<JsonObject | null> {
     const session = currentCacheSession();
     if (useCache) {
       try {
@@ -44,7 +41,7 @@ export class WalletMeClient {
     });
   }
 
-  private async fetchWallet(useCache: boolean, session: number): Promise<WalletRecord | null> {
+  private async fetchWallet(useCache: boolean, session: number): Promise<JsonObject | null> {
     try {
       const answer = await this.apiClient.get('/wallets/me');
       if (answer.status !== 200) {
@@ -61,7 +58,7 @@ export class WalletMeClient {
   }
 
   /** The wallet of a 200 answer: its data's "wallet" when present, else the data; throws on a bad "wallet". */
-  private walletOf(answer: ApiResponse): WalletRecord | null {
+  private walletOf(answer: ApiResponse): JsonObject | null {
     const data = this.apiClient.extractData(answer);
     if (!isJsonObject(data)) return null;
     if (!('wallet' in data)) return data;
@@ -71,7 +68,7 @@ export class WalletMeClient {
     return wallet;
   }
 
-  private async cachedFallback(useCache: boolean, line: string): Promise<WalletRecord | null> {
+  private async cachedFallback(useCache: boolean, line: string): Promise<JsonObject | null> {
     if (!useCache) return null;
     const cached = await WalletCache.getCachedWallet();
     if (!cached) return null;

@@ -5,13 +5,7 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId } from './client_support';
 
-/** One wallet movement: "type", "amount", "source", "description", "createdAt", "phoneNumber". */
-export type WalletTransactionRecord = JsonObject;
-
-/** A page of transactions: "transactions", "total", "page", "limit". */
-export type TransactionsPage = JsonObject;
-
-function emptyPage(limit: number): TransactionsPage {
+function emptyPage(limit: number): JsonObject {
   return { transactions: [], total: 0, page: 1, limit };
 }
 
@@ -27,7 +21,7 @@ export class WalletTransactionsClient {
   }
 
   /** The wallet's latest `limit` transactions; the empty page on any failure. */
-  async list(limit: number, walletId: string): Promise<TransactionsPage> {
+  async list(limit: number, walletId: string): Promise<JsonObject> {
     if (!hasId(walletId)) return emptyPage(limit);
     try {
       const answer = await this.apiClient.get(WalletEndpoints.walletTransactions(walletId), {

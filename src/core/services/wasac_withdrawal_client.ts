@@ -4,15 +4,6 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, isAccepted, isJsonObject, objectsOf } from './client_support';
 
-/** "littleBalance", "accumulatedWasacPayment", "withdrawalFee", "availableForWithdrawal", "tierConfig". */
-export type WasacBalanceRecord = JsonObject;
-
-/** "totalWasacCost" and "deviceBreakdown". */
-export type WasacProfitRecord = JsonObject;
-
-/** One past withdrawal: "status", "withdrawalAmount", "managerReceives", "withdrawalFee", "createdAt". */
-export type WasacWithdrawalRecord = JsonObject;
-
 /**
  * The accumulated WASAC payment: balance, per-device profit, past withdrawals
  * and a withdrawal. Requests wait up to 60 seconds; only `withdraw` raises,
@@ -29,7 +20,7 @@ export class WasacWithdrawalClient {
   }
 
   /** The balance available for withdrawal, or null. */
-  async getBalance(): Promise<WasacBalanceRecord | null> {
+  async getBalance(): Promise<JsonObject | null> {
     try {
       const answer = await this.apiClient.get('/manager/wasac/balance');
       if (answer.status !== 200) return null;
@@ -41,7 +32,7 @@ export class WasacWithdrawalClient {
   }
 
   /** The WASAC cost and profit per device, or null. */
-  async getProfit(): Promise<WasacProfitRecord | null> {
+  async getProfit(): Promise<JsonObject | null> {
     try {
       const answer = await this.apiClient.get('/manager/wasac/profit');
       if (answer.status !== 200) return null;
@@ -53,7 +44,7 @@ export class WasacWithdrawalClient {
   }
 
   /** Past withdrawals; an empty list on any failure. */
-  async getWithdrawals(): Promise<WasacWithdrawalRecord[]> {
+  async getWithdrawals(): Promise<JsonObject[]> {
     try {
       const answer = await this.apiClient.get('/manager/wasac/withdrawals');
       if (answer.status !== 200) return [];

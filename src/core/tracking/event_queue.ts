@@ -1,14 +1,9 @@
 import { platform } from '../../platform';
 import { errorText } from '../errors';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { postTracking } from './tracking_http';
 
 const QUEUE_KEY = 'analytics_event_queue';
-
-export type TrackingEventRecord = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is TrackingEventRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Tracking events kept in the preferences store until the backend takes them.
@@ -27,13 +22,13 @@ export class EventQueue {
     EventQueue._instance = null;
   }
 
-  private _events: TrackingEventRecord[] = [];
+  private _events: JsonObject[] = [];
   private _isFlushing = false;
 
   private constructor() {}
 
   /** The queued events, oldest first. */
-  get events(): readonly TrackingEventRecord[] {
+  get events(): readonly JsonObject[] {
     return this._events;
   }
 

@@ -3,6 +3,7 @@ import { errorText, exception } from '../../core/errors';
 import { decodeJson, has, isJsonFormatError, isJsonObject, type JsonObject } from '../../core/json_body';
 import { SecureStorage } from '../../core/secure_storage';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
+import { isUsableUserRecord } from '../../core/models/user';
 import { clearUserSession } from '../../core/services/user_session';
 import { isConnectionError, isTimeoutError } from '../../core/transport_errors';
 
@@ -53,8 +54,7 @@ export class AuthRepository {
   private async acceptLogin(body: string): Promise<LoginResult> {
     const decoded = decodeJson(body);
     if (!isJsonObject(decoded)) throw exception('The sign-in answer is not a JSON object');
-    let payload: unknown = decoded;
-    if (has(decoded, 'data') && has(decoded, 'success')) payload = decoded['data'];
+    const payload = envelopePayload(decoded);
     if (payload === null || payload === undefined) {
       console.log('❌ [AuthRepo] No data in response');
       return { error: INVALID_FORMAT, ok: false, user: null };
@@ -95,7 +95,10 @@ export class AuthRepository {
     return { error: null, ok: true, user };
   }
 
-  /** 201 is success; any other answer is refused with its body text. Transport failures reject. */
+  /**
+   * 201 is success; any other answer is refused, with the server's own words
+   * when it gave any (see `registrationRefusalText`). Transport failures reject.
+   */
   async register(
     email: string,
     firstName: string,
@@ -105,7 +108,7 @@ export class AuthRepository {
   ): Promise<RegisterResult> {
     const answer = await this.api.post('/api/auth/register', { email, password, firstName, lastName, phoneNumber });
     if (answer.status === 201) return { error: null, ok: true };
-    return { error: answer.body, ok: false };
+    return { error: registrationRefusalText(answer.body), ok: false };
   }
 
   /** Tells the server when a token is stored, then forgets everything of the signed-in user. */
@@ -130,7 +133,11 @@ export class AuthRepository {
     console.log('✅ [AuthRepo] Logout complete');
   }
 
-  /** The signed-in user's record as the server sends it (no envelope removed), or null. Never throws. */
+  /**
+   * The signed-in user's record, taken out of its envelope when the server
+   * wraps it, or null: also for an answer whose record has no "id", which
+   * says nothing about who the user is. Never throws.
+   */
   async me(): Promise<Record<string, unknown> | null> {
     console.log('🌐 [AuthRepo] GET /api/auth/users/me (correct endpoint)');
     try {
@@ -144,7 +151,10 @@ export class AuthRepository {
       if (answer.status === 200) {
         const decoded = decodeJson(answer.body);
         if (!isJsonObject(decoded)) throw exception('The answer is not a JSON object');
-        return decoded;
+        const record = envelopePayload(decoded);
+        if (isUsableUserRecord(record)) return record;
+        console.log('❌ [AuthRepo] The answer holds no user record with an id');
+        return null;
       }
       if (answer.status === 401) console.log('❌ [AuthRepo] Unauthorized - token might be expired');
       else if (answer.status === 404) console.log('❌ [AuthRepo] Endpoint not found - check backend');
@@ -155,6 +165,11 @@ export class AuthRepository {
       return null;
     }
   }
+}
+
+/** An answer's payload: the "data" of a {"success", "data"} envelope, else the whole object. */
+function envelopePayload(decoded: JsonObject): unknown {
+  return has(decoded, 'data') && has(decoded, 'success') ? decoded['data'] : decoded;
 }
 
 const PHONE_CHARACTERS = /^[\d\s+\-()]+$/;
@@ -208,6 +223,26 @@ function refusalText(status: number, body: string): string {
   if (message === undefined || message === null || message === '') return INVALID_CREDENTIALS;
   if (typeof message !== 'string') return statusText(status);
   return message;
+}
+
+/**
+ * What a refused registration tells the user: the answer's "message", else its
+ * "error" when that is a text; null (the page's own text) for anything else,
+ * so that no raw answer body (JSON, an HTML error page) is ever shown.
+ */
+function registrationRefusalText(body: string): string | null {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(body);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  for (const key of ['message', 'error']) {
+    const value = decoded[key];
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return null;
 }
 
 function statusText(status: number): string {

@@ -1,8 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
-import { BRAND_SEED, cardLook } from '../../components/card_look';
 import { useSafeInsets } from '../../components/safe_insets';
 import { AppCard, Divider, ElevatedButton, OutlinedButton, TextButton } from '../../components/material';
 import { ApiClient } from '../../core/api_client';
@@ -13,10 +12,12 @@ import { clearUserSession, currentCacheSession } from '../../core/services/user_
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { accents, brand, statusColors } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { AuthRepository } from './auth_repository';
 import { BrandHeader } from './brand_header';
 import { OutlinedField } from './outlined_field';
+import { useIsShown } from '../../components/use_shown';
 
 /** What the login page needs of the navigation stack. */
 export type LoginNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Login'>, 'replace' | 'navigate'>;
@@ -39,7 +40,7 @@ function roleOf(user: Record<string, unknown>): string | null {
 export function LoginPage({ navigation }: LoginPageProps) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
+  const look = theme.tokens;
   const insets = useSafeInsets();
   const [repo] = useState(() => new AuthRepository(new ApiClient()));
   const [users] = useState(() => new UsersClient());
@@ -47,21 +48,15 @@ export function LoginPage({ navigation }: LoginPageProps) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async () => {
     const fallback = l10n.pick('Invalid credentials', 'Amakuru winjije si yo');
     setLoading(true);
     setError(null);
     const result = await repo.login(identifier.trim(), password);
-    if (!mounted.current) return;
+    if (!isShown()) return;
     if (result.ok && result.user) {
       setLoading(false);
       navigation.replace('Dashboard', { role: roleOf(result.user) });
@@ -69,20 +64,21 @@ export function LoginPage({ navigation }: LoginPageProps) {
     }
     if (result.ok) {
       // Signed in, but the answer named no user: the own profile says who it
-      // is. Without one the session is of no use, so it goes again.
+      // is (an answer without an id is none). Without one the session is of
+      // no use, so it goes again.
       const session = currentCacheSession();
       const profile = await users.getMyProfile({ useCache: false });
       if (profile) {
         await SecureStorage.saveUserData(JSON.stringify(profile));
         await UserProfileCache.saveProfile(profile, session);
-        if (!mounted.current) return;
+        if (!isShown()) return;
         setLoading(false);
         navigation.replace('Dashboard', { role: roleOf(profile) });
         return;
       }
       await SecureStorage.clear();
       await clearUserSession();
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setLoading(false);
       setError(fallback);
       return;
@@ -109,11 +105,11 @@ export function LoginPage({ navigation }: LoginPageProps) {
       >
         <View testID="login-column" style={{ width: '100%', maxWidth: LOGIN_MAX_WIDTH }}>
           <BrandHeader />
-          <AppCard padding={20} style={{ marginTop: 28, boxShadow: look.shadow }}>
-            <Text accessibilityRole="header" style={textStyle('headlineSmall', { fontWeight: '700', color: look.strongText })}>
+          <AppCard padding={20} style={{ marginTop: 28, boxShadow: look.cardShadow }}>
+            <Text accessibilityRole="header" style={textStyle('headlineSmall', { fontWeight: '700', color: look.textStrong })}>
               {l10n.pick('Welcome back', 'Murakaza neza')}
             </Text>
-            <Text style={[textStyle('bodyMedium', { color: look.mutedText }), { marginTop: 6 }]}>
+            <Text style={[textStyle('bodyMedium', { color: look.textMuted }), { marginTop: 6 }]}>
               {l10n.pick('Sign in to continue to your dashboard', 'Injira kugira ngo ukomeze kuri konti yawe')}
             </Text>
             <View style={{ marginTop: 24 }}>
@@ -152,14 +148,14 @@ export function LoginPage({ navigation }: LoginPageProps) {
               label={l10n.pick('Sign in', 'Injira')}
               onPress={() => void submit()}
               loading={loading}
-              spinnerColor="#FFFFFF"
+              spinnerColor={accents.white}
               fullWidth
               // Busy, the button keeps a faded brand fill so the white spinner shows.
-              style={loading ? { marginTop: 16, backgroundColor: withOpacity(BRAND_SEED, 0.6) } : { marginTop: 16 }}
+              style={loading ? { marginTop: 16, backgroundColor: withOpacity(brand.seed, 0.6) } : { marginTop: 16 }}
             />
             <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: 20 }}>
               <Divider style={{ flex: 1 }} />
-              <Text style={[textStyle('bodySmall', { color: look.labelText }), { marginHorizontal: 12 }]}>{or}</Text>
+              <Text style={[textStyle('bodySmall', { color: look.textLabel }), { marginHorizontal: 12 }]}>{or}</Text>
               <Divider style={{ flex: 1 }} />
             </View>
             <OutlinedButton
@@ -170,8 +166,8 @@ export function LoginPage({ navigation }: LoginPageProps) {
             />
           </AppCard>
           <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 }}>
-            <AppIcon name="shield_outlined" size={14} color={look.labelText} style={{ marginRight: 6 }} />
-            <Text style={textStyle('bodySmall', { color: look.labelText })}>
+            <AppIcon name="shield_outlined" size={14} color={look.textLabel} style={{ marginRight: 6 }} />
+            <Text style={textStyle('bodySmall', { color: look.textLabel })}>
               {l10n.pick('Protected by secure authentication', 'Kurindwa n’umutekano w’iyinjira')}
             </Text>
           </View>
@@ -183,7 +179,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
 
 /** A check box that always shows ticked; tapping it changes nothing. */
 function RememberMeBox({ label }: { label: string }) {
-  const look = cardLook(useAppTheme().dark);
+  const look = useAppTheme().tokens;
   return (
     <Pressable
       testID="login-remember"
@@ -199,23 +195,21 @@ function RememberMeBox({ label }: { label: string }) {
           width: 18,
           height: 18,
           borderRadius: 4,
-          backgroundColor: BRAND_SEED,
+          backgroundColor: brand.seed,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <AppIcon name="check" size={14} color="#FFFFFF" />
+        <AppIcon name="check" size={14} color={accents.white} />
       </View>
-      <Text style={[textStyle('bodyMedium', { color: look.strongText }), { marginLeft: 8 }]}>{label}</Text>
+      <Text style={[textStyle('bodyMedium', { color: look.textStrong }), { marginLeft: 8 }]}>{label}</Text>
     </Pressable>
   );
 }
 
-const ERROR_RED = '#DC2626';
-
 /** The failure of the last sign-in: a red icon and text on a light red, red-bordered box. */
 function ErrorBox({ text }: { text: string }) {
-  const dark = useAppTheme().dark;
+  const { dark, tokens } = useAppTheme();
   return (
     <View
       testID="login-error"
@@ -227,12 +221,12 @@ function ErrorBox({ text }: { text: string }) {
         padding: 12,
         borderRadius: 12,
         borderWidth: 1,
-        borderColor: withOpacity(ERROR_RED, dark ? 0.5 : 0.35),
-        backgroundColor: dark ? withOpacity(ERROR_RED, 0.12) : '#FEF2F2',
+        borderColor: withOpacity(statusColors.error, dark ? 0.5 : 0.35),
+        backgroundColor: tokens.errorSoft,
       }}
     >
-      <AppIcon name="error_outline" size={20} color={dark ? '#F87171' : ERROR_RED} />
-      <Text style={[textStyle('bodyMedium', { color: dark ? '#F87171' : ERROR_RED }), { flex: 1, marginLeft: 10 }]}>
+      <AppIcon name="error_outline" size={20} color={tokens.errorText} />
+      <Text style={[textStyle('bodyMedium', { color: tokens.errorText }), { flex: 1, marginLeft: 10 }]}>
         {text}
       </Text>
     </View>

@@ -2,7 +2,6 @@ import React from 'react';
 import { Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { AppTextField } from '../../components/material/app_text_field';
 import type { AppIconName } from '../../components/app_icon';
-import { cardLook } from '../../components/card_look';
 import { useAppTheme } from '../../theme/app_theme';
 import { textStyle } from '../../theme/text_styles';
 
@@ -25,12 +24,12 @@ export interface OutlinedFieldProps {
 
 /** A label above a filled, single-line, outlined field with a hint and an icon. */
 export function OutlinedField(props: OutlinedFieldProps) {
-  const look = cardLook(useAppTheme().dark);
+  const look = useAppTheme().tokens;
   return (
     <View>
       <Text
         importantForAccessibility="no"
-        style={[textStyle('labelLarge', { fontWeight: '600', color: look.strongText }), { marginBottom: 8 }]}
+        style={[textStyle('labelLarge', { fontWeight: '600', color: look.textStrong }), { marginBottom: 8 }]}
       >
         {props.label}
       </Text>

@@ -1,8 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View, type TextInputProps } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
-import { BRAND_SEED, cardLook } from '../../components/card_look';
 import { NaButton } from '../../components/na_button';
 import { useSafeInsets } from '../../components/safe_insets';
 import { AppCard, AppTextField, IconButton } from '../../components/material';
@@ -10,10 +9,12 @@ import { ApiClient } from '../../core/api_client';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/app_theme';
+import { brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository, type RegisterResult } from './auth_repository';
 import { PHONE_FIELD_MAX_LENGTH, reformatPhoneInput } from './phone_input';
+import { useIsShown } from '../../components/use_shown';
 
 /** What the registration page needs of the navigation stack. */
 export type RegisterNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Register'>, 'goBack'>;
@@ -25,13 +26,11 @@ export interface RegisterPageProps {
 /** The widest the registration card grows on a large screen. */
 export const REGISTER_MAX_WIDTH = 520;
 
-const ERROR_RED = '#DC2626';
-
 /** Creates an account, then returns to the login page; it never signs the new user in. */
 export function RegisterPage({ navigation }: RegisterPageProps) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
+  const look = theme.tokens;
   const insets = useSafeInsets();
   const [repo] = useState(() => new AuthRepository(new ApiClient()));
   const [email, setEmail] = useState('');
@@ -43,14 +42,8 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
   const [phoneSelection, setPhoneSelection] = useState<TextInputProps['selection']>(undefined);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const isShown = useIsShown();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onPhoneChanged = (typed: string) => {
     const { text, rewritten } = reformatPhoneInput(typed);
@@ -75,12 +68,12 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
       result = await repo.register(email.trim(), firstName.trim(), lastName.trim(), password, phoneNumber);
     } catch {
       // No answer at all (no connection, time-out): the button is usable again.
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setLoading(false);
       setError(fallback);
       return;
     }
-    if (!mounted.current) return;
+    if (!isShown()) return;
     setLoading(false);
     if (result.ok) {
       navigation.goBack();
@@ -144,13 +137,13 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
         <AppCard
           testID="register-card"
           padding={24}
-          style={{ width: '100%', maxWidth: REGISTER_MAX_WIDTH, boxShadow: look.shadow }}
+          style={{ width: '100%', maxWidth: REGISTER_MAX_WIDTH, boxShadow: look.cardShadow }}
         >
           <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 20 }}>
-            <AppIcon name="person_add" size={28} color={BRAND_SEED} />
+            <AppIcon name="person_add" size={28} color={brand.seed} />
             <Text
               accessibilityRole="header"
-              style={[textStyle('titleLarge', { fontWeight: '700', color: look.strongText }), { marginLeft: 12, flex: 1 }]}
+              style={[textStyle('titleLarge', { fontWeight: '700', color: look.textStrong }), { marginLeft: 12, flex: 1 }]}
             >
               {l10n.pick('Join NALVU', 'Injira muri NALVU')}
             </Text>
@@ -230,7 +223,7 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
             <Text
               testID="register-error"
               accessibilityLiveRegion="polite"
-              style={[textStyle('bodyMedium', { color: theme.dark ? '#F87171' : ERROR_RED }), { marginTop: 16 }]}
+              style={[textStyle('bodyMedium', { color: look.errorText }), { marginTop: 16 }]}
             >
               {error}
             </Text>

@@ -22,12 +22,12 @@ interface StandInProps {
 
 function StandInPage({ testID, bar, title }: StandInProps) {
   const l10n = useAppLocalizations();
-  const dark = useAppTheme().dark;
+  const tokens = useAppTheme().tokens;
   return (
     <View testID={testID} style={{ flex: 1 }}>
       <CustomAppBar showBack={bar.showBack} showLogo={bar.showLogo} />
       <LinearGradient
-        colors={dark ? ['#0F172A', '#1E293B'] : ['#F9FAFB', '#FFFFFF']}
+        colors={tokens.pageGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={{ flex: 1 }}

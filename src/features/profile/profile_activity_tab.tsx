@@ -2,11 +2,11 @@ import React, { useCallback } from 'react';
 import { FlatList, Text, View, type GestureResponderHandlers, type ListRenderItemInfo, type ScrollViewProps } from 'react-native';
 import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { cardLook } from '../../components/card_look';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { themeTokens } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { MONOSPACE } from './profile_info_tab';
-import { textOf, type ProfileRecord } from './profile_record';
+import { textOf, type JsonObject as ProfileRecord } from '../../core/models/json';
 
 // An ISO-8601 date, optionally with a time (fraction and offset optional).
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -47,30 +47,30 @@ export function formatDate(createdAt: string | null, l10n: AppLocalizations, now
 
 function ActivityCard({ entry, dark }: { entry: ProfileRecord; dark: boolean }) {
   const l10n = useAppLocalizations();
-  const look = cardLook(dark);
+  const look = themeTokens(dark);
   const metadata = entry['metadata'];
   return (
     <View
       testID="activity-entry"
       style={{
-        backgroundColor: look.surface,
+        backgroundColor: look.cardSurface,
         borderWidth: 1,
-        borderColor: look.border,
+        borderColor: look.cardBorder,
         borderRadius: 12,
         padding: 14,
         marginBottom: 10,
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text style={[textStyle('bodyMedium', { fontWeight: '600', color: look.strongText }), { flex: 1, marginRight: 12 }]}>
+        <Text style={[textStyle('bodyMedium', { fontWeight: '600', color: look.textStrong }), { flex: 1, marginRight: 12 }]}>
           {textOf(entry, 'action') ?? l10n.pick('Unknown', 'Ntibizwi')}
         </Text>
-        <Text style={textStyle('bodySmall', { fontSize: 11, color: look.labelText })}>{formatDate(textOf(entry, 'createdAt'), l10n)}</Text>
+        <Text style={textStyle('bodySmall', { fontSize: 11, color: look.textLabel })}>{formatDate(textOf(entry, 'createdAt'), l10n)}</Text>
       </View>
       {metadata !== undefined && metadata !== null ? (
         <Text
           testID="activity-metadata"
-          style={[textStyle('bodySmall', { fontSize: 11, color: look.labelText }), { marginTop: 6, fontFamily: MONOSPACE }]}
+          style={[textStyle('bodySmall', { fontSize: 11, color: look.textLabel }), { marginTop: 6, fontFamily: MONOSPACE }]}
         >
           {JSON.stringify(metadata)}
         </Text>
@@ -100,7 +100,7 @@ const BODY_PADDING = 16;
  */
 export function ProfileActivityTab({ loading, entries, dark, header, onRefresh, bodyHandlers }: ProfileActivityTabProps) {
   const l10n = useAppLocalizations();
-  const look = cardLook(dark);
+  const look = themeTokens(dark);
   const pullable = !loading && entries.length > 0;
   const renderScroll = useCallback(
     (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={onRefresh} />,
@@ -120,7 +120,7 @@ export function ProfileActivityTab({ loading, entries, dark, header, onRefresh, 
         {loading ? (
           <LoadingIndicator testID="activity-loading" />
         ) : (
-          <Text style={textStyle('bodyLarge', { color: look.mutedText })}>{l10n.pick('No recent activity', 'Nta bikorwa bya vuba')}</Text>
+          <Text style={textStyle('bodyLarge', { color: look.textMuted })}>{l10n.pick('No recent activity', 'Nta bikorwa bya vuba')}</Text>
         )}
       </View>
     </View>

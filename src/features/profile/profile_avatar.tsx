@@ -3,14 +3,14 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppIcon } from '../../components/app_icon';
-import { BRAND_CYAN, BRAND_DEEP, BRAND_SEED } from '../../components/card_look';
 import { BottomSheet } from '../../components/material/bottom_sheet';
 import { ListTile } from '../../components/material/list_tile';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { accents, brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import type { ImageSource } from '../../platform';
-import { profileImageUri, profileInitials, type ProfileRecord } from './profile_record';
+import { avatarImageUri as profileImageUri, profileInitials, type UserRecord as ProfileRecord } from '../../core/models/user';
 
 const SIZE = 100;
 
@@ -34,12 +34,12 @@ function AvatarPicture({ profile }: { profile: ProfileRecord | null }) {
   return (
     <LinearGradient
       testID="profile-avatar-initials"
-      colors={[BRAND_CYAN, BRAND_DEEP]}
+      colors={brand.avatarGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Text style={textStyle('headlineMedium', { fontWeight: '700', color: '#FFFFFF' })}>{profileInitials(profile, l10n)}</Text>
+      <Text style={textStyle('headlineMedium', { fontWeight: '700', color: accents.white })}>{profileInitials(profile, l10n)}</Text>
     </LinearGradient>
   );
 }
@@ -63,9 +63,9 @@ export function ProfileAvatar({
           height: SIZE,
           borderRadius: SIZE / 2,
           borderWidth: 4,
-          borderColor: '#FFFFFF',
+          borderColor: accents.white,
           overflow: 'hidden',
-          backgroundColor: BRAND_DEEP,
+          backgroundColor: brand.deep,
         }}
       >
         <AvatarPicture profile={profile} />
@@ -85,14 +85,14 @@ export function ProfileAvatar({
           width: 32,
           height: 32,
           borderRadius: 16,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: accents.white,
           alignItems: 'center',
           justifyContent: 'center',
-          boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+          boxShadow: `0px 2px 4px ${withOpacity(accents.black, 0.2)}`,
           cursor: uploading ? 'auto' : 'pointer',
         }}
       >
-        {uploading ? <LoadingIndicator size={16} strokeWidth={2} color={BRAND_SEED} /> : <AppIcon name="camera_alt" size={18} color={BRAND_SEED} />}
+        {uploading ? <LoadingIndicator size={16} strokeWidth={2} color={brand.seed} /> : <AppIcon name="camera_alt" size={18} color={brand.seed} />}
       </Pressable>
     </View>
   );
@@ -101,8 +101,7 @@ export function ProfileAvatar({
 /** Where the new avatar comes from: the gallery, the camera, or nowhere. */
 export function AvatarSourceSheet({ visible, onAnswer }: { visible: boolean; onAnswer: (source: ImageSource | null) => void }) {
   const l10n = useAppLocalizations();
-  const theme = useAppTheme();
-  const color = theme.dark ? '#E5E7EB' : '#374151';
+  const color = useAppTheme().tokens.textBody;
   const row = (label: string, icon: 'photo_library' | 'camera_alt' | 'cancel', source: ImageSource | null) => (
     <ListTile
       title={label}

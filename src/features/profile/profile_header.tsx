@@ -3,18 +3,18 @@ import { Pressable, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
-import { BRAND_DEEP, BRAND_SEED, cardLook } from '../../components/card_look';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { accents, brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { ProfileAvatar } from './profile_avatar';
-import { emailText, fullName, roleText, type ProfileRecord } from './profile_record';
+import { emailText, fullName, roleText, type UserRecord as ProfileRecord } from '../../core/models/user';
 
 /** A counter of the header: the value above its label. */
 function buildStat(label: string, value: string) {
   return (
     <View style={{ flex: 1, alignItems: 'center' }} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={textStyle('headlineSmall', { fontWeight: '700', color: '#FFFFFF' })}>{value}</Text>
-      <Text style={[textStyle('bodySmall', { color: withOpacity('#FFFFFF', 0.85) }), { marginTop: 2 }]}>{label}</Text>
+      <Text style={textStyle('headlineSmall', { fontWeight: '700', color: accents.white })}>{value}</Text>
+      <Text style={[textStyle('bodySmall', { color: withOpacity(accents.white, 0.85) }), { marginTop: 2 }]}>{label}</Text>
     </View>
   );
 }
@@ -30,11 +30,11 @@ function buildBadge(icon: AppIconName, text: string, testID: string) {
         paddingHorizontal: 12,
         paddingVertical: 6,
         borderRadius: 20,
-        backgroundColor: withOpacity('#FFFFFF', 0.2),
+        backgroundColor: withOpacity(accents.white, 0.2),
       }}
     >
-      <AppIcon name={icon} size={14} color="#FFFFFF" style={{ marginRight: 6 }} />
-      <Text style={textStyle('labelMedium', { fontWeight: '700', color: '#FFFFFF' })}>{text}</Text>
+      <AppIcon name={icon} size={14} color={accents.white} style={{ marginRight: 6 }} />
+      <Text style={textStyle('labelMedium', { fontWeight: '700', color: accents.white })}>{text}</Text>
     </View>
   );
 }
@@ -54,20 +54,20 @@ export function ProfileHeaderCard({
   return (
     <LinearGradient
       testID="profile-header"
-      colors={[BRAND_SEED, BRAND_DEEP]}
+      colors={brand.deepGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={{ borderRadius: 20, padding: 24, alignItems: 'center', boxShadow: `0px 8px 20px ${withOpacity(BRAND_SEED, 0.3)}` }}
+      style={{ borderRadius: 20, padding: 24, alignItems: 'center', boxShadow: `0px 8px 20px ${withOpacity(brand.seed, 0.3)}` }}
     >
       <ProfileAvatar profile={profile} uploading={uploading} onPick={onPickAvatar} />
       <Text
         testID="profile-name"
         accessibilityRole="header"
-        style={[textStyle('titleLarge', { fontWeight: '700', color: '#FFFFFF' }), { marginTop: 16, textAlign: 'center' }]}
+        style={[textStyle('titleLarge', { fontWeight: '700', color: accents.white }), { marginTop: 16, textAlign: 'center' }]}
       >
         {fullName(profile, l10n)}
       </Text>
-      <Text testID="profile-email" style={[textStyle('bodyMedium', { color: withOpacity('#FFFFFF', 0.9) }), { marginTop: 4, textAlign: 'center' }]}>
+      <Text testID="profile-email" style={[textStyle('bodyMedium', { color: withOpacity(accents.white, 0.9) }), { marginTop: 4, textAlign: 'center' }]}>
         {emailText(profile, l10n)}
       </Text>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 16 }}>
@@ -76,7 +76,7 @@ export function ProfileHeaderCard({
       </View>
       <View style={{ flexDirection: 'row', alignSelf: 'stretch', marginTop: 20 }}>
         {buildStat(l10n.pick('Activities', 'Ibikorwa'), String(activityCount))}
-        <View style={{ width: 1, backgroundColor: withOpacity('#FFFFFF', 0.3) }} />
+        <View style={{ width: 1, backgroundColor: withOpacity(accents.white, 0.3) }} />
         {buildStat(l10n.pick('Sessions', 'Amasesiyo'), '1')}
       </View>
     </LinearGradient>
@@ -93,24 +93,24 @@ const TABS: { en: string; rw: string; icon: AppIconName }[] = [
 /** The four tabs on a rounded card; the selected one in the brand colour with its indicator. */
 export function ProfileTabBar({ index, onTap }: { index: number; onTap: (index: number) => void }) {
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
+  const look = theme.tokens;
   const l10n = useAppLocalizations();
   return (
     <View
       accessibilityRole="tablist"
       style={{
         flexDirection: 'row',
-        backgroundColor: look.surface,
+        backgroundColor: look.cardSurface,
         borderRadius: 16,
         borderWidth: 1,
-        borderColor: look.border,
-        boxShadow: look.shadow,
+        borderColor: look.cardBorder,
+        boxShadow: look.cardShadow,
         overflow: 'hidden',
       }}
     >
       {TABS.map((tab, i) => {
         const selected = i === index;
-        const color = selected ? BRAND_SEED : look.labelText;
+        const color = selected ? brand.seed : look.textLabel;
         const label = l10n.pick(tab.en, tab.rw);
         return (
           <Pressable
@@ -126,7 +126,7 @@ export function ProfileTabBar({ index, onTap }: { index: number; onTap: (index: 
             <Text numberOfLines={1} style={[textStyle('labelMedium', { fontWeight: selected ? '700' : '500', color }), { marginTop: 4, marginBottom: 9 }]}>
               {label}
             </Text>
-            <View style={{ height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderRadius: 2, backgroundColor: selected ? BRAND_SEED : 'transparent' }} />
+            <View style={{ height: 3, alignSelf: 'stretch', marginHorizontal: 12, borderRadius: 2, backgroundColor: selected ? brand.seed : 'transparent' }} />
           </Pressable>
         );
       })}

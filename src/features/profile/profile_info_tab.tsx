@@ -2,20 +2,21 @@ import React from 'react';
 import { Platform, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
-import { cardLook } from '../../components/card_look';
 import { InfoCard } from '../../components/info_card';
 import { AppTextField } from '../../components/material/app_text_field';
 import { ElevatedButton } from '../../components/material/elevated_button';
 import { TextButton } from '../../components/material/text_button';
+import { themeTokens } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
-import { roleText, textOf } from './profile_record';
+import { textOf } from '../../core/models/json';
+import { roleText } from '../../core/models/user';
 import type { ProfilePageState } from './use_profile_page';
 
 export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
 
 function fieldLabel(dark: boolean, label: string) {
   return (
-    <Text style={[textStyle('labelMedium', { fontSize: 12, fontWeight: '600', color: cardLook(dark).mutedText }), { marginBottom: 8 }]}>
+    <Text style={[textStyle('labelMedium', { fontSize: 12, fontWeight: '600', color: themeTokens(dark).textMuted }), { marginBottom: 8 }]}>
       {label}
     </Text>
   );
@@ -59,7 +60,7 @@ export function buildInfoField(
 
 /** A labelled value that cannot be edited, in a bordered box. */
 export function buildReadOnlyField(dark: boolean, label: string, value: string, icon: AppIconName, { isMonospace = false } = {}) {
-  const look = cardLook(dark);
+  const look = themeTokens(dark);
   return (
     <View style={{ marginBottom: 16 }}>
       {fieldLabel(dark, label)}
@@ -73,14 +74,14 @@ export function buildReadOnlyField(dark: boolean, label: string, value: string, 
           paddingVertical: 14,
           borderRadius: 12,
           borderWidth: 1,
-          borderColor: dark ? '#374151' : '#E5E7EB',
-          backgroundColor: dark ? '#0F172A' : '#F9FAFB',
+          borderColor: look.divider,
+          backgroundColor: look.pageBackground,
         }}
       >
-        <AppIcon name={icon} size={20} color={look.mutedText} style={{ marginRight: 12 }} />
+        <AppIcon name={icon} size={20} color={look.textMuted} style={{ marginRight: 12 }} />
         <Text
           selectable
-          style={[textStyle('bodyMedium', { color: look.strongText }), { flex: 1 }, isMonospace ? { fontFamily: MONOSPACE } : null]}
+          style={[textStyle('bodyMedium', { color: look.textStrong }), { flex: 1 }, isMonospace ? { fontFamily: MONOSPACE } : null]}
         >
           {value}
         </Text>
@@ -92,12 +93,12 @@ export function buildReadOnlyField(dark: boolean, label: string, value: string, 
 /** The Info tab: the names, e-mail address and phone number to edit, the role and the user id. */
 export function ProfileInfoTab({ state, dark }: { state: ProfilePageState; dark: boolean }) {
   const l10n = useAppLocalizations();
-  const look = cardLook(dark);
+  const look = themeTokens(dark);
   const { fields, isEditing, saving, profile } = state;
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 16, minHeight: 40 }}>
-        <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: look.strongText }), { flex: 1 }]}>
+        <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: look.textStrong }), { flex: 1 }]}>
           {l10n.pick('Profile Information', 'Amakuru ya konti')}
         </Text>
         {isEditing ? (

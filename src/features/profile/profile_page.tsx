@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, PanResponder, ScrollView, View } from 'react-nati
 import { LinearGradient } from 'expo-linear-gradient';
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useAppTheme } from '../../theme/app_theme';
+import { accents } from '../../theme/palette';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { TenantBottomNav } from '../../components/tenant_bottom_nav';
 import { ManagerBottomNav } from '../../components/manager_bottom_nav';
@@ -16,7 +17,8 @@ import { ProfileInfoTab } from './profile_info_tab';
 import { ProfileSecurityTab } from './profile_security_tab';
 import { ProfileActivityTab } from './profile_activity_tab';
 import { ProfileSessionsTab } from './profile_sessions_tab';
-import { textOf, type ProfileRecord } from './profile_record';
+import { textOf } from '../../core/models/json';
+import type { UserRecord as ProfileRecord } from '../../core/models/user';
 import { ACTIVITY_TAB, useProfilePage } from './use_profile_page';
 
 type PageNavigation = NavigationProp<ParamListBase>;
@@ -58,7 +60,7 @@ export function ProfilePage() {
   const state = useProfilePage();
   const { startLogout, dialogs } = useLogoutFlow({
     repository: () => state.services.auth,
-    confirmColor: '#EF4444',
+    confirmColor: accents.red500,
   });
 
   const onNav = (index: number) => {
@@ -80,7 +82,7 @@ export function ProfilePage() {
   );
 
   const bottomBar = buildBottomNav(state.profile, onNav);
-  const background = dark ? (['#0F172A', '#1E293B'] as const) : (['#F9FAFB', '#FFFFFF'] as const);
+  const background = theme.tokens.pageGradient;
 
   if (state.loading) {
     return (

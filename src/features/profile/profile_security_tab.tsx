@@ -2,20 +2,20 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { type AppIconName } from '../../components/app_icon';
-import { cardLook } from '../../components/card_look';
 import { InfoCard } from '../../components/info_card';
 import { AppTextField } from '../../components/material/app_text_field';
 import { Divider } from '../../components/material/divider';
 import { ElevatedButton } from '../../components/material/elevated_button';
-import { OutlinedButton } from '../../components/material/outlined_button';
 import { textStyle } from '../../theme/text_styles';
-import { ERROR_RED, type PasswordFields, type ProfilePageState } from './use_profile_page';
+import { LogoutButton } from '../settings/logout_flow';
+import { themeTokens } from '../../theme/palette';
+import { type PasswordFields, type ProfilePageState } from './use_profile_page';
 
 /** A labelled password input that always hides what is typed. */
 function buildPasswordField(dark: boolean, label: string, value: string, onChangeText: (text: string) => void, icon: AppIconName) {
   return (
     <View style={{ marginBottom: 16 }}>
-      <Text style={[textStyle('labelMedium', { fontSize: 12, fontWeight: '600', color: cardLook(dark).mutedText }), { marginBottom: 8 }]}>
+      <Text style={[textStyle('labelMedium', { fontSize: 12, fontWeight: '600', color: themeTokens(dark).textMuted }), { marginBottom: 8 }]}>
         {label}
       </Text>
       <AppTextField
@@ -42,11 +42,11 @@ export function ProfileSecurityTab({
   onLogout: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const look = cardLook(dark);
+  const look = themeTokens(dark);
   const { passwords, changingPassword } = state;
   const field = (key: keyof PasswordFields) => (text: string) => state.setPassword(key, text);
   const heading = (text: string, top = 0) => (
-    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: look.strongText }), { marginTop: top, marginBottom: 16 }]}>
+    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: look.textStrong }), { marginTop: top, marginBottom: 16 }]}>
       {text}
     </Text>
   );
@@ -67,15 +67,7 @@ export function ProfileSecurityTab({
         />
         <Divider spacing={40} />
         {heading(l10n.pick('Account Actions', 'Ibikorwa bya konti'))}
-        <OutlinedButton
-          label={l10n.pick('Logout', 'Sohoka')}
-          icon="logout"
-          fullWidth
-          foregroundColor={ERROR_RED}
-          borderColor={ERROR_RED}
-          onPress={onLogout}
-          testID="profile-logout"
-        />
+        <LogoutButton onPress={onLogout} testID="profile-logout" />
       </InfoCard>
     </View>
   );

@@ -1,20 +1,22 @@
 // The profile page's state: the profile and where it comes from, the edit
 // fields, the password fields, the activity log, and the page's operations.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import { platform, type ImageSource } from '../../platform';
 import { ApiClient } from '../../core/api_client';
 import { errorText, exception } from '../../core/errors';
 import { SecureStorage } from '../../core/secure_storage';
 import { currentCacheSession } from '../../core/services/cache_session';
-import { isRecord } from '../../core/services/cache_support';
+import { isJsonObject as isRecord } from '../../core/models/json';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
 import { UsersClient } from '../../core/services/users_client';
 import { AuditClient } from '../../core/services/audit_client';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
-import { useSnackBar } from '../../components/material/snack_bar_host';
+import { usePage, usePageAction, usePageLoad, type LoadStep } from '../../components/use_page';
+import { useShownState } from '../../components/use_shown';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository } from '../auth/auth_repository';
+import { reformatPhoneInput } from '../auth/phone_input';
 import {
   EMPTY_FIELDS,
   avatarDataUri,
@@ -24,12 +26,9 @@ import {
   placeholderProfile,
   requestableUserId,
   type ProfileFields,
-  type ProfileRecord,
-} from './profile_record';
+  type UserRecord as ProfileRecord,
+} from '../../core/models/user';
 import { ProfileRequests } from './profile_requests';
-
-export const SUCCESS_GREEN = '#16A34A';
-export const ERROR_RED = '#DC2626';
 
 export const ACTIVITY_TAB = 2;
 
@@ -41,12 +40,9 @@ export interface PasswordFields {
 
 const EMPTY_PASSWORDS: PasswordFields = { current: '', next: '', confirm: '' };
 
-/** The phone field's text after the phone rule: a leading 0 added, more than 10 digits cut back. */
+/** The phone field's text after the phone rule, the registration field's own (see `reformatPhoneInput`). */
 export function phoneRule(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  if (digits.length > 0 && digits[0] !== '0') return '0' + digits;
-  if (digits.length > 10) return digits.slice(0, 10);
-  return text;
+  return reformatPhoneInput(text).text;
 }
 
 /** Writes the user record unless the user signed out (or in again) since `session` began. */
@@ -57,14 +53,6 @@ async function storeUserRecord(profile: ProfileRecord, session: number): Promise
 
 export function useProfilePage() {
   const l10n = useAppLocalizations();
-  const snackBar = useSnackBar();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Made once, with the page's state.
   const [services] = useState(() => ({
@@ -74,20 +62,15 @@ export function useProfilePage() {
     requests: new ProfileRequests(),
   }));
 
-  const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [uploadingAvatar, setUploadingAvatar] = useState(false);
-  const [changingPassword, setChangingPassword] = useState(false);
-  const [loadingActivity, setLoadingActivity] = useState(false);
-  const [profile, setProfileState] = useState<ProfileRecord | null>(null);
-  const [activityLogs, setActivityLogs] = useState<ProfileRecord[]>([]);
-  const [fields, setFieldsState] = useState<ProfileFields>(EMPTY_FIELDS);
-  const [isEditing, setEditing] = useState(false);
-  const [passwords, setPasswordsState] = useState<PasswordFields>(EMPTY_PASSWORDS);
+  const [profile, setProfileState] = useShownState<ProfileRecord | null>(null);
+  const [activityLogs, setActivityLogs] = useShownState<ProfileRecord[]>([]);
+  const [fields, setFieldsState] = useShownState<ProfileFields>(EMPTY_FIELDS);
+  const [isEditing, setEditing] = useShownState(false);
+  const [passwords, setPasswordsState] = useShownState<PasswordFields>(EMPTY_PASSWORDS);
   const [tabIndex, setTabIndex] = useState(0);
   const [sourceSheet, setSourceSheet] = useState(false);
   // Set after the phone rule rewrote the field, so the cursor goes to its end.
-  const [phoneSelection, setPhoneSelection] = useState<TextInputProps['selection']>(undefined);
+  const [phoneSelection, setPhoneSelection] = useShownState<TextInputProps['selection']>(undefined);
 
   // The latest values, for operations that outlive a render.
   const profileRef = useRef<ProfileRecord | null>(null);
@@ -107,34 +90,30 @@ export function useProfilePage() {
   const setProfile = useCallback(
     (next: ProfileRecord) => {
       profileRef.current = next;
-      if (mounted.current) setProfileState(next);
+      setProfileState(next);
     },
-    [mounted],
+    [setProfileState],
   );
-  const setFields = useCallback((next: ProfileFields) => {
-    fieldsRef.current = next;
-    setFieldsState(next);
-  }, []);
-  const setPasswords = useCallback((next: PasswordFields) => {
-    passwordsRef.current = next;
-    setPasswordsState(next);
-  }, []);
+  const setFields = useCallback(
+    (next: ProfileFields) => {
+      fieldsRef.current = next;
+      setFieldsState(next);
+    },
+    [setFieldsState],
+  );
+  const setPasswords = useCallback(
+    (next: PasswordFields) => {
+      passwordsRef.current = next;
+      setPasswordsState(next);
+    },
+    [setPasswordsState],
+  );
   const fillFields = useCallback(
     (from: ProfileRecord | null) => {
-      if (!mounted.current) return;
       setFields(fieldsFrom(from));
       setPhoneSelection(undefined);
     },
-    [mounted, setFields],
-  );
-
-  const showError = useCallback(
-    (message: string) => snackBar.showSnackBar({ message, backgroundColor: ERROR_RED }),
-    [snackBar],
-  );
-  const showSuccess = useCallback(
-    (message: string) => snackBar.showSnackBar({ message, backgroundColor: SUCCESS_GREEN, icon: 'check_circle' }),
-    [snackBar],
+    [setFields, setPhoneSelection],
   );
 
   const refreshProfileInBackground = useCallback(async () => {
@@ -149,26 +128,23 @@ export function useProfilePage() {
       profileRef.current = fetched;
       await UserProfileCache.saveProfile(fetched, session);
       await storeUserRecord(fetched, session);
-      if (!mounted.current) return;
       setProfile(fetched);
       fillFields(fetched);
     } catch (e) {
       console.log('⚠️ [Profile] Background refresh failed: ' + errorText(e));
     }
-  }, [services, mounted, setProfile, fillFields]);
+  }, [services, setProfile, fillFields]);
 
-  const load = useCallback(async () => {
-    // The loading flag is set from the start.
-    if (!mounted.current) return;
+  // Runs once, when the page is created. Its awaits are not steps: what it
+  // fetched is still stored after the page has gone, only the screen is left alone.
+  const load = async (step: LoadStep) => {
     let found: ProfileRecord | null = null;
     try {
       const cached = await UserProfileCache.getCachedProfile();
       if (cached) {
         setProfile(cached);
-        if (mounted.current) {
-          fillFields(cached);
-          setLoading(false);
-        }
+        fillFields(cached);
+        step.endLoading();
         void refreshProfileInBackground();
         return;
       }
@@ -184,10 +160,8 @@ export function useProfilePage() {
         if (isRecord(decoded)) {
           found = decoded;
           setProfile(decoded);
-          if (mounted.current) {
-            fillFields(decoded);
-            setLoading(false);
-          }
+          fillFields(decoded);
+          step.endLoading();
         }
       }
 
@@ -226,35 +200,39 @@ export function useProfilePage() {
         placeholderRef.current = placeholderProfile(l10nRef.current.pick('Error loading profile', 'Ikosa mu gufata amakuru ya konti'));
         setProfile(placeholderRef.current);
       }
-    } finally {
-      if (mounted.current) setLoading(false);
     }
-  }, [mounted, services, setProfile, fillFields, refreshProfileInBackground]);
+  };
 
+  // The profile page does not reload when the app comes back.
+  const page = usePage('ProfilePage', { load, onResume: false });
+  const { snack } = page;
+  const showSuccess = useCallback((message: string) => snack.success(message, { icon: 'check_circle' }), [snack]);
+
+  const upload = usePageAction(async (dataUri: string) => {
+    const l = l10nRef.current;
+    const session = currentCacheSession();
+    try {
+      const userId = requestableUserId(profileRef.current);
+      if (userId === null) throw exception('No user id to upload the avatar for');
+      const result = await services.requests.uploadAvatar(userId, dataUri);
+      if (!result.accepted) return;
+      // An answer without an image keeps the one just uploaded.
+      const updated = { ...(profileRef.current ?? {}), profileImage: result.profileImage ?? dataUri };
+      edits.current++;
+      setProfile(updated);
+      await storeUserRecord(updated, session);
+      showSuccess(l.pick('Avatar updated successfully', "Ifoto y'ibumwe yavuguruwe"));
+    } catch (e) {
+      snack.error(l.pick('Failed to upload avatar: ', 'Kunanirwa kohereza ifoto: ') + errorText(e));
+    }
+  });
+  const { run: runUpload } = upload;
   const uploadAvatar = useCallback(
     async (dataUri: string) => {
       if (!profileRef.current) return;
-      const l = l10nRef.current;
-      const session = currentCacheSession();
-      setUploadingAvatar(true);
-      try {
-        const userId = requestableUserId(profileRef.current);
-        if (userId === null) throw exception('No user id to upload the avatar for');
-        const result = await services.requests.uploadAvatar(userId, dataUri);
-        if (!result.accepted) return;
-        // An answer without an image keeps the one just uploaded.
-        const updated = { ...(profileRef.current ?? {}), profileImage: result.profileImage ?? dataUri };
-        edits.current++;
-        setProfile(updated);
-        await storeUserRecord(updated, session);
-        if (mounted.current) showSuccess(l.pick('Avatar updated successfully', "Ifoto y'ibumwe yavuguruwe"));
-      } catch (e) {
-        if (mounted.current) showError(l.pick('Failed to upload avatar: ', 'Kunanirwa kohereza ifoto: ') + errorText(e));
-      } finally {
-        if (mounted.current) setUploadingAvatar(false);
-      }
+      await runUpload(dataUri);
     },
-    [services, mounted, setProfile, showSuccess, showError],
+    [runUpload],
   );
 
   /** Shows the source sheet; the chosen source, or null for "Cancel" or a dismissal. */
@@ -285,11 +263,11 @@ export function useProfilePage() {
       if (!picked) return;
       dataUri = avatarDataUri(picked.base64, picked.fileName);
     } catch (e) {
-      if (mounted.current) showError(l.pick('Failed to pick image: ', 'Kunanirwa guhitamo ifoto: ') + errorText(e));
+      snack.error(l.pick('Failed to pick image: ', 'Kunanirwa guhitamo ifoto: ') + errorText(e));
       return;
     }
     await uploadAvatar(dataUri);
-  }, [askImageSource, uploadAvatar, mounted, showError]);
+  }, [askImageSource, uploadAvatar, snack]);
 
   const setField = useCallback(
     (key: keyof ProfileFields, text: string) => {
@@ -297,29 +275,18 @@ export function useProfilePage() {
       setFields({ ...fieldsRef.current, [key]: value });
       if (key === 'phoneNumber') setPhoneSelection(value !== text ? { start: value.length, end: value.length } : undefined);
     },
-    [setFields],
+    [setFields, setPhoneSelection],
   );
 
-  const startEditing = useCallback(() => setEditing(true), []);
+  const startEditing = useCallback(() => setEditing(true), [setEditing]);
   const cancelEditing = useCallback(() => {
     setEditing(false);
     setFields(fieldsFrom(profileRef.current));
     setPhoneSelection(undefined);
-  }, [setFields]);
+  }, [setEditing, setFields, setPhoneSelection]);
 
-  const saveProfile = useCallback(async () => {
+  const save = usePageAction(async (typed: ProfileFields, phone: string) => {
     const l = l10nRef.current;
-    const typed = fieldsRef.current;
-    const phone = typed.phoneNumber.trim();
-    const refusal = PhoneValidator.validate(phone, l);
-    if (refusal !== null) {
-      if (mounted.current) {
-        showError(refusal);
-        setSaving(false);
-      }
-      return;
-    }
-    setSaving(true);
     edits.current++;
     const session = currentCacheSession();
     try {
@@ -335,66 +302,80 @@ export function useProfilePage() {
         const old = profileRef.current === placeholderRef.current ? null : profileRef.current;
         const merged = mergeProfile(old, answer);
         setProfile(merged);
-        if (mounted.current) setEditing(false);
+        setEditing(false);
         await UserProfileCache.saveProfile(merged, session);
         await storeUserRecord(merged, session);
-        if (mounted.current) showSuccess(l.pick('Profile updated successfully', 'Amakuru yavuguruwe'));
+        showSuccess(l.pick('Profile updated successfully', 'Amakuru yavuguruwe'));
       }
     } catch (e) {
-      if (mounted.current) showError(l.pick('Failed to update: ', 'Kunanirwa kuvugurura: ') + errorText(e));
-    } finally {
-      if (mounted.current) setSaving(false);
+      snack.error(l.pick('Failed to update: ', 'Kunanirwa kuvugurura: ') + errorText(e));
     }
-  }, [services, mounted, setProfile, showSuccess, showError]);
+  });
+  const { run: runSave } = save;
+  const saveProfile = useCallback(async () => {
+    const typed = fieldsRef.current;
+    const phone = typed.phoneNumber.trim();
+    const refusal = PhoneValidator.validate(phone, l10nRef.current);
+    if (refusal !== null) {
+      snack.error(refusal);
+      return;
+    }
+    await runSave(typed, phone);
+  }, [runSave, snack]);
 
   const setPassword = useCallback(
     (key: keyof PasswordFields, text: string) => setPasswords({ ...passwordsRef.current, [key]: text }),
     [setPasswords],
   );
 
+  const change = usePageAction(async (current: string, next: string) => {
+    const l = l10nRef.current;
+    try {
+      await services.requests.changePassword(current, next);
+      setPasswords(EMPTY_PASSWORDS);
+      showSuccess(l.pick('Password changed successfully', 'Ijambo banga ryahindutse'));
+    } catch (e) {
+      snack.error(l.pick('Failed to change password: ', 'Kunanirwa guhindura ijambo banga: ') + errorText(e));
+    }
+  });
+  const { run: runChange } = change;
   const changePassword = useCallback(async () => {
     const l = l10nRef.current;
     const { current, next, confirm } = passwordsRef.current;
     if (next !== confirm) {
-      snackBar.showSnackBar({ message: l.pick('Passwords do not match', 'Amagambo banga ntabwo ahura') });
+      snack.show({ message: l.pick('Passwords do not match', 'Amagambo banga ntabwo ahura') });
       return;
     }
     if (next.length < 8) {
-      snackBar.showSnackBar({
-        message: l.pick('Password must be at least 8 characters', 'Ijambo banga rigomba kuba nibura inyuguti 8'),
-      });
+      snack.show({ message: l.pick('Password must be at least 8 characters', 'Ijambo banga rigomba kuba nibura inyuguti 8') });
       return;
     }
-    setChangingPassword(true);
-    try {
-      await services.requests.changePassword(current, next);
-      setPasswords(EMPTY_PASSWORDS);
-      if (mounted.current) showSuccess(l.pick('Password changed successfully', 'Ijambo banga ryahindutse'));
-    } catch (e) {
-      if (mounted.current) {
-        showError(l.pick('Failed to change password: ', 'Kunanirwa guhindura ijambo banga: ') + errorText(e));
-      }
-    } finally {
-      if (mounted.current) setChangingPassword(false);
-    }
-  }, [services, mounted, snackBar, setPasswords, showSuccess, showError]);
+    await runChange(current, next);
+  }, [runChange, snack]);
 
+  // The activity log: a load of its own, with its own spinner; the newest run's answer is shown.
+  const activity = usePageLoad(
+    'ProfilePage',
+    async (step: LoadStep) => {
+      const current = profileRef.current;
+      if (!current) return;
+      try {
+        // The placeholder, or a profile without an id, has no log of its own to ask for.
+        const userId = requestableUserId(current);
+        const answer = userId === null ? { items: [] } : await step(services.audit.getLogs(userId));
+        const items = answer['items'];
+        setActivityLogs(Array.isArray(items) ? items.filter(isRecord) : []);
+      } catch {
+        // The entries stay as they were.
+      }
+    },
+    { loadingAtStart: false },
+  );
+  const { load: runActivityLoad } = activity;
   const loadActivityLogs = useCallback(async () => {
-    const current = profileRef.current;
-    if (!current) return;
-    setLoadingActivity(true);
-    try {
-      // The placeholder, or a profile without an id, has no log of its own to ask for.
-      const userId = requestableUserId(current);
-      const answer = userId === null ? { items: [] } : await services.audit.getLogs(userId);
-      const items = answer['items'];
-      if (mounted.current) setActivityLogs(Array.isArray(items) ? items.filter(isRecord) : []);
-    } catch {
-      // The entries stay as they were.
-    } finally {
-      if (mounted.current) setLoadingActivity(false);
-    }
-  }, [services, mounted]);
+    if (!profileRef.current) return;
+    await runActivityLoad();
+  }, [runActivityLoad]);
 
   /** A tap on the tab bar; moving to the Activity tab loads the log. */
   const tapTab = useCallback(
@@ -411,21 +392,13 @@ export function useProfilePage() {
     setTabIndex((i) => Math.min(3, Math.max(0, i + step)));
   }, []);
 
-  // Started when the page's state is created, not awaited.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void Promise.resolve().then(load);
-  }, [load]);
-
   return {
     services,
-    loading,
-    saving,
-    uploadingAvatar,
-    changingPassword,
-    loadingActivity,
+    loading: page.loading,
+    saving: save.busy,
+    uploadingAvatar: upload.busy,
+    changingPassword: change.busy,
+    loadingActivity: activity.loading,
     profile,
     activityLogs,
     fields,

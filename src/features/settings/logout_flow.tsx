@@ -1,12 +1,16 @@
-import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppDialog } from '../../components/material/app_dialog';
 import { ElevatedButton } from '../../components/material/elevated_button';
 import { TextButton } from '../../components/material/text_button';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { OutlinedButton } from '../../components/material/outlined_button';
+import { useAppTheme } from '../../theme/app_theme';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { errorText } from '../../core/errors';
+import { useIsShown } from '../../components/use_shown';
+import { accents } from '../../theme/palette';
 
 /** What signing out needs of the authentication repository. */
 export interface SignsOut {
@@ -24,16 +28,22 @@ export interface LogoutFlowOptions {
   onSignedOut?: () => void;
 }
 
-/** A tracker of whether the component is still shown. */
-export function useMountedRef(): React.RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
+
+/** The full-width red "Logout" button that starts the sign-out. */
+export function LogoutButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const l10n = useAppLocalizations();
+  const red = useAppTheme().statusColors.error;
+  return (
+    <OutlinedButton
+      label={l10n.pick('Logout', 'Sohoka')}
+      icon="logout"
+      fullWidth
+      foregroundColor={red}
+      borderColor={red}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
 }
 
 /** Replaces the whole navigation stack with the login page. */
@@ -53,7 +63,7 @@ export function resetToLogin(navigation: NavigationProp<ParamListBase> | undefin
 export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => void; dialogs: React.ReactNode } {
   const l10n = useAppLocalizations();
   const navigation = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
   const [confirming, setConfirming] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
@@ -76,7 +86,7 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
         answer.current = resolve;
         setConfirming(true);
       });
-      if (!yes || !mounted.current) return;
+      if (!yes || !isShown()) return;
       const { repository, onConfirmed, onSignedOut } = latest.current;
       onConfirmed?.();
       setSigningOut(true);
@@ -87,11 +97,11 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
         console.log('⚠️ [Logout] Sign-out error: ' + errorText(e));
       }
       onSignedOut?.();
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setSigningOut(false);
       resetToLogin(navigation);
     })();
-  }, [mounted, navigation]);
+  }, [isShown, navigation]);
 
   const dialogs = (
     <>
@@ -107,7 +117,7 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
             <ElevatedButton
               label={l10n.pick('Logout', 'Sohoka')}
               backgroundColor={options.confirmColor}
-              foregroundColor="#FFFFFF"
+              foregroundColor={accents.white}
               onPress={() => settle(true)}
               testID="logout-confirm"
             />

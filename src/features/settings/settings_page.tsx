@@ -1,6 +1,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { useLocaleManager, useThemeManager } from '../../core/app_settings_scope';
@@ -11,17 +12,14 @@ import { AuthRepository } from '../auth/auth_repository';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { InfoCard } from '../../components/info_card';
 import { PageHeader } from '../../components/page_header';
-import { cardLook, BRAND_SEED } from '../../components/card_look';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { AppSwitch } from '../../components/material/app_switch';
 import { BottomSheet } from '../../components/material/bottom_sheet';
 import { Divider } from '../../components/material/divider';
-import { OutlinedButton } from '../../components/material/outlined_button';
-import { useSnackBar } from '../../components/material/snack_bar_host';
 import { tint } from '../../components/material/color';
-import { useLogoutFlow, useMountedRef } from './logout_flow';
-
-const RED = '#DC2626';
+import { usePage } from '../../components/use_page';
+import { useIsShown } from '../../components/use_shown';
+import { LogoutButton, useLogoutFlow } from './logout_flow';
 
 /** The label of the language choice a code stands for. */
 export function languageLabel(code: LocaleCode, l10n: AppLocalizations): string {
@@ -37,12 +35,12 @@ export function languageLabel(code: LocaleCode, l10n: AppLocalizations): string 
  */
 export function SettingsPage() {
   const theme = useAppTheme();
-  const dark = theme.dark;
-  const look = cardLook(dark);
+  const look = theme.tokens;
   const l10n = useAppLocalizations();
   const themeManager = useThemeManager();
   const localeManager = useLocaleManager();
-  const snackBar = useSnackBar();
+  // Not reloaded when the app comes back: nothing on it is loaded.
+  const page = usePage('SettingsPage', { onResume: false });
 
   const [emailNotifications, setEmailNotifications] = useState(true);
   const [pushNotifications, setPushNotifications] = useState(true);
@@ -53,14 +51,14 @@ export function SettingsPage() {
   const { startLogout, dialogs } = useLogoutFlow({
     // Built when the user confirms.
     repository: () => new AuthRepository(new ApiClient()),
-    confirmColor: RED,
+    confirmColor: theme.statusColors.error,
     onConfirmed: () => console.log('🚪 [Settings] User confirmed logout'),
     onSignedOut: () => console.log('✅ [Settings] Logout complete, redirecting to login'),
   });
 
   const mode = themeManager.themeMode;
   const section = (title: string) => (
-    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontWeight: '700', color: look.strongText }), { marginBottom: 12 }]}>
+    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontWeight: '700', color: look.textStrong }), { marginBottom: 12 }]}>
       {title}
     </Text>
   );
@@ -77,7 +75,7 @@ export function SettingsPage() {
           <View>
             {section(l10n.pick('Appearance', 'Imigaragarire'))}
             <InfoCard>
-              <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.strongText }), { marginBottom: 12 }]}>
+              <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong }), { marginBottom: 12 }]}>
                 {l10n.pick('Theme', 'Insanganyamatsiko')}
               </Text>
               <View style={{ flexDirection: 'row', gap: 12 }}>
@@ -147,7 +145,7 @@ export function SettingsPage() {
                 icon="lock"
                 title={l10n.pick('Change Password', 'Hindura ijambo ry’ibanga')}
                 onPress={() =>
-                  snackBar.showSnackBar({
+                  page.snack.show({
                     message: l10n.pick('Change password feature coming soon', 'Guhindura ijambo banga bizatangira vuba'),
                   })
                 }
@@ -171,15 +169,7 @@ export function SettingsPage() {
             </InfoCard>
           </View>
 
-          <OutlinedButton
-            label={l10n.pick('Logout', 'Sohoka')}
-            icon="logout"
-            fullWidth
-            foregroundColor={RED}
-            borderColor={RED}
-            onPress={startLogout}
-            testID="settings-logout"
-          />
+          <LogoutButton onPress={startLogout} testID="settings-logout" />
         </View>
       </ScrollView>
       <LanguageSheet visible={languageSheet} onClose={() => setLanguageSheet(false)} localeManager={localeManager} />
@@ -190,9 +180,9 @@ export function SettingsPage() {
 
 function ThemeButton({ label, icon, selected, onPress }: { label: string; icon: AppIconName; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
-  const accent = BRAND_SEED;
-  const color = selected ? accent : look.mutedText;
+  const look = theme.tokens;
+  const accent = brand.seed;
+  const color = selected ? accent : look.textMuted;
   return (
     <Pressable
       onPress={onPress}
@@ -208,7 +198,7 @@ function ThemeButton({ label, icon, selected, onPress }: { label: string; icon: 
         paddingHorizontal: 4,
         borderRadius: 12,
         borderWidth: selected ? 2 : 1,
-        borderColor: selected ? accent : theme.dark ? '#374151' : '#E5E7EB',
+        borderColor: selected ? accent : look.divider,
         backgroundColor: selected ? withOpacity(accent, 0.1) : pressed ? tint(accent, 0.06) : 'transparent',
         cursor: 'pointer',
       })}
@@ -233,11 +223,11 @@ function TileIcon({ icon }: { icon: AppIconName }) {
         borderRadius: 10,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: withOpacity(BRAND_SEED, 0.12),
+        backgroundColor: withOpacity(brand.seed, 0.12),
         marginRight: 14,
       }}
     >
-      <AppIcon name={icon} size={22} color={BRAND_SEED} />
+      <AppIcon name={icon} size={22} color={brand.seed} />
     </View>
   );
 }
@@ -249,13 +239,13 @@ function SettingsTile(props: {
   value: boolean;
   onChanged: (value: boolean) => void;
 }) {
-  const look = cardLook(useAppTheme().dark);
+  const look = useAppTheme().tokens;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 4 }}>
       <TileIcon icon={props.icon} />
       <View style={{ flex: 1, marginRight: 12 }}>
-        <Text style={textStyle('bodyLarge', { fontWeight: '600', color: look.strongText })}>{props.title}</Text>
-        <Text style={[textStyle('bodySmall', { color: look.mutedText }), { marginTop: 2 }]}>{props.subtitle}</Text>
+        <Text style={textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong })}>{props.title}</Text>
+        <Text style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>{props.subtitle}</Text>
       </View>
       <AppSwitch value={props.value} onValueChange={props.onChanged} accessibilityLabel={props.title} />
     </View>
@@ -264,28 +254,28 @@ function SettingsTile(props: {
 
 function SettingsActionTile(props: { icon: AppIconName; title: string; trailing?: string; onPress: () => void }) {
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
+  const look = theme.tokens;
   return (
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.trailing ? `${props.title}, ${props.trailing}` : props.title}
-      android_ripple={{ color: tint(look.strongText, 0.08) }}
+      android_ripple={{ color: tint(look.textStrong, 0.08) }}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
         paddingVertical: 8,
         borderRadius: 10,
-        backgroundColor: pressed ? tint(look.strongText, 0.05) : 'transparent',
+        backgroundColor: pressed ? tint(look.textStrong, 0.05) : 'transparent',
         cursor: 'pointer',
       })}
     >
       <TileIcon icon={props.icon} />
-      <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.strongText }), { flex: 1 }]}>{props.title}</Text>
+      <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong }), { flex: 1 }]}>{props.title}</Text>
       {props.trailing !== undefined ? (
-        <Text style={textStyle('bodyMedium', { color: look.mutedText })}>{props.trailing}</Text>
+        <Text style={textStyle('bodyMedium', { color: look.textMuted })}>{props.trailing}</Text>
       ) : (
-        <AppIcon name="chevron_right" size={22} color={look.mutedText} />
+        <AppIcon name="chevron_right" size={22} color={look.textMuted} />
       )}
     </Pressable>
   );
@@ -296,9 +286,9 @@ const LANGUAGE_CODES: readonly LocaleCode[] = ['system', 'en', 'rw'];
 /** The language choice: a radio row for each of "system", "en" and "rw". */
 function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; onClose: () => void; localeManager: LocaleManager }) {
   const theme = useAppTheme();
-  const look = cardLook(theme.dark);
+  const look = theme.tokens;
   const l10n = useAppLocalizations();
-  const mounted = useMountedRef();
+  const isShown = useIsShown();
   const shown = useRef(visible);
   useLayoutEffect(() => {
     shown.current = visible;
@@ -308,13 +298,13 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
   const choose = async (code: LocaleCode) => {
     if (code === current) return;
     await localeManager.setLocaleCode(code);
-    if (mounted.current && shown.current) onClose();
+    if (isShown() && shown.current) onClose();
   };
 
   return (
     <BottomSheet visible={visible} onDismiss={onClose} showDragHandle testID="language-sheet">
       <View style={{ paddingHorizontal: 20, paddingBottom: 16 }}>
-        <Text accessibilityRole="header" style={[textStyle('titleLarge', { fontWeight: '700', color: look.strongText }), { marginBottom: 8 }]}>
+        <Text accessibilityRole="header" style={[textStyle('titleLarge', { fontWeight: '700', color: look.textStrong }), { marginBottom: 8 }]}>
           {l10n.pick('Language', 'Ururimi')}
         </Text>
         {LANGUAGE_CODES.map((code) => {
@@ -334,7 +324,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
                 paddingVertical: 14,
                 paddingHorizontal: 4,
                 borderRadius: 10,
-                backgroundColor: pressed ? tint(look.strongText, 0.05) : 'transparent',
+                backgroundColor: pressed ? tint(look.textStrong, 0.05) : 'transparent',
                 cursor: 'pointer',
               })}
             >
@@ -344,15 +334,15 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
                   height: 20,
                   borderRadius: 10,
                   borderWidth: 2,
-                  borderColor: selected ? BRAND_SEED : look.mutedText,
+                  borderColor: selected ? brand.seed : look.textMuted,
                   alignItems: 'center',
                   justifyContent: 'center',
                   marginRight: 16,
                 }}
               >
-                {selected ? <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: BRAND_SEED }} /> : null}
+                {selected ? <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: brand.seed }} /> : null}
               </View>
-              <Text style={textStyle('bodyLarge', { color: look.strongText })}>{label}</Text>
+              <Text style={textStyle('bodyLarge', { color: look.textStrong })}>{label}</Text>
             </Pressable>
           );
         })}

@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { useSafeInsets } from '../../components/safe_insets';
+import { useIsShown } from '../../components/use_shown';
 import { errorText } from '../../core/errors';
 import { AppUpdateChecker } from '../../core/services/app_update_checker';
 import { AppUpdateService } from '../../core/services/app_update_service';
@@ -14,6 +15,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/screen_context';
 import { platform } from '../../platform';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { accents } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 
 /** What the splash screen needs of the navigation stack. */
@@ -139,14 +141,13 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
   const insets = useSafeInsets();
   const [timeline] = useState(() => new AnimationTimeline());
   const context = useScreenContext();
-  const mounted = useRef(true);
+  const isShown = useIsShown();
   const navigationRef = useRef(navigation);
   useEffect(() => {
     navigationRef.current = navigation;
   });
 
   useEffect(() => {
-    mounted.current = true;
     const systemUi = platform().systemUi;
     systemUi.setImmersive();
     timeline.start();
@@ -172,7 +173,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
     const checkForUpdates = async () => {
       try {
         const info = await new AppUpdateService().checkForUpdate();
-        if (info && mounted.current) {
+        if (info && isShown()) {
           showUpdateDialog(info, { dismissible: !info.forceUpdate, onDismiss: () => undefined });
         }
       } catch (e) {
@@ -182,31 +183,30 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
 
     const checkAuthAndNavigate = async () => {
       await wait(SPLASH_DURATION_MS);
-      if (!mounted.current) return;
+      if (!isShown()) return;
       try {
         void checkForUpdates();
         const token = await SecureStorage.getAccessToken();
         const userData = await SecureStorage.getUserData();
         if (token !== null && userData) {
           const role = roleOfStoredRecord(userData);
-          if (!mounted.current) return;
+          if (!isShown()) return;
           goTo({ route: 'Dashboard', role });
-        } else if (mounted.current) {
+        } else if (isShown()) {
           goTo({ route: 'Login' });
         }
       } catch (e) {
         console.log('❌ [SplashScreen] Error checking auth: ' + errorText(e));
-        if (mounted.current) goTo({ route: 'Login' });
+        if (isShown()) goTo({ route: 'Login' });
       }
     };
     void checkAuthAndNavigate();
 
     return () => {
-      mounted.current = false;
       timeline.stop();
       systemUi.setEdgeToEdge();
     };
-  }, [timeline, context]);
+  }, [timeline, context, isShown]);
 
   const onTextLayout = (e: LayoutChangeEvent) => timeline.textHeight.setValue(e.nativeEvent.layout.height);
 
@@ -216,7 +216,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
       style={[
         styles.fill,
         {
-          backgroundColor: theme.dark ? '#0F172A' : '#0891B2',
+          backgroundColor: theme.tokens.startupBackground,
           paddingTop: insets.top,
           paddingBottom: insets.bottom,
           paddingLeft: insets.left,
@@ -230,7 +230,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
           testID="splash-logo"
           style={[styles.logo, { opacity: timeline.logoFade, transform: [{ scale: timeline.logoScale }] }]}
         >
-          <AppIcon name="water_drop_rounded" size={80} color="#FFFFFF" />
+          <AppIcon name="water_drop_rounded" size={80} color={accents.white} />
         </Animated.View>
         <View style={{ height: 48 }} />
         <Animated.View
@@ -244,7 +244,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
         </Animated.View>
         <View style={styles.space} />
         <Animated.View testID="splash-spinner" style={{ opacity: timeline.pulse }}>
-          <LoadingIndicator size={32} strokeWidth={3} color="#FFFFFF" />
+          <LoadingIndicator size={32} strokeWidth={3} color={accents.white} />
         </Animated.View>
         <View style={{ height: 60 }} />
         <Animated.Text style={[styles.version, { opacity: timeline.textFade }]}>
@@ -264,24 +264,24 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: withOpacity('#FFFFFF', 0.15),
+    backgroundColor: withOpacity(accents.white, 0.15),
     borderWidth: 2,
-    borderColor: withOpacity('#FFFFFF', 0.3),
-    boxShadow: `0px 0px 40px 10px ${withOpacity('#FFFFFF', 0.1)}`,
+    borderColor: withOpacity(accents.white, 0.3),
+    boxShadow: `0px 0px 40px 10px ${withOpacity(accents.white, 0.1)}`,
     alignItems: 'center',
     justifyContent: 'center',
   },
   titleBlock: { alignItems: 'center' },
   brand: {
-    color: '#FFFFFF',
+    color: accents.white,
     fontSize: 48,
     fontWeight: '900',
     letterSpacing: 4,
     lineHeight: 57.6,
   },
   tagline: {
-    ...textStyle('bodyMedium', { fontSize: 16, fontWeight: '500', letterSpacing: 1.5, color: withOpacity('#FFFFFF', 0.85) }),
+    ...textStyle('bodyMedium', { fontSize: 16, fontWeight: '500', letterSpacing: 1.5, color: withOpacity(accents.white, 0.85) }),
     textAlign: 'center',
   },
-  version: textStyle('bodyMedium', { fontSize: 12, letterSpacing: 1, color: withOpacity('#FFFFFF', 0.6) }),
+  version: textStyle('bodyMedium', { fontSize: 12, letterSpacing: 1, color: withOpacity(accents.white, 0.6) }),
 });

@@ -4,15 +4,16 @@
  * otherwise, the tenant's until the role has been read), with the first tab
  * shown as selected, the page's header and a line saying the page is coming.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView } from 'react-native';
 import { ManagerPageScaffold } from '../../components/manager_page_scaffold';
 import { PageHeader } from '../../components/page_header';
 import { TenantPageScaffold } from '../../components/tenant_page_scaffold';
 import { errorText, exception } from '../../core/errors';
 import { SecureStorage } from '../../core/secure_storage';
-import { useCachingPage } from '../../core/services/use_caching_page';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { usePage } from '../../components/use_page';
+import { useShownState } from '../../components/use_shown';
 
 /** The role whose notifications are framed for a manager, compared exactly. */
 const MANAGER_ROLE = 'MANAGER';
@@ -40,27 +41,20 @@ export async function readStoredRole(): Promise<string | null> {
 
 export function NotificationsPage() {
   const l10n = useAppLocalizations();
-  const [role, setRole] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const [role, setRole] = useShownState<string | null>(null);
 
-  useCachingPage('NotificationsPage', () => {
-    console.log('📱 [Notifications] App resumed - refreshing notifications');
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
+  usePage('NotificationsPage', {
+    resumeLog: '📱 [Notifications] App resumed - refreshing notifications',
+    // Nothing to refresh until the list arrives.
+    onResume: () => undefined,
+    load: async (step) => {
       try {
-        const stored = await readStoredRole();
-        if (mounted.current) setRole(stored);
+        setRole(await step(readStoredRole()));
       } catch (e) {
         console.log('⚠️ [NotificationsPage] Error loading user role: ' + errorText(e));
       }
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    },
+  });
 
   const body = (
     <ScrollView testID="notifications-page">

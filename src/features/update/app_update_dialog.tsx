@@ -1,14 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
-import { useAppTheme } from '../../theme/app_theme';
+import { useAppTheme, withOpacity } from '../../theme/app_theme';
+import { accents } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { AppIcon } from '../../components/app_icon';
 import { ElevatedButton, SnackBarHost, TextButton, useSnackBar } from '../../components/material';
 import { AppUpdateService, type AppUpdateInfo } from '../../core/services/app_update_service';
 
-const RED = '#F44336';
-const LIGHT_RED = '#FFEBEE';
-const DARK_RED = '#B71C1C';
+const RED = accents.materialRed;
+const LIGHT_RED = accents.materialRed50;
+const DARK_RED = accents.materialRed900;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface AppUpdateDialogProps {
@@ -29,6 +30,7 @@ export interface AppUpdateDialogProps {
 export function AppUpdateDialog({ updateInfo, onDismiss, onClose, barrierDismissible }: AppUpdateDialogProps) {
   const forced = updateInfo.forceUpdate;
   const barrier = barrierDismissible ?? !forced;
+  const scrim = useAppTheme().tokens.scrim;
   const [appear] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -52,7 +54,7 @@ export function AppUpdateDialog({ updateInfo, onDismiss, onClose, barrierDismiss
             onPress={() => {
               if (barrier) dismissByGesture();
             }}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: scrim }}
           />
           <Animated.View
             style={{
@@ -90,6 +92,9 @@ function UpdateDialogBody({
   const snackBar = useSnackBar();
   const critical = info.isCritical || info.forceUpdate;
   const shown = useRef(true);
+  // While the download runs the button shows that it is busy and takes no tap.
+  const [downloading, setDownloading] = useState(false);
+  const running = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -99,8 +104,13 @@ function UpdateDialogBody({
   }, []);
 
   const updateNow = async () => {
+    if (running.current) return;
+    running.current = true;
+    setDownloading(true);
     const opened = await new AppUpdateService().downloadAndInstall(info.downloadUrl, info.md5, info.size);
+    running.current = false;
     if (!shown.current) return;
+    setDownloading(false);
     if (opened) {
       onInstalled();
     } else {
@@ -117,7 +127,7 @@ function UpdateDialogBody({
         padding: 24,
         borderRadius: 28,
         backgroundColor: theme.colors.surfaceContainerHigh,
-        boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.2)',
+        boxShadow: `0px 6px 16px ${withOpacity(accents.black, 0.2)}`,
         flexShrink: 1,
       }}
     >
@@ -151,7 +161,7 @@ function UpdateDialogBody({
               style={{
                 padding: 12,
                 borderRadius: 8,
-                backgroundColor: theme.dark ? theme.colors.surfaceContainerHighest : '#F5F5F5',
+                backgroundColor: theme.dark ? theme.colors.surfaceContainerHighest : accents.materialGrey100,
               }}
             >
               <Text style={textStyle('bodyMedium', { color: theme.colors.onSurfaceVariant })}>{info.releaseNotes}</Text>
@@ -186,8 +196,9 @@ function UpdateDialogBody({
           label="Update Now"
           icon="download"
           onPress={() => void updateNow()}
+          loading={downloading}
           backgroundColor={critical ? RED : theme.colors.primary}
-          foregroundColor="#FFFFFF"
+          foregroundColor={accents.white}
         />
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import type { FileDetails, FileStore } from '../types';
+import type { DownloadWatch, FileDetails, FileStore } from '../types';
 
 function trimSlash(uri: string): string {
   return uri.replace(/\/+$/, '');
@@ -20,11 +20,15 @@ export class ExpoFileStore implements FileStore {
     new Directory(path).create({ intermediates: true, idempotent: true });
   }
 
-  async download(url: string, path: string): Promise<number> {
+  async download(url: string, path: string, watch: DownloadWatch = {}): Promise<number> {
     const target = new File(path);
     try {
       // Streamed natively into the file, so a large package never sits in memory.
-      await File.downloadFileAsync(url, target, { idempotent: true });
+      await File.downloadFileAsync(url, target, {
+        idempotent: true,
+        signal: watch.signal,
+        onProgress: watch.onProgress ? ({ bytesWritten }) => watch.onProgress?.(bytesWritten) : undefined,
+      });
       return 200;
     } catch (e) {
       // A refused answer is reported as "…response has status: 404".

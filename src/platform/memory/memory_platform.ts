@@ -4,6 +4,7 @@ import type {
   AppLifecycleState,
   DeviceDetails,
   DeviceInfo,
+  DownloadWatch,
   ExternalUrlOpener,
   DeviceLocaleSource,
   ImagePicker,
@@ -134,12 +135,12 @@ export class MemoryFileStore extends BufferFileStore {
     await super.makeDirectory(path);
   }
 
-  async download(url: string, path: string): Promise<number> {
+  async download(url: string, path: string, watch?: DownloadWatch): Promise<number> {
     this.downloads.push({ url, path });
     this.running += 1;
     this.maxConcurrentDownloads = Math.max(this.maxConcurrentDownloads, this.running);
     try {
-      return await super.download(url, path);
+      return await super.download(url, path, watch);
     } finally {
       this.running -= 1;
     }

@@ -1,4 +1,8 @@
-import { AppTheme, type AppThemeData } from '../app_theme';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { AppTheme, SEED_COLOR, type AppThemeData } from '../app_theme';
+import { accents, brand, statusColors, themeTokens } from '../palette';
+import { STARTUP_BACKGROUND, startupBackground } from '../startup_colors';
 
 const at = (theme: AppThemeData, path: string): unknown =>
   path.split('.').reduce<unknown>((v, k) => (v as Record<string, unknown>)[k], theme);
@@ -60,9 +64,31 @@ describe('AppTheme', () => {
     ['chip.radius', 8, 8],
     ['chip.labelSize', 13, 13],
     ['chip.labelColor', '#374151', '#E5E7EB'],
+    // The colour slots every screen part reads.
+    ['tokens.pageBackground', '#F9FAFB', '#0F172A'],
+    ['tokens.pageGradient', ['#F9FAFB', '#FFFFFF'], ['#0F172A', '#1E293B']],
+    ['tokens.backdropGradient', ['#FFFFFF', '#F9FAFB'], ['#030712', '#111827']],
+    ['tokens.cardSurface', '#FFFFFF', '#1E293B'],
+    ['tokens.cardBorder', 'rgba(229, 231, 235, 0.6)', 'rgba(55, 65, 81, 0.5)'],
+    ['tokens.cardShadow', '0px 2px 8px rgba(0, 0, 0, 0.04)', '0px 2px 8px rgba(0, 0, 0, 0.2)'],
+    ['tokens.panelSurface', '#FFFFFF', '#1F2937'],
+    ['tokens.barSurface', '#FFFFFF', '#1E293B'],
+    ['tokens.textStrong', '#111827', '#FFFFFF'],
+    ['tokens.textBody', '#374151', '#E5E7EB'],
+    ['tokens.textMuted', '#4B5563', '#9CA3AF'],
+    ['tokens.textLabel', '#6B7280', '#9CA3AF'],
+    ['tokens.border', '#D1D5DB', '#374151'],
+    ['tokens.divider', '#E5E7EB', '#374151'],
+    ['tokens.successSoft', '#ECFDF5', 'rgba(16, 185, 129, 0.15)'],
+    ['tokens.errorSoft', '#FEF2F2', 'rgba(220, 38, 38, 0.12)'],
+    ['tokens.errorText', '#DC2626', '#F87171'],
+    ['tokens.warningSoft', '#FFF7ED', 'rgba(249, 115, 22, 0.15)'],
+    ['tokens.infoSoft', '#EFF6FF', 'rgba(59, 130, 246, 0.15)'],
+    ['tokens.scrim', 'rgba(0, 0, 0, 0.54)', 'rgba(0, 0, 0, 0.54)'],
+    ['tokens.startupBackground', '#0891B2', '#0F172A'],
   ])('%s: light %p, dark %p', (path, light, dark) => {
-    expect(at(AppTheme.lightTheme, path)).toBe(light);
-    expect(at(AppTheme.darkTheme, path)).toBe(dark);
+    expect(at(AppTheme.lightTheme, path)).toEqual(light);
+    expect(at(AppTheme.darkTheme, path)).toEqual(dark);
   });
 
   test('the other colour roles come from the seed with each brightness', () => {
@@ -84,5 +110,34 @@ describe('AppTheme', () => {
     a.card.radius = 0;
     expect(AppTheme.lightTheme.card.radius).toBe(16);
     expect(AppTheme.lightTheme).not.toBe(a);
+  });
+});
+
+describe('the fixed colours', () => {
+  test('brand and status colours, the same in both themes', () => {
+    expect(brand).toEqual({
+      cyan: '#06B6D4',
+      seed: '#0891B2',
+      deep: '#0E7490',
+      gradient: ['#06B6D4', '#0891B2'],
+      deepGradient: ['#0891B2', '#0E7490'],
+      avatarGradient: ['#06B6D4', '#0E7490'],
+    });
+    expect(SEED_COLOR).toBe(brand.seed);
+    expect(statusColors).toEqual({ success: '#16A34A', error: '#DC2626', warning: '#EA580C', info: '#2563EB', neutral: '#6B7280' });
+  });
+
+  test('each accent is an opaque "#RRGGBB" and no colour has two names', () => {
+    const values = Object.values(accents);
+    for (const v of values) expect(v).toMatch(/^#[0-9A-F]{6}$/);
+    expect(new Set(values).size).toBe(values.length);
+  });
+
+  test('the start-up background is the palette\'s seed and slate 900, in a module that imports nothing', () => {
+    expect(STARTUP_BACKGROUND).toEqual({ light: accents.cyan600, dark: accents.slate900 });
+    expect([startupBackground(false), startupBackground(true)]).toEqual([themeTokens(false).startupBackground, themeTokens(true).startupBackground]);
+    // The first bundle imports this module: anything it imported would load before the first paint.
+    const source = readFileSync(path.join(__dirname, '..', 'startup_colors.ts'), 'utf8');
+    expect(source).not.toMatch(/\bimport\b|\brequire\(/);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../../test/support/render';
 import { AppTextField, type AppTextFieldProps } from '../app_text_field';
+import { accents } from '../../../theme/palette';
 
 function Field(props: Partial<AppTextFieldProps>) {
   const [value, setValue] = useState(props.value ?? '');
@@ -29,20 +30,20 @@ describe('AppTextField', () => {
     rerender(<Field helperText="10 digits starting with 0" errorText="Phone number is required" />);
     expect(screen.queryByText('10 digits starting with 0')).toBeNull();
     const error = screen.getByText('Phone number is required');
-    expect(StyleSheet.flatten(error.props.style).color).toBe('#EF4444');
-    expect(frame().borderColor).toBe('#EF4444');
+    expect(StyleSheet.flatten(error.props.style).color).toBe(accents.red500);
+    expect(frame().borderColor).toBe(accents.red500);
   });
 
   test.each([null, ''])('an error of %p shows nothing', (errorText) => {
     renderWithApp(<Field errorText={errorText} />);
-    expect(frame().borderColor).not.toBe('#EF4444');
+    expect(frame().borderColor).not.toBe(accents.red500);
   });
 
   test('draws the focused border #0891B2, 2 wide, and returns to a thin one on blur', () => {
     renderWithApp(<Field />);
     expect(frame().borderWidth).toBe(1);
     fireEvent(screen.getByTestId('field'), 'focus');
-    expect(frame()).toMatchObject({ borderColor: '#0891B2', borderWidth: 2 });
+    expect(frame()).toMatchObject({ borderColor: accents.cyan600, borderWidth: 2 });
     fireEvent(screen.getByTestId('field'), 'blur');
     expect(frame().borderWidth).toBe(1);
   });
@@ -66,6 +67,6 @@ describe('AppTextField', () => {
 
   test('fills with the theme input colour', () => {
     renderWithApp(<Field />, { dark: true });
-    expect(frame().backgroundColor).toBe('#1E293B');
+    expect(frame().backgroundColor).toBe(accents.slate800);
   });
 });

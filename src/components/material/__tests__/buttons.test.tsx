@@ -7,6 +7,7 @@ import { TextButton } from '../text_button';
 import { OutlinedButton } from '../outlined_button';
 import { IconButton } from '../icon_button';
 import type { ButtonProps } from '../button_base';
+import { accents } from '../../../theme/palette';
 
 const kinds: [string, (p: ButtonProps) => React.ReactElement][] = [
   ['ElevatedButton', ElevatedButton],
@@ -57,18 +58,18 @@ describe('button colours', () => {
   test('the raised button is #0891B2 with white text, corners 12, and greys out when disabled', () => {
     const { rerender } = renderWithApp(<ElevatedButton label="Go" onPress={() => {}} />);
     let style = StyleSheet.flatten(screen.getByRole('button').props.style);
-    expect(style.backgroundColor).toBe('#0891B2');
+    expect(style.backgroundColor).toBe(accents.cyan600);
     expect(style.borderRadius).toBe(12);
-    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(accents.white);
 
     rerender(<ElevatedButton label="Go" />);
     style = StyleSheet.flatten(screen.getByRole('button').props.style);
-    expect(style.backgroundColor).not.toBe('#0891B2');
+    expect(style.backgroundColor).not.toBe(accents.cyan600);
   });
 
   test.each([
-    [false, '#374151', '#D1D5DB'],
-    [true, '#E5E7EB', '#374151'],
+    [false, accents.gray700, accents.gray300],
+    [true, accents.gray200, accents.gray700],
   ])('the outlined button in dark=%s has text %s and border %s', (dark, text, border) => {
     renderWithApp(<OutlinedButton label="Cancel" onPress={() => {}} />, { dark });
     expect(StyleSheet.flatten(screen.getByRole('button').props.style).borderColor).toBe(border);
@@ -76,9 +77,9 @@ describe('button colours', () => {
   });
 
   test('caller colours override the theme', () => {
-    renderWithApp(<OutlinedButton label="Logout" onPress={() => {}} foregroundColor="#DC2626" borderColor="#DC2626" />);
-    expect(StyleSheet.flatten(screen.getByRole('button').props.style).borderColor).toBe('#DC2626');
-    expect(StyleSheet.flatten(screen.getByText('Logout').props.style).color).toBe('#DC2626');
+    renderWithApp(<OutlinedButton label="Logout" onPress={() => {}} foregroundColor={accents.red600} borderColor={accents.red600} />);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).borderColor).toBe(accents.red600);
+    expect(StyleSheet.flatten(screen.getByText('Logout').props.style).color).toBe(accents.red600);
   });
 });
 

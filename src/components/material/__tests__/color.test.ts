@@ -2,6 +2,8 @@ import { tint } from '../color';
 import { textStyle } from '../../../theme/text_styles';
 
 describe('tint', () => {
+  // The hex forms that tint reads are what these cases test.
+  /* eslint-disable no-restricted-syntax */
   test.each([
     ['#06B6D4', 0.15, 'rgba(6, 182, 212, 0.15)'],
     ['#fff', 0.5, 'rgba(255, 255, 255, 0.5)'],
@@ -12,6 +14,7 @@ describe('tint', () => {
   ])('%s at %d is %s', (color, opacity, expected) => {
     expect(tint(color, opacity)).toBe(expected);
   });
+  /* eslint-enable no-restricted-syntax */
 });
 
 describe('textStyle', () => {

@@ -9,6 +9,7 @@ import { TextButton } from '../text_button';
 import { RefreshableScrollView } from '../refreshable_scroll_view';
 import { TenantBottomNav } from '../../tenant_bottom_nav';
 import { NavigationContext } from '@react-navigation/native';
+import { accents } from '../../../theme/palette';
 
 describe('snack bars', () => {
   let api: SnackBarApi;
@@ -25,13 +26,13 @@ describe('snack bars', () => {
     act(() => api.showSnackBar({ message: 'Saved', duration: 4000 }));
     expect(screen.getByText('Saved')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));
-    act(() => api.showSnackBar({ message: 'Failed', backgroundColor: '#DC2626' }));
+    act(() => api.showSnackBar({ message: 'Failed', backgroundColor: accents.red600 }));
     expect(screen.queryByText('Saved')).toBeNull();
     expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
     // The first one's timer must not end the second early.
     act(() => jest.advanceTimersByTime(1500));
     expect(screen.getByText('Failed')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe('#DC2626');
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe(accents.red600);
   });
 
   test('hides by itself after its duration (4 seconds unless given)', () => {

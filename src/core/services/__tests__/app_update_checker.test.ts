@@ -2,7 +2,7 @@ import { AppUpdateChecker } from '../app_update_checker';
 import { presentUpdateDialogsWith, type UpdateDialogRequest } from '../update_dialog_requests';
 import { navigationRef } from '../../../navigation/navigation_ref';
 import { setBackendHostForTesting } from '../../backend_host';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testLifecycle, testPreferences } from '../../../../test/support/platform';
 import { consoleLines, printed } from '../../../../test/support/console';
 
@@ -18,19 +18,11 @@ const OFFER = {
   size: 1234,
 };
 
-let server: TestServer;
+const server = withTestServer();
 let shown: UpdateDialogRequest[];
 let stopPresenting: () => void;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
 beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
   AppUpdateChecker.resetForTesting();
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   // Stands for a mounted navigation stack with a page on it.
@@ -42,7 +34,6 @@ beforeEach(() => {
 afterEach(() => {
   stopPresenting();
   jest.restoreAllMocks();
-  setBackendHostForTesting(null);
 });
 
 const mounted = { mounted: true };

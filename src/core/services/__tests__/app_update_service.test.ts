@@ -1,16 +1,23 @@
 import { createHash } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import {
   AppUpdateInfo,
   AppUpdateService,
   isAllowedDownloadUrl,
   packageFileName,
   setDownloadSchemesForTesting,
+  setDownloadStallBoundForTesting,
 } from '../app_update_service';
+import { configurePlatform, type FetchFn, type HttpResponse } from '../../../platform';
+import { MemoryFileStore } from '../../../platform/memory/memory_platform';
 import { setBackendHostForTesting } from '../../backend_host';
 import { SecureStorage } from '../../secure_storage';
 import { secret } from '../../../../test/support/secrets';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
+import { waitUntil } from '../../../../test/support/wait';
 import {
+  realFetch,
   testAppInfo,
   testFiles,
   testPackageInstaller,
@@ -18,20 +25,10 @@ import {
 } from '../../../../test/support/platform';
 import { consoleLines, printed } from '../../../../test/support/console';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
-});
+const server = withTestServer();
 afterEach(() => {
-  setBackendHostForTesting(null);
   setDownloadSchemesForTesting(null);
+  setDownloadStallBoundForTesting(null);
 });
 
 const LATEST = '/api/ota/mobile-app/latest';
@@ -315,5 +312,151 @@ describe('package download', () => {
     ]);
     expect(testFiles().maxConcurrentDownloads).toBe(1);
     expect(testPackageInstaller().opened).toEqual([SAVED]);
+  });
+});
+
+/**
+ * A package server that sends the headers at once and then the body in parts,
+ * one every `gapMs`; with `hang` it stops after the parts without ending the
+ * answer. Answers its address and a stop.
+ */
+async function startPacedServer(parts: Buffer[], gapMs: number, hang: boolean) {
+  const sockets = new Set<Socket>();
+  let requests = 0;
+  const paced = http.createServer((_req, res) => {
+    requests += 1;
+    res.writeHead(200, {
+      'content-type': 'application/octet-stream',
+      'content-length': String(parts.reduce((n, p) => n + p.length, 0) + (hang ? 1 : 0)),
+    });
+    res.flushHeaders();
+    void (async () => {
+      for (const part of parts) {
+        await new Promise((r) => setTimeout(r, gapMs));
+        if (res.destroyed) return;
+        res.write(part);
+      }
+      if (!hang) res.end();
+    })();
+  });
+  paced.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => paced.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(paced.address() as AddressInfo).port}`;
+  return {
+    url: `${origin}/releases/nalvu-2.0.0.apk`,
+    requests: () => requests,
+    openConnections: () => sockets.size,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        paced.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * A GET over node's own http client whose body arrives part by part, as the
+ * browser's fetch gives it (under Jest, undici's body stream delivers nothing
+ * until the whole answer is in).
+ */
+const streamingFetch: FetchFn = (url, init) =>
+  new Promise<HttpResponse>((resolve, reject) => {
+    const req = http.get(url, { signal: init?.signal }, (res) => {
+      const waiting: ((part: { done: boolean; value?: Uint8Array }) => void)[] = [];
+      const arrived: { done: boolean; value?: Uint8Array }[] = [];
+      const deliver = (part: { done: boolean; value?: Uint8Array }) => {
+        const next = waiting.shift();
+        if (next) next(part);
+        else arrived.push(part);
+      };
+      res.on('data', (chunk: Buffer) => deliver({ done: false, value: new Uint8Array(chunk) }));
+      res.on('end', () => deliver({ done: true }));
+      const read = () => new Promise<{ done: boolean; value?: Uint8Array }>((r) => (arrived.length ? r(arrived.shift()!) : waiting.push(r)));
+      const whole = async () => {
+        const parts: Uint8Array[] = [];
+        for (let part = await read(); !part.done; part = await read()) parts.push(part.value!);
+        return Buffer.concat(parts);
+      };
+      resolve({
+        status: res.statusCode ?? 0,
+        text: async () => (await whole()).toString('utf8'),
+        arrayBuffer: async () => new Uint8Array(await whole()).buffer,
+        body: { getReader: () => ({ read, cancel: async () => void res.destroy() }) },
+      });
+    });
+    req.on('error', reject);
+  });
+
+describe('a package download that stalls', () => {
+  const PARTS = Array.from({ length: 6 }, (_, i) => Buffer.alloc(512, 65 + i));
+  const WHOLE = Buffer.concat(PARTS);
+  const MD5 = createHash('md5').update(WHOLE).digest('hex');
+  const SAVED = '/app/files/Download/nalvu-2.0.0.apk';
+  let stop: (() => Promise<void>) | null = null;
+
+  beforeEach(() => setDownloadSchemesForTesting(['http', 'https']));
+  afterEach(async () => {
+    await stop?.();
+    stop = null;
+  });
+
+  test.each([
+    ['sends its headers and then nothing', [] as Buffer[], realFetch],
+    ['stops sending halfway through the package', PARTS.slice(0, 3), streamingFetch],
+  ])('a server that %s: the download fails after the bound and takes the failure path', async (_name, parts, fetchFn) => {
+    const paced = await startPacedServer(parts, 20, true);
+    stop = paced.stop;
+    configurePlatform({ files: new MemoryFileStore(fetchFn) });
+    setDownloadStallBoundForTesting(300);
+    const started = Date.now();
+    // The failure path opens the address in the browser.
+    expect(await new AppUpdateService().downloadAndInstall(paced.url, MD5, WHOLE.length)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(testUrlOpener().opened).toEqual([paced.url]);
+    expect(testPackageInstaller().opened).toEqual([]);
+    expect(testFiles().files.has(SAVED)).toBe(false);
+    expect(printed('❌ [AppUpdateService] Error downloading APK: Exception: The package download received nothing for 0.3 s')).toBe(true);
+    // The stalled request itself is given up.
+    await waitUntil(() => paced.openConnections() === 0, 'the stalled connection closed');
+
+    // The stalled download is over: another tap starts a new one instead of joining it.
+    testUrlOpener().canOpenResult = false;
+    expect(await new AppUpdateService().downloadAndInstall(paced.url, MD5, WHOLE.length)).toBe(false);
+    expect(paced.requests()).toBe(2);
+  });
+
+  test('a slow download that keeps receiving goes on past the bound', async () => {
+    // Six parts 100 ms apart: 600 ms in all, never 300 ms without a byte.
+    const paced = await startPacedServer(PARTS, 100, false);
+    stop = paced.stop;
+    configurePlatform({ files: new MemoryFileStore(streamingFetch) });
+    setDownloadStallBoundForTesting(300);
+    expect(await new AppUpdateService().downloadAndInstall(paced.url, MD5, WHOLE.length)).toBe(true);
+    expect(testPackageInstaller().opened).toEqual([SAVED]);
+    expect(testUrlOpener().opened).toEqual([]);
+  });
+
+  test('the bound is a minute without a byte', async () => {
+    // A fetch whose answer never comes, under the app's own bound.
+    const never: FetchFn = () => new Promise<HttpResponse>(() => undefined);
+    configurePlatform({ files: new MemoryFileStore(never) });
+    testUrlOpener().canOpenResult = false;
+    jest.useFakeTimers();
+    try {
+      let answer: boolean | null = null;
+      void new AppUpdateService().downloadAndInstall('https://d.nalvu.rw/nalvu.apk', MD5, WHOLE.length).then((a) => {
+        answer = a;
+      });
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(answer).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(false);
+      expect(printed('❌ [AppUpdateService] Error downloading APK: Exception: The package download received nothing for 60 s')).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

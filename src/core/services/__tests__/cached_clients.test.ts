@@ -4,7 +4,6 @@
  * as the fallback of a failed fetch, and the cache left alone by answers that
  * cannot be used and by requests that outlive the user's session.
  */
-import { setBackendHostForTesting } from '../../backend_host';
 import { DevicesCache } from '../devices_cache';
 import { DevicesClient } from '../devices_client';
 import { EarningsCache } from '../earnings_cache';
@@ -21,25 +20,15 @@ import { UsersClient } from '../users_client';
 import { WalletCache } from '../wallet_cache';
 import { WalletMeClient } from '../wallet_me_client';
 import { printed } from '../../../../test/support/console';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
-import { signInWith, sleep, waitUntil } from '../../../../test/support/tokens';
+import { type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
+import { sleep, waitUntil } from '../../../../test/support/wait';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
 afterEach(async () => {
   // Let background refreshes finish before the next test's storage is installed.
   await sleep(60);
-  setBackendHostForTesting(null);
 });
+const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 interface CachedCase {
   name: string;
@@ -377,6 +366,55 @@ describe('the profile', () => {
       return { status: 200, body: '"just text"' };
     });
     expect(await new UsersClient().getMyProfile()).toBeNull();
+  });
+
+  // Answers that name no user: after unwrapping there is no text or number "id".
+  const unusable: [string, unknown][] = [
+    ['an envelope of an empty object', { success: true, data: {} }],
+    ['the record one level further down', { data: { user: profile } }],
+    ['a record with an empty id', { ...profile, id: '' }],
+    ['a record whose id is an object', { ...profile, id: { value: 'user-1' } }],
+    ['a record without an id', { phoneNumber: '0788999888', email: 'x@y.rw' }],
+  ];
+
+  describe.each(unusable)('a 200 with %s', (_name, body) => {
+    beforeEach(() => {
+      server.on('GET', '/api/auth/users/me', { status: 200, body });
+    });
+
+    test.each([[true], [false]])('is no profile and stores nothing (cache in use: %p)', async (useCache) => {
+      expect(await new UsersClient().getMyProfile({ useCache })).toBeNull();
+      expect(await UserProfileCache.getCachedProfile()).toBeNull();
+      expect(printed('⚠️ [UsersClient] Ignoring a profile answer without an id')).toBe(true);
+    });
+
+    test('never replaces the cached profile in the background refresh', async () => {
+      await UserProfileCache.saveProfile(profile);
+      expect(await new UsersClient().getMyProfile()).toEqual(profile);
+      await waitUntil(() => server.requests.length === 1, 'the background request');
+      await sleep(80);
+      expect(await UserProfileCache.getCachedProfile()).toEqual(profile);
+      expect(printed('🔄 [UsersClient] Profile refreshed in background')).toBe(false);
+    });
+  });
+
+  test('a record with a numeric id is a profile', async () => {
+    const numbered = { ...profile, id: 7 };
+    server.on('GET', '/api/auth/users/me', { status: 200, body: { success: true, data: numbered } });
+    expect(await new UsersClient().getMyProfile()).toEqual(numbered);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(numbered);
+  });
+
+  test('a cached entry without an id is no cached profile: it is fetched, and not taken as the fallback', async () => {
+    await UserProfileCache.saveProfile({});
+    server.on('GET', '/api/auth/users/me', { status: 200, body: freshProfile });
+    expect(await new UsersClient().getMyProfile()).toEqual(freshProfile);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(freshProfile);
+
+    await UserProfileCache.saveProfile({ firstName: 'Nobody' });
+    server.on('GET', '/api/auth/users/me', { status: 500, body: '' });
+    expect(await new UsersClient().getMyProfile()).toBeNull();
+    expect(printed('⚠️ [UsersClient] API failed, returning cached profile as fallback')).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@ import { CachingPageMixin } from '../caching_page_mixin';
 import { useAppLifecycleListener, useCachingPage } from '../use_caching_page';
 import { consoleLines } from '../../../../test/support/console';
 import { testLifecycle } from '../../../../test/support/platform';
-import { sleep } from '../../../../test/support/socket_server';
+import { sleep } from '../../../../test/support/wait';
 import { exception } from '../../errors';
 
 const LEAVE = ['⚪ [AppLifecycle] App inactive', '⚫ [AppLifecycle] App hidden', '🟡 [AppLifecycle] App paused'];

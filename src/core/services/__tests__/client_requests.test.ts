@@ -3,7 +3,6 @@
  * server: what each sends, how it unwraps each envelope, and what it answers
  * when the server refuses, answers garbage, stalls or drops the connection.
  */
-import { setBackendHostForTesting } from '../../backend_host';
 import type { ClientOptions } from '../client_support';
 import { AnalyticsClient } from '../analytics_client';
 import { AuditClient } from '../audit_client';
@@ -21,21 +20,9 @@ import { WalletClient } from '../wallet_client';
 import { WalletTransactionsClient } from '../wallet_transactions_client';
 import { WasacWithdrawalClient } from '../wasac_withdrawal_client';
 import { printed } from '../../../../test/support/console';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
-import { signInWith } from '../../../../test/support/tokens';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
-afterEach(() => setBackendHostForTesting(null));
+const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 interface ReadCase {
   name: string;

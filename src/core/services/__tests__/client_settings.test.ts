@@ -18,8 +18,7 @@ import { WalletMeClient } from '../wallet_me_client';
 import { WalletTransactionsClient } from '../wallet_transactions_client';
 import { WasacWithdrawalClient } from '../wasac_withdrawal_client';
 import { consoleLines } from '../../../../test/support/console';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
-import { signInWith } from '../../../../test/support/tokens';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 
 type AnyClient = { apiClient: { config: { baseUrl: string; enableLogging: boolean; timeoutMs: number } } };
 
@@ -57,17 +56,10 @@ describe('each client’s HTTP client', () => {
 });
 
 describe('the request lines of the HTTP client', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    setBackendHostForTesting(server.origin);
-    await signInWith({ sub: 'user-1' });
+  const server = withTestServer({ signedIn: { sub: 'user-1' } });
+  beforeEach(() => {
     server.fallback = () => ({ status: 200, body: [] });
   });
-  afterEach(() => setBackendHostForTesting(null));
 
   test('appear for the mobile-money client only', async () => {
     await new MobileMoneyClient().getUserPayments();

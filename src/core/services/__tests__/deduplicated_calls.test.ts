@@ -3,33 +3,20 @@
  * request per de-duplicator key at the server, and every caller gets the
  * same answer.
  */
-import { setBackendHostForTesting } from '../../backend_host';
 import { DevicesClient } from '../devices_client';
 import { EarningsClient } from '../earnings_client';
 import { NotificationsClient } from '../notifications_client';
 import { PaymentsHistoryClient } from '../payments_history_client';
-import { RequestDeduplicator } from '../request_deduplicator';
 import { UsersClient } from '../users_client';
 import { WalletMeClient } from '../wallet_me_client';
 import { printed } from '../../../../test/support/console';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
-import { signInWith, sleep } from '../../../../test/support/tokens';
+import { withTestServer } from '../../../../test/support/test_server_setup';
+import { sleep } from '../../../../test/support/wait';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
 afterEach(async () => {
   await sleep(150);
-  setBackendHostForTesting(null);
 });
+const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 const CALLERS = 20;
 

@@ -3,7 +3,6 @@
  * caller, or no user id readable from the access token. Each gives its usual
  * failure answer.
  */
-import { setBackendHostForTesting } from '../../backend_host';
 import { errorText } from '../../errors';
 import { SecureStorage } from '../../secure_storage';
 import { DevicesClient } from '../devices_client';
@@ -13,29 +12,20 @@ import { FixedSubscriptionClient } from '../fixed_subscription_client';
 import { MobileMoneyClient } from '../mobile_money_client';
 import { NotificationsClient } from '../notifications_client';
 import { PaymentsHistoryClient } from '../payments_history_client';
-import { RequestDeduplicator } from '../request_deduplicator';
 import { SettlementClient } from '../settlement_client';
 import { UsersClient } from '../users_client';
 import { WalletClient } from '../wallet_client';
 import { WalletTransactionsClient } from '../wallet_transactions_client';
 import { printed } from '../../../../test/support/console';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { secret } from '../../../../test/support/secrets';
 import { signInWith, tokenWithClaims } from '../../../../test/support/tokens';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
+const server = withTestServer({ clearDeduplicator: true });
 beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
   // Every route answers, so any request that slips out is seen.
   server.fallback = () => ({ status: 200, body: { id: 'leak' } });
 });
-afterEach(() => setBackendHostForTesting(null));
 
 async function settle(p: Promise<unknown>): Promise<unknown> {
   try {

@@ -2,24 +2,14 @@ import { setBackendHostForTesting } from '../../backend_host';
 import { errorText } from '../../errors';
 import { MobileMoneyClient } from '../mobile_money_client';
 import { consoleLines, printed } from '../../../../test/support/console';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
-import { signInWith } from '../../../../test/support/tokens';
+import { startTestServer, type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { SecureStorage } from '../../secure_storage';
 import { secret } from '../../../../test/support/secrets';
 
 const PATH = '/api/mobile-money/payments/initiate';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1', phoneNumber: '250788000111' });
-});
-afterEach(() => setBackendHostForTesting(null));
+const server = withTestServer({ signedIn: { sub: 'user-1', phoneNumber: '250788000111' } });
 
 const pay = (client = new MobileMoneyClient(), recipientUserId?: string) =>
   client.initiatePayment('250788000111', 'MTN_MOMO', 1500, recipientUserId ? { recipientUserId } : {});

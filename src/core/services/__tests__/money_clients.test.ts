@@ -4,37 +4,24 @@
  * accepted whatever its body, and how each tells a refusal and a lost
  * connection apart.
  */
-import { setBackendHostForTesting } from '../../backend_host';
 import { errorText } from '../../errors';
 import type { ClientOptions } from '../client_support';
 import { EarningsClient } from '../earnings_client';
 import { FixedSubscriptionClient } from '../fixed_subscription_client';
 import { NotificationsClient } from '../notifications_client';
-import { RequestDeduplicator } from '../request_deduplicator';
 import { SettlementClient } from '../settlement_client';
 import { UserProfileCache } from '../user_profile_cache';
 import { UsersClient } from '../users_client';
 import { WalletClient } from '../wallet_client';
 import { WasacWithdrawalClient } from '../wasac_withdrawal_client';
 import { printed } from '../../../../test/support/console';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
-import { signInWith, sleep } from '../../../../test/support/tokens';
+import { withTestServer } from '../../../../test/support/test_server_setup';
+import { sleep } from '../../../../test/support/wait';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
 afterEach(async () => {
   await sleep(40);
-  setBackendHostForTesting(null);
 });
+const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 type Outcome = { value: unknown } | { raises: string | RegExp };
 
@@ -263,6 +250,37 @@ describe('the profile edit', () => {
     );
     expect(await UserProfileCache.getCachedProfile()).toEqual(updated);
     expect(printed('💾 [UsersClient] Profile updated and cache refreshed')).toBe(true);
+  });
+
+  describe('an answer is laid over the cached profile only where its values are of the profile’s kind', () => {
+    const cached = { id: 'user-1', email: 'old@b.rw', firstName: 'Old', lastName: 'Name', phoneNumber: '0788000111', role: 'MANAGER', profileImage: null };
+    test.each([
+      [
+        'values of other kinds are left out',
+        { id: 7, firstName: 42, role: 9, lastName: 'Mugisha' },
+        { lastName: 'Mugisha' },
+      ],
+      [
+        'a key the profile has no value for takes a value of a user record’s kind',
+        { profileImage: 'aGVsbG8=', updatedAt: 5, lastLoginAt: '2026-01-01T00:00:00Z', extra: [1] },
+        { profileImage: 'aGVsbG8=', lastLoginAt: '2026-01-01T00:00:00Z', extra: [1] },
+      ],
+      ['a null does not clear a value', { firstName: null, email: 'a@b.rw' }, { email: 'a@b.rw' }],
+    ])('%s', async (_name, answer, accepted) => {
+      await UserProfileCache.saveProfile(cached);
+      server.on('PATCH', '/api/auth/users/me', { status: 200, body: { success: true, data: answer } });
+      expect(await edit()).toEqual(accepted);
+      expect(await UserProfileCache.getCachedProfile()).toEqual({ ...cached, ...accepted });
+    });
+
+    test.each([
+      ['names the user', { id: 'user-1', firstName: 42, lastName: 'Mugisha' }, { id: 'user-1', lastName: 'Mugisha' }],
+      ['has no id', { firstName: 'Aline' }, null],
+    ])('with nothing cached, an answer that %s leaves the cache holding %p', async (_name, answer, stored) => {
+      server.on('PATCH', '/api/auth/users/me', { status: 200, body: answer });
+      await edit();
+      expect(await UserProfileCache.getCachedProfile()).toEqual(stored);
+    });
   });
 
   test.each([

@@ -1,31 +1,20 @@
-import { setBackendHostForTesting } from '../../backend_host';
 import { SecureStorage } from '../../secure_storage';
 import { NotificationsCache } from '../notifications_cache';
 import { NotificationsClient } from '../notifications_client';
 import { RequestDeduplicator } from '../request_deduplicator';
 import { printed } from '../../../../test/support/console';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testPreferences } from '../../../../test/support/platform';
-import { signInWith, sleep, waitUntil } from '../../../../test/support/tokens';
+import { sleep, waitUntil } from '../../../../test/support/wait';
 
 const LIST = '/api/notification/notifications/user/user-1';
 const COUNT = '/api/notification/notifications/user/user-1/unread-count';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
 afterEach(async () => {
   await sleep(60);
-  setBackendHostForTesting(null);
 });
+const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 const note = (id: string, read: unknown = false) => ({ id, title: 'Low balance', message: 'Top up', read });
 const bundle = (...notes: ReturnType<typeof note>[]) => ({

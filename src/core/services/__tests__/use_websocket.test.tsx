@@ -1,23 +1,12 @@
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { setBackendHostForTesting } from '../../backend_host';
 import { useWebSocketConnected, useWebSocketEvent } from '../use_websocket';
 import { WebSocketService } from '../websocket_service';
-import { sleep, startSocketServer, type TestSocketServer } from '../../../../test/support/socket_server';
+import { withSocketServer } from '../../../../test/support/test_server_setup';
+import { sleep } from '../../../../test/support/wait';
 
-let server: TestSocketServer;
-
-beforeEach(async () => {
-  server = await startSocketServer();
-  setBackendHostForTesting(server.origin);
-});
-
-afterEach(async () => {
-  WebSocketService.resetForTesting();
-  await server.stop();
-  setBackendHostForTesting(null);
-});
+const server = withSocketServer();
 
 /** A live page: connects, reloads on "health:update", shows the badge. */
 const told: string[] = [];

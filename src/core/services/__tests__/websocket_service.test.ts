@@ -4,22 +4,12 @@ import { clearUserSession } from '../user_session';
 import { WebSocketService, fallbackSocketBase, splitSocketUrl } from '../websocket_service';
 import { consoleLines, printed } from '../../../../test/support/console';
 import { secret } from '../../../../test/support/secrets';
-import { sleep, startSocketServer, until, type TestSocketServer } from '../../../../test/support/socket_server';
+import { withSocketServer } from '../../../../test/support/test_server_setup';
+import { sleep, waitUntil } from '../../../../test/support/wait';
 
 const SHORT_DELAY = 40;
 
-let server: TestSocketServer;
-
-beforeEach(async () => {
-  server = await startSocketServer();
-  setBackendHostForTesting(server.origin);
-});
-
-afterEach(async () => {
-  WebSocketService.resetForTesting();
-  await server.stop();
-  setBackendHostForTesting(null);
-});
+const server = withSocketServer();
 
 const service = () => WebSocketService.instance;
 const lines = (prefix: string) => consoleLines().filter((l) => l.startsWith(prefix));
@@ -27,7 +17,7 @@ const lines = (prefix: string) => consoleLines().filter((l) => l.startsWith(pref
 async function connected(): Promise<WebSocketService> {
   const s = service();
   await s.connect();
-  await until(() => s.isConnected, 5000, 'connection');
+  await waitUntil(() => s.isConnected, 'connection');
   return s;
 }
 
@@ -75,7 +65,7 @@ describe('connecting', () => {
     const second = s.connect();
     await Promise.all([first, second]);
     expect(printed('🔌 [WebSocket] Connection already in progress')).toBe(true);
-    await until(() => s.isConnected);
+    await waitUntil(() => s.isConnected);
 
     await s.connect();
     expect(printed('🔌 [WebSocket] Already connected')).toBe(true);
@@ -90,7 +80,7 @@ describe('connecting', () => {
     await service().connect();
     expect(printed('⚠️ [WebSocket] URL parsing failed, using fallback: Exception: Invalid port: 80x')).toBe(true);
     expect(printed('🔌 [WebSocket] Connecting with:')).toBe(false);
-    await until(() => printed('🔄 [WebSocket] Scheduling reconnect attempt 1/5 in 3s'));
+    await waitUntil(() => printed('🔄 [WebSocket] Scheduling reconnect attempt 1/5 in 3s'));
     expect(printed('❌ [WebSocket] Connection error: ', true)).toBe(true);
     expect(service().isConnected).toBe(false);
   });
@@ -138,7 +128,7 @@ describe('relaying server events', () => {
     s.on(event === 'iot:update' ? 'health:update' : 'iot:update', (d) => other.push(d));
 
     server.emit(event, { deviceId: 'D-7', online: true });
-    await until(() => got.length === 2);
+    await waitUntil(() => got.length === 2);
     expect(got).toEqual([
       ['first', { deviceId: 'D-7', online: true }],
       ['second', { deviceId: 'D-7', online: true }],
@@ -154,7 +144,7 @@ describe('relaying server events', () => {
     s.on('health:update', () => got.push('health:update'));
     for (const name of ['report:update', 'wallet:update', 'card:usage']) server.emit(name, {});
     server.emit('health:update', {});
-    await until(() => got.length > 0);
+    await waitUntil(() => got.length > 0);
     await sleep(30);
     expect(got).toEqual(['health:update']);
   });
@@ -172,7 +162,7 @@ describe('relaying server events', () => {
     const round = async () => {
       const before = calls.filter((c) => c === 'marker').length;
       server.emit('health:update', {});
-      await until(() => calls.filter((c) => c === 'marker').length === before + 1);
+      await waitUntil(() => calls.filter((c) => c === 'marker').length === before + 1);
     };
 
     await round();
@@ -197,9 +187,9 @@ describe('relaying server events', () => {
     s.on('payment:update', (d) => got.push(String((d as { id: string }).id)));
 
     server.emit('payment:update', { id: 'p1' });
-    await until(() => got.length === 1);
+    await waitUntil(() => got.length === 1);
     server.emit('payment:update', { id: 'p2' });
-    await until(() => got.length === 2);
+    await waitUntil(() => got.length === 2);
     expect(got).toEqual(['p1', 'p2']);
     expect(lines('❌ [WebSocket] Listener error: ')).toEqual([
       '❌ [WebSocket] Listener error: Error: page went away',
@@ -218,7 +208,7 @@ describe('relaying server events', () => {
     const errors: unknown[] = [];
     s.on('error', (e) => errors.push(e));
     server.emit('error', text);
-    await until(() => errors.length === 1);
+    await waitUntil(() => errors.length === 1);
     expect(errors).toEqual([text]);
     expect(printed('❌ [WebSocket] Error: ' + text)).toBe(logged);
   });
@@ -232,14 +222,14 @@ describe('reconnecting', () => {
     const started = Date.now();
     server.accepted[0].disconnect(true);
 
-    await until(() => !s.isConnected);
+    await waitUntil(() => !s.isConnected);
     expect(told).toEqual(['io server disconnect']);
     expect(printed('❌ [WebSocket] Disconnected: io server disconnect')).toBe(true);
     expect(printed('🔄 [WebSocket] Scheduling reconnect attempt 1/5 in 3s')).toBe(true);
 
     await sleep(2500);
     expect(server.handshakes).toHaveLength(1);
-    await until(() => s.isConnected, 3000, 'reconnection');
+    await waitUntil(() => s.isConnected, 'reconnection', 3000);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
     expect(printed('🔄 [WebSocket] Attempting reconnect...')).toBe(true);
     expect(server.live()).toHaveLength(1);
@@ -250,7 +240,7 @@ describe('reconnecting', () => {
     const s = await connected();
     for (let i = 1; i <= 3; i++) {
       server.live()[0].conn.close();
-      await until(() => server.accepted.length === i + 1 && s.isConnected, 5000, `reconnect ${i}`);
+      await waitUntil(() => server.accepted.length === i + 1 && s.isConnected, `reconnect ${i}`);
     }
     expect(lines('❌ [WebSocket] Disconnected: ')).toEqual(Array(3).fill('❌ [WebSocket] Disconnected: transport close'));
     expect(lines('🔄 [WebSocket] Scheduling')).toEqual(
@@ -265,7 +255,7 @@ describe('reconnecting', () => {
     const errors: unknown[] = [];
     s.on('error', (e) => errors.push(e));
     await s.connect();
-    await until(() => printed('❌ [WebSocket] Max reconnection attempts reached'), 5000);
+    await waitUntil(() => printed('❌ [WebSocket] Max reconnection attempts reached'), 'the last attempt');
     await sleep(SHORT_DELAY * 4);
 
     expect(server.handshakes).toHaveLength(6);
@@ -286,18 +276,18 @@ describe('reconnecting', () => {
 
     // A page asking again tries once more, without a new round of reconnects.
     await s.connect();
-    await until(() => lines('❌ [WebSocket] Max reconnection attempts reached').length === 2);
+    await waitUntil(() => lines('❌ [WebSocket] Max reconnection attempts reached').length === 2);
     await sleep(SHORT_DELAY * 3);
     expect(server.handshakes).toHaveLength(7);
 
     // Once the server accepts again a page's connect succeeds and the count starts afresh.
     server.refuse = null;
     await s.connect();
-    await until(() => s.isConnected);
+    await waitUntil(() => s.isConnected);
     server.live()[0].conn.close();
-    await until(() => lines('🔄 [WebSocket] Scheduling').length === 6);
+    await waitUntil(() => lines('🔄 [WebSocket] Scheduling').length === 6);
     expect(lines('🔄 [WebSocket] Scheduling').at(-1)).toBe('🔄 [WebSocket] Scheduling reconnect attempt 1/5 in 3s');
-    await until(() => s.isConnected);
+    await waitUntil(() => s.isConnected);
   });
 
   test('a server that is not there gives connection errors and scheduled reconnects', async () => {
@@ -305,7 +295,7 @@ describe('reconnecting', () => {
     await server.stop();
     const s = service();
     await s.connect();
-    await until(() => printed('🔄 [WebSocket] Scheduling reconnect attempt 1/5 in 3s'));
+    await waitUntil(() => printed('🔄 [WebSocket] Scheduling reconnect attempt 1/5 in 3s'));
     expect(lines('❌ [WebSocket] Connection error: ')).toEqual(['❌ [WebSocket] Connection error: Error: websocket error']);
     expect(s.isConnected).toBe(false);
   });
@@ -328,12 +318,12 @@ describe('reconnecting', () => {
     const pages = setInterval(() => void s.connect(), 7);
     await s.connect();
     try {
-      await until(() => server.accepted.length >= 25, 15000, 'a storm of connections');
+      await waitUntil(() => server.accepted.length >= 25, 'a storm of connections', 15000);
     } finally {
       storming = false;
       clearInterval(pages);
     }
-    await until(() => s.isConnected, 5000);
+    await waitUntil(() => s.isConnected, 'the connection');
     await sleep(100);
     clearInterval(broadcaster);
 
@@ -342,7 +332,7 @@ describe('reconnecting', () => {
 
     const before = received.length;
     server.emit('iot:update', { seq: -1 });
-    await until(() => received.length > before);
+    await waitUntil(() => received.length > before);
     await sleep(50);
     expect(received.filter((x) => x === -1)).toHaveLength(1);
   });
@@ -365,13 +355,13 @@ describe('signing out', () => {
     expect(s.isConnected).toBe(false);
     expect(changes).toEqual([false]);
     expect(reasons).toEqual(['io client disconnect']);
-    await until(() => server.live().length === 0);
+    await waitUntil(() => server.live().length === 0);
     await sleep(SHORT_DELAY * 3);
     expect(server.handshakes).toHaveLength(1);
 
     await SecureStorage.saveTokens(newToken, secret('new-refresh-token-0002'));
     await s.connect();
-    await until(() => s.isConnected);
+    await waitUntil(() => s.isConnected);
     expect(server.handshakes).toEqual([{ token: oldToken }, { token: newToken }]);
   });
 
@@ -379,7 +369,7 @@ describe('signing out', () => {
     WebSocketService.setReconnectDelayForTesting(150);
     const s = await connected();
     server.accepted[0].disconnect(true);
-    await until(() => printed('🔄 [WebSocket] Scheduling reconnect attempt 1/5 in 3s'));
+    await waitUntil(() => printed('🔄 [WebSocket] Scheduling reconnect attempt 1/5 in 3s'));
     await clearUserSession();
     await sleep(300);
     expect(server.handshakes).toHaveLength(1);
@@ -401,7 +391,7 @@ describe('signing out', () => {
     expect(printed('🔌 [WebSocket] Connecting with:')).toBe(false);
 
     await s.connect();
-    await until(() => s.isConnected);
+    await waitUntil(() => s.isConnected);
     expect(server.handshakes).toEqual([{}]);
   });
 });

@@ -1,25 +1,14 @@
-import { setBackendHostForTesting } from '../../backend_host';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import type { TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { resetTrackingForTesting } from '../start_tracking';
 
 export const ANALYTICS = '/api/analytics';
 
 /** A real server for the tracking posts, and fresh tracking singletons for each test. */
 export function withTrackingServer(): () => TestServer {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  const server = withTestServer();
   beforeEach(() => {
-    server.reset();
-    setBackendHostForTesting(server.origin);
     resetTrackingForTesting();
-  });
-  afterEach(() => {
-    setBackendHostForTesting(null);
   });
   return () => server;
 }

@@ -1,9 +1,9 @@
 import { consoleLines, printed } from '../../../../test/support/console';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { startTestServer, type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testPreferences, testSecureStore } from '../../../../test/support/platform';
 import { secret } from '../../../../test/support/secrets';
 import { ApiClient } from '../../../core/api_client';
-import { setBackendHostForTesting } from '../../../core/backend_host';
 import { BaseApiClient } from '../../../core/base_api_client';
 import { currentCacheSession } from '../../../core/services/cache_session';
 import { DevicesCache } from '../../../core/services/devices_cache';
@@ -12,16 +12,7 @@ import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { WalletCache } from '../../../core/services/wallet_cache';
 import { AuthRepository } from '../auth_repository';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-beforeEach(() => setBackendHostForTesting(server.origin));
-afterEach(() => {
-  server.reset();
-  setBackendHostForTesting(null);
-});
-afterAll(() => server.stop());
+const server = withTestServer();
 
 const PASSWORD = 'Umwana-w-Imana#2026';
 const ACCESS = 'signin-access-token-AAAA1111';
@@ -267,14 +258,28 @@ describe('register', () => {
     expect(consoleLines()).toEqual([]);
   });
 
+  // The server's "message", else its "error" text; never the raw body (null: the page's own text).
   test.each([
-    [200, '{"message":"created"}'],
-    [409, '{"error":{"message":"Email already registered"}}'],
-    [400, ''],
-    [401, 'Unauthorized'],
-  ])('%i is refused with the body text unchanged', async (status, body) => {
+    [200, '{"message":"created"}', 'created'],
+    [
+      409,
+      '{"success":false,"message":"An account with this email already exists","error":{"code":"DUPLICATE_EMAIL"}}',
+      'An account with this email already exists',
+    ],
+    [400, '{"success":false,"error":"Password must be at least 8 characters"}', 'Password must be at least 8 characters'],
+    [400, '{"message":"","error":"Phone number is taken"}', 'Phone number is taken'],
+    [500, '{"success":false,"message":{"text":"Internal"},"error":{"message":"Internal"}}', null],
+    [409, '{"error":{"message":"Email already registered"}}', null],
+    [502, '<html><body><h1>502 Bad Gateway</h1></body></html>', null],
+    [500, '[]', null],
+    [500, 'null', null],
+    [500, '"Internal error"', null],
+    [400, '', null],
+    [400, '{"message":"   "}', null],
+    [401, 'Unauthorized', null],
+  ])('%i with %s is refused with %p', async (status, body, error) => {
     server.on('POST', '/api/auth/register', { status, body });
-    expect(await register()).toEqual({ error: body, ok: false });
+    expect(await register()).toEqual({ error, ok: false });
     expect(server.requests).toHaveLength(1);
   });
 
@@ -362,11 +367,11 @@ describe('logout', () => {
 });
 
 describe('me', () => {
-  test('200: the whole object, envelope included, fetched with the token', async () => {
+  test('200: the record out of its envelope, fetched with the token', async () => {
     testSecureStore().values.set('access_token', ACCESS);
     const body = { success: true, data: USER };
     server.on('GET', '/api/auth/users/me', { status: 200, body });
-    expect(await repo().me()).toEqual(body);
+    expect(await repo().me()).toEqual(USER);
     expect(server.requests[0].headers['authorization']).toBe('Bearer ' + ACCESS);
     expect(authLines()).toEqual([
       '🌐 [AuthRepo] GET /api/auth/users/me (correct endpoint)',
@@ -386,6 +391,22 @@ describe('me', () => {
     server.on('GET', '/api/auth/users/me', { status: 200, body: record });
     expect(await repo().me()).toEqual(record);
     expect(authLines()).toContain('📥 [AuthRepo] Body: (withheld: the answer carries a token)');
+  });
+
+  test.each([
+    ['a bare record', USER, USER],
+    ['a record with a numeric id', { ...USER, id: 7 }, { ...USER, id: 7 }],
+    ['an envelope of an empty object', { success: true, data: {} }, null],
+    ['an envelope without data', { success: true, data: null }, null],
+    ['the record one level further down', { data: { user: USER } }, null],
+    ['a record under "user"', { user: USER }, null],
+    ['an empty id', { ...USER, id: '' }, null],
+    ['a null id', { ...USER, id: null }, null],
+    ['an id that is an object', { ...USER, id: { value: 'u1' } }, null],
+  ])('200 with %s gives %p: no "id", no user', async (_name, body, expected) => {
+    server.on('GET', '/api/auth/users/me', { status: 200, body });
+    expect(await repo().me()).toEqual(expected);
+    expect(printed('❌ [AuthRepo] The answer holds no user record with an id')).toBe(expected === null);
   });
 
   test.each([

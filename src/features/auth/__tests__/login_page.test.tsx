@@ -10,21 +10,14 @@ import { SecureStorage } from '../../../core/secure_storage';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { LOGIN_MAX_WIDTH, LoginPage, type LoginNavigation } from '../login_page';
 import { renderWithApp } from '../../../../test/support/render';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { startTestServer, type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { secret } from '../../../../test/support/secrets';
 import { printed } from '../../../../test/support/console';
-import { sleep } from '../../../../test/support/tokens';
+import { sleep } from '../../../../test/support/wait';
+import { accents } from '../../../theme/palette';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
-});
-afterEach(() => setBackendHostForTesting(null));
+const server = withTestServer();
 
 function fakeNavigation() {
   return { replace: jest.fn(), navigate: jest.fn() };
@@ -184,7 +177,7 @@ describe('while signing in', () => {
     fireEvent.press(signInButton());
     await waitFor(() => expect(signInButton()).toBeDisabled());
     const spinner = within(signInButton()).getByRole('progressbar');
-    expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === '#FFFFFF').length).toBeGreaterThan(0);
+    expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === accents.white).length).toBeGreaterThan(0);
     expect(screen.queryByText('Sign in')).toBeNull();
     // A faded brand fill under the white spinner, not the grey of a disabled button.
     expect(signInButton()).toHaveStyle({ backgroundColor: 'rgba(8, 145, 178, 0.6)' });
@@ -194,7 +187,7 @@ describe('while signing in', () => {
     expect(await screen.findByText('No such user')).toBeTruthy();
     expect(signInButton()).toBeEnabled();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(signInButton()).toHaveStyle({ backgroundColor: '#0891B2' });
+    expect(signInButton()).toHaveStyle({ backgroundColor: accents.cyan600 });
     expect(server.received('/api/auth/login')).toHaveLength(1);
   });
 
@@ -255,6 +248,8 @@ describe('a sign-in accepted without a user record', () => {
   test.each([
     { name: 'refused', reply: { status: 401, body: { message: 'Unauthorized' } } },
     { name: 'unreachable', reply: { drop: true } },
+    { name: 'an envelope of an empty object', reply: { status: 200, body: { success: true, data: {} } } },
+    { name: 'a record without an id', reply: { status: 200, body: { data: { user: { id: 'u9', role: 'MANAGER' } } } } },
   ])('when the own profile is $name, forgets the session and shows the fallback', async ({ reply }) => {
     server.on('POST', '/api/auth/login', signInAnswer(null));
     server.on('GET', '/api/auth/users/me', reply as Reply);

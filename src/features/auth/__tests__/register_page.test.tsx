@@ -13,20 +13,13 @@ import type { RootStackParamList } from '../../../navigation/routes';
 import { LoginPage } from '../login_page';
 import { REGISTER_MAX_WIDTH, RegisterPage, type RegisterNavigation } from '../register_page';
 import { renderWithApp } from '../../../../test/support/render';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
+import { startTestServer, type Reply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { secret } from '../../../../test/support/secrets';
-import { sleep } from '../../../../test/support/tokens';
+import { sleep } from '../../../../test/support/wait';
+import { accents } from '../../../theme/palette';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
-});
-afterEach(() => setBackendHostForTesting(null));
+const server = withTestServer();
 
 type Locale = 'en' | 'rw';
 
@@ -98,6 +91,11 @@ describe('the phone field', () => {
     for (const key of '07881234567') fireEvent.changeText(phoneField(), (phoneField().props.value as string) + key);
     expect(phoneField()).toHaveProp('value', '0788123456');
 
+    // The international form typed key by key: "2" becomes "02", and "0250" the local "0".
+    fireEvent.changeText(phoneField(), '');
+    for (const key of '250788123456') fireEvent.changeText(phoneField(), (phoneField().props.value as string) + key);
+    expect(phoneField()).toHaveProp('value', '0788123456');
+
     fireEvent.changeText(phoneField(), '');
     for (const key of '788') fireEvent.changeText(phoneField(), (phoneField().props.value as string) + key);
     expect(phoneField()).toHaveProp('value', '0788');
@@ -146,7 +144,7 @@ describe('the phone check', () => {
   });
 
   test('a number that passes the check clears the message of the try before', async () => {
-    server.on('POST', '/api/auth/register', { status: 409, body: 'Email already registered', delayMs: 200 });
+    server.on('POST', '/api/auth/register', { status: 409, body: { message: 'Email already registered' }, delayMs: 200 });
     renderRegister();
     fireEvent.press(registerButton());
     expect(await screen.findByText('Phone number is required')).toBeTruthy();
@@ -190,24 +188,30 @@ describe('registering', () => {
 
 describe('a refused or failed registration', () => {
   test.each([
-    { name: 'a text body', reply: { status: 409, body: 'Email already registered' }, shown: 'Email already registered' },
-    { name: 'a JSON body, as it came', reply: { status: 400, body: '{"message":"Invalid email"}' }, shown: '{"message":"Invalid email"}' },
-    { name: 'a 200 answer, which is no success', reply: { status: 200, body: 'OK?' }, shown: 'OK?' },
-    { name: 'an empty body', reply: { status: 400, body: '' }, shown: 'Registration failed' },
-    { name: 'a blank body', reply: { status: 500, body: '  \n ' }, shown: 'Registration failed' },
+    {
+      name: 'the "message" of the answer',
+      reply: { status: 409, body: { success: false, message: 'An account with this email already exists', error: { code: 'DUPLICATE_EMAIL' } } },
+      shown: 'An account with this email already exists',
+    },
+    { name: 'its "error" when that is a text', reply: { status: 400, body: { success: false, error: 'Invalid email' } }, shown: 'Invalid email' },
+    { name: 'the fallback for a text body', reply: { status: 409, body: 'Email already registered' }, shown: 'Registration failed' },
+    { name: 'the fallback for an HTML page', reply: { status: 502, body: '<html><h1>Bad Gateway</h1></html>' }, shown: 'Registration failed' },
+    { name: 'the fallback for a 200 answer, which is no success', reply: { status: 200, body: { success: true } }, shown: 'Registration failed' },
+    { name: 'the fallback for an empty body', reply: { status: 400, body: '' }, shown: 'Registration failed' },
+    { name: 'the fallback for a blank body', reply: { status: 500, body: '  \n ' }, shown: 'Registration failed' },
   ])('shows $name', async ({ reply, shown }) => {
     server.on('POST', '/api/auth/register', reply as Reply);
     const { navigation } = renderRegister();
     fillForm({ firstName: 'Jane', lastName: 'Doe', phone: '0788123456', email: 'jane@example.com', password: secret('pw-refused-1') });
     await pressRegister();
     const line = await screen.findByTestId('register-error');
-    expect(line).toHaveTextContent(shown);
+    expect(line).toHaveTextContent(shown, { exact: true });
     expect(registerButton()).toBeEnabled();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  test('an empty body shows the fallback in Kinyarwanda', async () => {
-    server.on('POST', '/api/auth/register', { status: 400, body: '' });
+  test('an answer without a message shows the fallback in Kinyarwanda', async () => {
+    server.on('POST', '/api/auth/register', { status: 500, body: { success: false, error: { message: 'Internal' } } });
     renderRegister('rw');
     fillForm({ phone: '0788123456' }, 'rw');
     await pressRegister('rw');
@@ -237,13 +241,13 @@ describe('a refused or failed registration', () => {
 
 describe('while registering', () => {
   test('the button has no action and shows its spinner until the answer comes', async () => {
-    server.on('POST', '/api/auth/register', { status: 409, body: 'Taken', delayMs: 300 });
+    server.on('POST', '/api/auth/register', { status: 409, body: { message: 'Taken' }, delayMs: 300 });
     renderRegister();
     fillForm({ phone: '0788123456' });
     fireEvent.press(registerButton());
     await waitFor(() => expect(registerButton()).toBeDisabled());
     const spinner = within(registerButton()).getByRole('progressbar');
-    expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === '#FFFFFF').length).toBeGreaterThan(0);
+    expect(spinner.findAll((n: { props: Record<string, unknown> }) => n.props.stroke === accents.white).length).toBeGreaterThan(0);
     fireEvent.press(registerButton());
     expect(await screen.findByText('Taken')).toBeTruthy();
     expect(registerButton()).toBeEnabled();

@@ -6,6 +6,7 @@ import { testImagePicker, testSecureStore } from '../../../../test/support/platf
 import { settle } from '../../../../test/support/page_harness';
 import { setProfileRequestTimeoutForTesting } from '../profile_requests';
 import { ME, TENANT, openProfile, signIn, withTestBackend } from './profile_fixture';
+import { accents } from '../../../theme/palette';
 
 const backend = withTestBackend();
 const server = () => backend.server();
@@ -43,7 +44,7 @@ describe('avatar upload', () => {
     expect(JSON.parse(post.body)).toEqual({ imageData: 'data:image/png;base64,' + PRESET_PICKED_IMAGE.base64 });
 
     expect(screen.getByText('Avatar updated successfully')).toBeTruthy();
-    expect(snackColour()).toBe('#16A34A');
+    expect(snackColour()).toBe(accents.green600);
     expect(screen.getByTestId('profile-avatar-image').props.source.uri).toContain(NEW_IMAGE);
     expect(await storedRecord()).toEqual({ ...TENANT, profileImage: NEW_IMAGE });
     // The cached profile keeps the image it had.
@@ -123,7 +124,7 @@ describe('avatar upload', () => {
     server().on('POST', AVATAR, { status: 200, body: '<html>ok</html>' });
     await chooseSource(locale === 'en' ? 'Choose from Gallery' : 'Hitamo mu mafoto');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(snackColour()).toBe('#DC2626');
+    expect(snackColour()).toBe(accents.red600);
     expect(await testSecureStore().read('user_data')).toBeNull();
   });
 
@@ -145,8 +146,7 @@ describe('avatar upload', () => {
     expect(camera().props.accessibilityState.busy).toBe(true);
     fireEvent.press(camera());
     expect(screen.queryByTestId('avatar-source-sheet')).toBeNull();
-    await settle(400);
-    expect(screen.getByText('Failed to upload avatar: TimeoutException after 0.3 s')).toBeTruthy();
+    expect(await screen.findByText('Failed to upload avatar: TimeoutException after 0.3 s')).toBeTruthy();
     expect(camera().props.accessibilityState.busy).toBe(false);
   });
 
@@ -204,7 +204,7 @@ describe('picking', () => {
     testImagePicker().next = new Error('Camera permission denied');
     await chooseSource(row);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(snackColour()).toBe('#DC2626');
+    expect(snackColour()).toBe(accents.red600);
     expect(server().received(AVATAR)).toHaveLength(0);
   });
 

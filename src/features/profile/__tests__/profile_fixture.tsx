@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { ProfilePage } from '../profile_page';
 import { renderPage, settle, type PageHarness } from '../../../../test/support/page_harness';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import type { TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testSecureStore } from '../../../../test/support/platform';
 import { secret } from '../../../../test/support/secrets';
-import { setBackendHostForTesting } from '../../../core/backend_host';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { registerDashboardShell } from '../../../navigation/select_tab_channel';
 import { setProfileRequestTimeoutForTesting } from '../profile_requests';
@@ -26,21 +26,10 @@ export const TENANT = {
   status: 'ACTIVE',
 };
 
-/** Starts one server for the file and points the app at it before each test. */
+/** The file's test server, with the profile posts' time-out restored after each test. */
 export function withTestBackend(): { server: () => TestServer } {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    server.reset();
-    setBackendHostForTesting(server.origin);
-  });
-  afterEach(() => {
-    setBackendHostForTesting(null);
-    setProfileRequestTimeoutForTesting(null);
-  });
+  const server = withTestServer();
+  afterEach(() => setProfileRequestTimeoutForTesting(null));
   return { server: () => server };
 }
 

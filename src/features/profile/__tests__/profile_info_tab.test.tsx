@@ -9,6 +9,7 @@ import { testSecureStore } from '../../../../test/support/platform';
 import { settle } from '../../../../test/support/page_harness';
 import { phoneRule } from '../use_profile_page';
 import { ME, TENANT, openProfile, signIn, text, withTestBackend } from './profile_fixture';
+import { accents } from '../../../theme/palette';
 
 const backend = withTestBackend();
 const server = () => backend.server();
@@ -76,9 +77,11 @@ describe('editing', () => {
     ['7', '07'],
     ['0788', '0788'],
     ['078800011122', '0788000111'],
-    ['788000111222', '0788000111222'],
+    ['788000111222', '0788000111'],
     ['07-88', '07-88'],
-    ['+250788000111', '0250788000111'],
+    ['+250788000111', '0788000111'],
+    // "250" typed after the field's own "0" is the international form.
+    ['0250', '0'],
     ['', ''],
     ['abc', 'abc'],
   ])('the phone rule turns %p into %p', (typed, shown) => {
@@ -124,7 +127,7 @@ describe('saving', () => {
     expect(await storedRecord()).toEqual(merged);
     expect(await UserProfileCache.getCachedProfile()).toEqual(merged);
     expect(screen.getByText('Profile updated successfully')).toBeTruthy();
-    expect(snackColour()).toBe('#16A34A');
+    expect(snackColour()).toBe(accents.green600);
     expect(text('profile-name')).toBe('Aline Uwase');
     expect(text('profile-email')).toBe('aline@example.rw');
     expect(screen.getByLabelText('Role: TENANT')).toBeTruthy();
@@ -150,7 +153,7 @@ describe('saving', () => {
     fireEvent.changeText(field(locale === 'en' ? 'Phone Number' : 'Nimero ya telefone'), phone);
     await save();
     expect(screen.getByText(message)).toBeTruthy();
-    expect(snackColour()).toBe('#DC2626');
+    expect(snackColour()).toBe(accents.red600);
     expect(server().received(ME, 'PATCH')).toHaveLength(0);
     expect(screen.getByTestId('profile-save')).toBeTruthy();
   });
@@ -198,8 +201,7 @@ describe('saving', () => {
     expect(screen.getByTestId('profile-save').props.accessibilityState).toEqual({ disabled: true, busy: true });
     expect(within(screen.getByTestId('profile-save')).UNSAFE_getByType(LoadingIndicator).props.size).toBe(16);
     expect(screen.getByRole('button', { name: 'Cancel' }).props.accessibilityState.disabled).toBe(true);
-    await settle(400);
-    expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+    expect(await screen.findByText('Profile updated successfully')).toBeTruthy();
   });
 });
 

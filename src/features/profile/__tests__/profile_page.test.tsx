@@ -1,6 +1,6 @@
 import type React from 'react';
 import { DeviceEventEmitter, Platform } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { swipeStep } from '../profile_page';
 import { configurePlatform } from '../../../platform';
 import { MemorySecureStore } from '../../../platform/memory/memory_platform';
@@ -37,8 +37,7 @@ describe('where the profile comes from', () => {
     const renamed = { ...TENANT, lastName: 'Mukamana' };
     server().on('GET', ME, { status: 200, body: renamed });
     await openProfile();
-    await settle(100);
-    expect(text('profile-name')).toBe('Amina Mukamana');
+    await waitFor(() => expect(text('profile-name')).toBe('Amina Mukamana'));
     expect(await UserProfileCache.getCachedProfile()).toEqual(renamed);
     expect(await storedRecord()).toEqual(renamed);
   });

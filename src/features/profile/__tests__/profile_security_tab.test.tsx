@@ -8,6 +8,7 @@ import { secret } from '../../../../test/support/secrets';
 import { settle } from '../../../../test/support/page_harness';
 import { setProfileRequestTimeoutForTesting } from '../profile_requests';
 import { ME, TENANT, openProfile, signIn, withTestBackend } from './profile_fixture';
+import { accents } from '../../../theme/palette';
 
 const backend = withTestBackend();
 const server = () => backend.server();
@@ -62,7 +63,7 @@ describe('password change', () => {
     fireEvent.press(screen.getByTestId('profile-change-password'));
     await settle(100);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).not.toBe('#DC2626');
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).not.toBe(accents.red600);
     expect(server().received(CHANGE)).toHaveLength(0);
   });
 
@@ -72,13 +73,12 @@ describe('password change', () => {
     server().on('POST', CHANGE, { status: 200, body: { success: true } });
     type(l, '', next, next);
     fireEvent.press(screen.getByTestId('profile-change-password'));
-    await settle(150);
+    expect(await screen.findByText(locale === 'en' ? 'Password changed successfully' : 'Ijambo banga ryahindutse')).toBeTruthy();
     const [post] = server().received(CHANGE, 'POST');
     expect(JSON.parse(post.body)).toEqual({ currentPassword: '', newPassword: next });
     expect(post.headers.authorization).toBe('Bearer ' + token);
     expect(post.headers['content-type']).toBe('application/json');
-    expect(screen.getByText(locale === 'en' ? 'Password changed successfully' : 'Ijambo banga ryahindutse')).toBeTruthy();
-    expect(snackColour()).toBe('#16A34A');
+    expect(snackColour()).toBe(accents.green600);
     for (const label of [l.current, l.next, l.confirm]) expect(screen.getByLabelText(label).props.value).toBe('');
     expect(await testSecureStore().read('access_token')).toBe(token);
   });
@@ -93,9 +93,8 @@ describe('password change', () => {
     server().on('POST', CHANGE, { status: 400, body: { message: 'Current password is incorrect' } });
     type(l, current, next, next);
     fireEvent.press(screen.getByTestId('profile-change-password'));
-    await settle(150);
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(snackColour()).toBe('#DC2626');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(snackColour()).toBe(accents.red600);
     expect(screen.getByLabelText(l.current).props.value).toBe(current);
   });
 
@@ -119,8 +118,7 @@ describe('password change', () => {
     await settle(100);
     expect(screen.getByTestId('profile-change-password').props.accessibilityState.busy).toBe(true);
     expect(within(screen.getByTestId('profile-change-password')).UNSAFE_getByType(LoadingIndicator).props.size).toBe(20);
-    await settle(400);
-    expect(screen.getByText('Failed to change password: TimeoutException after 0.3 s')).toBeTruthy();
+    expect(await screen.findByText('Failed to change password: TimeoutException after 0.3 s')).toBeTruthy();
     expect(screen.getByTestId('profile-change-password').props.accessibilityState).toEqual({ disabled: false, busy: false });
   });
 
@@ -129,8 +127,7 @@ describe('password change', () => {
     server().on('POST', CHANGE, { drop: true });
     type(l, 'current-pass', 'newpassword', 'newpassword');
     fireEvent.press(screen.getByTestId('profile-change-password'));
-    await settle(150);
-    expect(screen.getByText(/^Failed to change password: TypeError: /)).toBeTruthy();
+    expect(await screen.findByText(/^Failed to change password: TypeError: /)).toBeTruthy();
   });
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SettingsPage } from '../settings_page';
 import { renderPage, settle } from '../../../../test/support/page_harness';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testPreferences, testSecureStore } from '../../../../test/support/platform';
 import { secret } from '../../../../test/support/secrets';
 import { printed } from '../../../../test/support/console';
@@ -14,16 +14,7 @@ import { AppTheme } from '../../../theme/app_theme';
 import { DashboardScreen } from '../../home/dashboard_screen';
 import { TAB_FADE_MS } from '../../home/dashboard_shell';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
-});
-afterEach(() => setBackendHostForTesting(null));
+const server = withTestServer();
 
 const open = (options: Parameters<typeof renderPage>[2] = {}) =>
   renderPage('Dashboard', SettingsPage, { stack: ['Dashboard'], ...options });

@@ -7,11 +7,12 @@ import { renderWithApp } from '../../../../test/support/render';
 import { testSecureStore, testSystemUi } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
 import { secret } from '../../../../test/support/secrets';
-import { startTestServer, type Reply, type TestServer } from '../../../../test/support/http_server';
-import { setBackendHostForTesting } from '../../../core/backend_host';
+import { heldReply } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { AppUpdateChecker } from '../../../core/services/app_update_checker';
 import { AppUpdateService } from '../../../core/services/app_update_service';
 import { presentUpdateDialogsWith, type UpdateDialogRequest } from '../../../core/services/update_dialog_requests';
+import { accents } from '../../../theme/palette';
 
 const TOKEN = secret('eyJhbGciOiJIUzI1NiJ9.c3BsYXNoLXRlc3Q.sig-splash-0001');
 
@@ -52,22 +53,14 @@ const OFFER = {
   size: 10,
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer();
 
 // The update dialogs the splash screen asks for.
 let dialogs: UpdateDialogRequest[] = [];
 let stopPresenting: () => void = () => undefined;
 
 beforeEach(() => {
-  server.reset();
   server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
-  setBackendHostForTesting(server.origin);
   AppUpdateChecker.resetForTesting();
   dialogs = [];
   stopPresenting = presentUpdateDialogsWith((r) => dialogs.push(r));
@@ -77,7 +70,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   stopPresenting();
-  setBackendHostForTesting(null);
 });
 
 /** Lets pending HTTP exchanges with the local server finish. */
@@ -87,22 +79,6 @@ async function settle() {
   });
 }
 
-/** A reply the test sends when it chooses. */
-function heldReply(reply: Reply) {
-  let release!: () => void;
-  let reach!: () => void;
-  const reached = new Promise<void>((r) => (reach = r));
-  const gate = new Promise<void>((r) => (release = r));
-  return {
-    handler: async () => {
-      reach();
-      await gate;
-      return reply;
-    },
-    release,
-    reached,
-  };
-}
 
 describe('SplashScreen routing by the stored session', () => {
   test.each([
@@ -259,8 +235,8 @@ describe('SplashScreen look', () => {
   });
 
   test.each([
-    [false, '#0891B2'],
-    [true, '#0F172A'],
+    [false, accents.cyan600],
+    [true, accents.slate900],
   ])('dark theme %p: background %s', (dark, colour) => {
     renderSplash({ dark });
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: colour });

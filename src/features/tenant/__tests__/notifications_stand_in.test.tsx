@@ -1,31 +1,17 @@
 import React from 'react';
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { setBackendHostForTesting } from '../../../core/backend_host';
-import { RequestDeduplicator } from '../../../core/services/request_deduplicator';
 import { appRoutes } from '../../../navigation/app_routes';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testSecureStore } from '../../../../test/support/platform';
 import { printed } from '../../../../test/support/console';
 import { renderWithApp } from '../../../../test/support/render';
 import { settle } from '../../../../test/support/stack';
-import { signInWith } from '../../../../test/support/tokens';
 import { NotificationsPage } from '../notifications_stand_in';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  RequestDeduplicator.clear();
-  setBackendHostForTesting(server.origin);
-  await signInWith({ sub: 'user-1' });
-});
 afterEach(async () => {
   await settle(60);
-  setBackendHostForTesting(null);
 });
+withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
 /** The label of the tab the frame shows as selected. */
 function selectedTab(frameTestId: string): string {

@@ -1,27 +1,21 @@
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import { AppUpdateDialog } from '../app_update_dialog';
 import { UpdateDialogHost, showUpdateDialog } from '../update_dialog_host';
 import { AppUpdateInfo, setDownloadSchemesForTesting } from '../../../core/services/app_update_service';
 import { renderWithApp } from '../../../../test/support/render';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
-import { testFiles, testPackageInstaller, testUrlOpener } from '../../../../test/support/platform';
+import { withTestServer } from '../../../../test/support/test_server_setup';
+import { testPackageInstaller, testUrlOpener } from '../../../../test/support/platform';
 import { consoleLines } from '../../../../test/support/console';
+import { accents } from '../../../theme/palette';
 
 const PACKAGE = 'PK\u0003\u0004 a small package';
 const PACKAGE_MD5 = createHash('md5').update(PACKAGE).digest('hex');
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer({ backendHost: false });
 beforeEach(() => {
-  server.reset();
   // The local test server speaks http; the app itself downloads over https only.
   setDownloadSchemesForTesting(['http', 'https']);
   server.on('GET', '/nalvu-2.0.0.apk', { status: 200, body: PACKAGE });
@@ -69,7 +63,7 @@ describe('update dialog forms', () => {
     expect(!!screen.queryByText('This update is required to continue using the app.')).toBe(critical);
     expect(!!screen.queryByTestId('update-icon-critical')).toBe(critical);
     expect(!!screen.queryByRole('button', { name: 'Later' })).toBe(later);
-    expect(background('Update Now')).toBe(critical ? '#F44336' : '#0891B2');
+    expect(background('Update Now')).toBe(critical ? accents.materialRed : accents.cyan600);
   });
 
   test.each([[false], [true]])('release notes are shown under their heading only when present (dark %p)', (dark) => {
@@ -124,23 +118,38 @@ describe('"Update Now"', () => {
     const { calls } = showDialog(offer({ md5: '0'.repeat(32) }));
     fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
     const message = await screen.findByText('Failed to open download link');
-    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe('#F44336');
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe(accents.materialRed);
     expect(message).toBeTruthy();
     expect(calls).toEqual([]);
     expect(testPackageInstaller().opened).toEqual([]);
     expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
   });
 
-  test('two quick taps download the file once and both wait for that one download', async () => {
-    server.on('GET', '/nalvu-2.0.0.apk', { status: 200, body: PACKAGE, delayMs: 150 });
-    const { calls } = showDialog(offer());
-    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
-    // Both taps get the one download's answer.
-    await waitFor(() => expect(calls).toEqual(['close', 'close']));
+  test('while the download runs the button is busy and further taps start nothing', async () => {
+    server.on('GET', '/nalvu-2.0.0.apk', { status: 200, body: PACKAGE, delayMs: 300 });
+    const { calls } = showDialog(offer({ forceUpdate: true }));
+    const button = () => screen.getByRole('button', { name: 'Update Now' });
+    expect(button()).toHaveProp('accessibilityState', { disabled: false, busy: false });
+    fireEvent.press(button());
+    expect(button()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    expect(within(button()).getByRole('progressbar')).toBeTruthy();
+    expect(within(button()).queryByText('Update Now')).toBeNull();
+    fireEvent.press(button());
+    await waitFor(() => expect(calls).toEqual(['close']));
     expect(server.received('/nalvu-2.0.0.apk')).toHaveLength(1);
-    expect(testFiles().maxConcurrentDownloads).toBe(1);
     expect(testPackageInstaller().opened).toHaveLength(1);
+  });
+
+  test('after a failed download the button is free again for another try', async () => {
+    server.on('GET', '/nalvu-2.0.0.apk', { status: 200, body: PACKAGE, delayMs: 100 });
+    showDialog(offer({ md5: '0'.repeat(32) }));
+    const button = () => screen.getByRole('button', { name: 'Update Now' });
+    fireEvent.press(button());
+    expect(button()).toHaveProp('accessibilityState', { disabled: true, busy: true });
+    await screen.findByText('Failed to open download link');
+    expect(button()).toHaveProp('accessibilityState', { disabled: false, busy: false });
+    fireEvent.press(button());
+    await waitFor(() => expect(server.received('/nalvu-2.0.0.apk')).toHaveLength(2));
   });
 
   test('no snack bar once the dialog has been closed before a failed download answers', async () => {

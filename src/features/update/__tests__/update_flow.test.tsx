@@ -8,9 +8,8 @@ import { AppUpdateChecker } from '../../../core/services/app_update_checker';
 import { navigationRef } from '../../../navigation/navigation_ref';
 import { useScreenContext } from '../../../navigation/screen_context';
 import type { RootStackParamList } from '../../../navigation/routes';
-import { setBackendHostForTesting } from '../../../core/backend_host';
 import { renderWithApp } from '../../../../test/support/render';
-import { startTestServer, type TestServer } from '../../../../test/support/http_server';
+import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testLifecycle } from '../../../../test/support/platform';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -37,19 +36,10 @@ function Root() {
   );
 }
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
+const server = withTestServer();
 beforeEach(() => {
-  server.reset();
-  setBackendHostForTesting(server.origin);
   AppUpdateChecker.resetForTesting();
 });
-afterEach(() => setBackendHostForTesting(null));
 
 test.each([
   ['a forced offer stays over the page', true],

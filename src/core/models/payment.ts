@@ -1,0 +1,109 @@
+// A mobile-money payment as initiated, polled and listed.
+import { firstPresent, integerOf, lenientOrNull, objectOf, textForm, textOf, type JsonObject } from './json';
+
+export interface PaymentMetadata {
+  /** True for a boolean true or the text "true" in any letter case. */
+  providerUnavailable: boolean;
+  lastStatusCheckError: string | null;
+  /** A number or a numeric text read as a whole number; null when missing or unreadable. */
+  statusCheckAttempts: number | null;
+}
+
+export interface Payment {
+  id: string | null;
+  providerReference: string | null;
+  externalReference: string | null;
+  /** "status" alone; the pages that fall back to "paymentStatus" use `paymentStatusText`. */
+  status: string | null;
+  paymentStatus: string | null;
+  /** "type", else "paymentType": "SUBSCRIPTION", "DISPENSING", "TOPUP", "REFUND". */
+  type: string | null;
+  /** "amount" alone, lenient; null when missing. */
+  amount: number | null;
+  /** "paidAmount", lenient; null when missing. */
+  paidAmount: number | null;
+  currency: string | null;
+  /** "MTN_MOMO" or "AIRTEL_MONEY". */
+  provider: string | null;
+  /** "source", else "paymentMethod". */
+  source: string | null;
+  phoneNumber: string | null;
+  /** "createdAt" alone; `paymentDateText` falls back to "completedAt". */
+  createdAt: string | null;
+  completedAt: string | null;
+  errorMessage: string | null;
+  metadata: PaymentMetadata;
+  raw: JsonObject;
+}
+
+/**
+ * Applies "type" else "paymentType" and "source" else "paymentMethod" (every
+ * page agrees on those); status, amount and date keep their keys apart since
+ * pages differ (see the chains below). An alternative is taken when the key
+ * before it is missing or null.
+ */
+export function readPayment(raw: JsonObject): Payment {
+  const metadata = objectOf(raw['metadata']) ?? {};
+  return {
+    id: textOf(raw, 'id'),
+    providerReference: textOf(raw, 'providerReference'),
+    externalReference: textOf(raw, 'externalReference'),
+    status: textOf(raw, 'status'),
+    paymentStatus: textOf(raw, 'paymentStatus'),
+    type: textForm(firstPresent(raw, 'type', 'paymentType')),
+    amount: lenientOrNull(raw['amount']),
+    paidAmount: lenientOrNull(raw['paidAmount']),
+    currency: textOf(raw, 'currency'),
+    provider: textOf(raw, 'provider'),
+    source: textForm(firstPresent(raw, 'source', 'paymentMethod')),
+    phoneNumber: textOf(raw, 'phoneNumber'),
+    createdAt: textOf(raw, 'createdAt'),
+    completedAt: textOf(raw, 'completedAt'),
+    errorMessage: textOf(raw, 'errorMessage'),
+    metadata: {
+      providerUnavailable: (textOf(metadata, 'providerUnavailable') ?? '').toLowerCase() === 'true',
+      lastStatusCheckError: textOf(metadata, 'lastStatusCheckError'),
+      statusCheckAttempts: integerOf(metadata['statusCheckAttempts']),
+    },
+    raw,
+  };
+}
+
+/** "status", else "paymentStatus", as sent; null when neither is there. */
+export function paymentStatusText(p: Payment): string | null {
+  return p.status ?? p.paymentStatus;
+}
+
+/** `paymentStatusText` upper-cased, with "SUCCESS" read as "SUCCESSFUL"; empty when there is none. */
+export function normalizedPaymentStatus(p: Payment): string {
+  const status = (paymentStatusText(p) ?? '').toUpperCase();
+  return status === 'SUCCESS' ? 'SUCCESSFUL' : status;
+}
+
+/** "amount", else "paidAmount", else 0 (the charts, the figures, the payments list). */
+export function paymentAmount(p: Payment): number {
+  return p.amount ?? p.paidAmount ?? 0;
+}
+
+/** "amount", else "paidAmount", as the record holds it; null when neither is there. */
+export function paymentAmountText(p: Payment): string | null {
+  return textForm(firstPresent(p.raw, 'amount', 'paidAmount'));
+}
+
+/** "createdAt", else "completedAt" (the payments list). */
+export function paymentDateText(p: Payment): string | null {
+  return p.createdAt ?? p.completedAt;
+}
+
+/** The reference a status check is made with: the first of "providerReference", "externalReference", "id" that is not empty. */
+export function paymentReference(p: Payment): string | null {
+  for (const ref of [p.providerReference, p.externalReference, p.id]) {
+    if (ref !== null && ref !== '') return ref;
+  }
+  return null;
+}
+
+/** The reference a status card shows: each alternative only when the one before is missing or null, so an empty one stands. */
+export function shownPaymentReference(p: Payment): string | null {
+  return textForm(firstPresent(p.raw, 'providerReference', 'externalReference', 'id'));
+}

@@ -1,0 +1,35 @@
+// An RFID card; `raw` is what a card's detail page is handed.
+import { objectOf, textOf, type JsonObject } from './json';
+
+export interface RfidCardHolder {
+  firstName: string | null;
+  lastName: string | null;
+  email: string | null;
+}
+
+export interface RfidCard {
+  id: string | null;
+  cardUid: string | null;
+  /** As sent; the pages upper-case it where they compare. */
+  status: string | null;
+  userId: string | null;
+  /** The "user" object, or null when absent. */
+  user: RfidCardHolder | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+  raw: JsonObject;
+}
+
+export function readRfidCard(raw: JsonObject): RfidCard {
+  const user = objectOf(raw['user']);
+  return {
+    id: textOf(raw, 'id'),
+    cardUid: textOf(raw, 'cardUid'),
+    status: textOf(raw, 'status'),
+    userId: textOf(raw, 'userId'),
+    user: user ? { firstName: textOf(user, 'firstName'), lastName: textOf(user, 'lastName'), email: textOf(user, 'email') } : null,
+    createdAt: textOf(raw, 'createdAt'),
+    updatedAt: textOf(raw, 'updatedAt'),
+    raw,
+  };
+}
