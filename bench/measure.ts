@@ -1,79 +1,94 @@
 /**
- * Browser measures of the benchmark, on a page the fake backend serves.
+ * Browser measures of the benchmark, on a page the fake backend serves. Times
+ * are taken inside the page (bench/in_page.ts), in milliseconds from the
+ * start of navigation or from the tap.
  *
  * The login page is found by its identifier field: an <input> whose
  * placeholder holds the example number "250788123456" (or whose accessible
  * label is "Email or Phone Number"). The dashboard shell is found by its tabs
  * (role "tab") named "Dashboard", "Tenants", "Devices", "Wallet" and "Settings".
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/data/demo';
-import type { FakeBackend } from '../devserver/server';
+import type { FakeBackend, IssuedTokens } from '../devserver/server';
+import { WATCH_LOGIN_FIELD } from './in_page';
 
 export const SPLASH_WAIT_MS = 2000;
 export const LOGIN_INPUT = 'input[placeholder*="250788123456"], input[aria-label="Email or Phone Number"]';
 export const TABS = ['Dashboard', 'Tenants', 'Devices', 'Wallet', 'Settings'];
+/** A phone's window, as the browser tests use. */
+export const PHONE = { viewport: { width: 412, height: 915 }, locale: 'en-US' };
 
-/** Time of the first paint of one cold load (fresh context, empty cache), in ms from navigation start. */
-export async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext();
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PHONE);
+}
+
+export interface Paints {
+  /** The first pixels of any kind (for the app, its plain start-up background). */
+  firstPaint: number;
+  /** The first text or image. */
+  firstContentfulPaint: number;
+}
+
+/** The paint times of one cold load (fresh context, empty cache), from navigation start. */
+export async function paints(browser: Browser, url: string, timeoutMs = 15_000): Promise<Paints> {
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    const fp = await page.waitForFunction(
+    const read = await page.waitForFunction(
       () => {
-        const e = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
-        return e ? e.startTime : null;
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const fp = performance.getEntriesByName('first-paint')[0]?.startTime;
+        return fcp === undefined ? null : { firstPaint: fp ?? fcp, firstContentfulPaint: fcp };
       },
       undefined,
-      { timeout: 10_000 },
+      { timeout: timeoutMs },
     );
-    return (await fp.jsonValue()) as number;
+    return (await read.jsonValue()) as Paints;
   } finally {
     await context.close();
   }
 }
 
-/** From navigation start until the login page's identifier field is visible and editable; null when there is no login page. */
+/**
+ * From navigation start to the frame in which the login page's identifier
+ * field is on top, fully opaque, enabled and takes the keyboard's focus,
+ * checked afterwards by typing into it; null when there is no login page.
+ */
 export async function loginReady(browser: Browser, url: string, timeoutMs = SPLASH_WAIT_MS + 13_000): Promise<number | null> {
-  const context = await browser.newContext();
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
+    await page.addInitScript({ content: WATCH_LOGIN_FIELD(LOGIN_INPUT) });
     await page.goto(url, { waitUntil: 'load' });
-    const input = page.locator(LOGIN_INPUT).first();
     try {
-      await input.waitFor({ state: 'visible', timeout: timeoutMs });
+      await page.waitForFunction(() => (window as unknown as BenchWindow).__bench?.field?.ready != null, undefined, { timeout: timeoutMs });
     } catch {
       return null;
     }
-    await page.waitForFunction((sel) => {
-      const el = document.querySelector(sel) as HTMLInputElement | null;
-      return !!el && !el.disabled && !el.readOnly;
-    }, LOGIN_INPUT);
-    const at = await page.evaluate(() => performance.now());
-    await input.fill('0788');
-    if ((await input.inputValue()) !== '0788') return null;
+    const at = await page.evaluate(() => (window as unknown as BenchWindow).__bench!.field!.ready as number);
+    // The field took the focus: keys typed now go into it.
+    await page.keyboard.type('0788');
+    if ((await page.locator(LOGIN_INPUT).first().inputValue()) !== '0788') return null;
     return at;
   } finally {
     await context.close();
   }
 }
 
-export async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
+export interface BenchWindow {
+  __bench?: {
+    watch(selector: string): void;
+    anyShown(selector: string): boolean;
+    current?: { tap: number | null; shown: number | null };
+    field?: { ready: number | null };
+  };
 }
 
-/**
- * Signs in as the manager through the stored session (as a returning user)
- * and waits until the dashboard shell shows its tabs; false when there is no shell.
- */
-export async function openManagerShell(page: Page, backend: FakeBackend, timeoutMs = SPLASH_WAIT_MS + 13_000): Promise<boolean> {
-  const { tokens, user } = backend.issueTokens(DEMO_ACCOUNTS.manager.email);
+/** Stores a signed-in session of `login` (as a returning user) and opens the app; answers the session. */
+export async function openSignedIn(page: Page, backend: FakeBackend, login: string): Promise<IssuedTokens> {
+  const issued = backend.issueTokens(login);
   await page.goto(`${backend.url}/__bench-blank.txt`);
   await page.evaluate(
     ([a, r, u]) => {
@@ -81,9 +96,15 @@ export async function openManagerShell(page: Page, backend: FakeBackend, timeout
       localStorage.setItem('secure:refresh_token', r);
       localStorage.setItem('secure:user_data', u);
     },
-    [tokens.accessToken, tokens.refreshToken, JSON.stringify(user)],
+    [issued.tokens.accessToken, issued.tokens.refreshToken, JSON.stringify(issued.user)],
   );
   await page.goto(backend.url, { waitUntil: 'load' });
+  return issued;
+}
+
+/** Signs in as the manager and waits until the dashboard shell shows its tabs; false when there is no shell. */
+export async function openManagerShell(page: Page, backend: FakeBackend, timeoutMs = SPLASH_WAIT_MS + 13_000): Promise<boolean> {
+  await openSignedIn(page, backend, DEMO_ACCOUNTS.manager.email);
   try {
     for (const label of TABS) await shellTab(page, label).waitFor({ state: 'visible', timeout: timeoutMs });
   } catch {
@@ -107,41 +128,59 @@ export async function switchTabs(page: Page, count: number, done: number, settle
   return done + count;
 }
 
-export interface TabHeap {
-  after1: number;
-  after20: number;
-  /** After `more` switches beyond the twenty, when asked for. */
-  later: { switches: number; heap: number } | null;
+export interface LeakReading {
+  switches: number;
+  heapBytes: number;
+  domNodes: number;
+  listeners: number;
+}
+
+/** The JS heap after two forced collections, and the document's live DOM nodes and event listeners. */
+export async function leakReading(cdp: CDPSession, switches: number): Promise<LeakReading> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { switches, heapBytes: usedSize, domNodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+export interface LeakOptions {
+  /** Switches before the first reading: every tab shown twice. */
+  warmSwitches?: number;
+  /** A reading every this many switches (a multiple of the tab count, so each is on the same tab)... */
+  every?: number;
+  /** ...up to this many. */
+  upTo?: number;
+  settleMs?: number;
+  timeoutMs?: number;
 }
 
 /**
- * The heap after 1 and after 20 tab switches of the manager shell and, with
- * `more`, after that many switches beyond the twenty (the growth that goes on
- * once every tab has been shown); null when there is no shell.
+ * What the manager shell keeps as its tabs are switched: after every tab has
+ * been shown twice, a reading every `every` switches up to `upTo`. Meant for
+ * a Chromium whose V8 runs without its compilers (as Hermes runs on a phone),
+ * so that code compiled for functions growing hot does not hide the app's own
+ * data. Null when there is no shell.
  */
-export async function tabHeap(
+export async function tabLeak(
   browser: Browser,
   backend: FakeBackend,
-  { settleMs = 1000, timeoutMs = SPLASH_WAIT_MS + 13_000, more = 0 }: { settleMs?: number; timeoutMs?: number; more?: number } = {},
-): Promise<TabHeap | null> {
-  const context = await browser.newContext();
+  { warmSwitches = 2 * TABS.length, every = 20, upTo = 300, settleMs = 600, timeoutMs = SPLASH_WAIT_MS + 13_000 }: LeakOptions = {},
+): Promise<LeakReading[] | null> {
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     if (!(await openManagerShell(page, backend, timeoutMs))) return null;
-    await page.waitForTimeout(settleMs * 1.5);
-    // Twenty switches that start and end on the same tab, never selecting the tab already shown.
-    const targets = [...Array.from({ length: 18 }, (_, k) => SWITCH_CYCLE[k % SWITCH_CYCLE.length]), 'Dashboard', 'Tenants'];
-    let after1 = 0;
-    for (let k = 0; k < targets.length; k++) {
-      await shellTab(page, targets[k]).click();
-      await page.waitForTimeout(settleMs);
-      if (k === 0) after1 = await heapUsed(page);
+    await page.waitForTimeout(settleMs * 2);
+    let done = await switchTabs(page, warmSwitches, 0, settleMs);
+    const cdp = await context.newCDPSession(page);
+    const readings = [await leakReading(cdp, 0)];
+    while (done - warmSwitches < upTo) {
+      done = await switchTabs(page, every, done, settleMs);
+      readings.push(await leakReading(cdp, done - warmSwitches));
     }
-    const after20 = await heapUsed(page);
-    if (more <= 0) return { after1, after20, later: null };
-    // On from the tab the twentieth switch showed (the cycle's first), so the reading is on the same page again after a multiple of five.
-    await switchTabs(page, more, 1, settleMs);
-    return { after1, after20, later: { switches: 20 + more, heap: await heapUsed(page) } };
+    await cdp.detach();
+    return readings;
   } finally {
     await context.close();
   }

@@ -1,40 +1,47 @@
 /**
  * `npm run bench`: the app beside a blank Expo app built from the same
- * node_modules (bench/blank), in one run. Prints a table and writes
- * bench/results.json. It reports; it never fails on a missed target.
+ * node_modules (bench/blank), in one run. Prints two tables and writes
+ * bench/results.json. It reports; it never fails on a missed target. The
+ * README's Benchmark section says what each figure means.
  *
- *   sizes     web JS bundle (raw, gzip) and Android Hermes bytecode, app ÷ blank
- *   loads     median of 5 cold loads in Chromium: first paint of each app, and
- *             the time until the login page takes input (the splash's fixed
- *             2 s wait reported apart)
- *   memory    JS heap after 20 tab switches ÷ heap after 1 (manager shell); the
- *             growth per switch from 20 to 120 switches, once every tab has been
- *             shown; and the ratio again in a Chromium whose V8 runs without its
- *             compilers (as Hermes on a phone), which tells the app's own data
- *             from the machine code V8 keeps making for functions that grow hot
- *             (bench/heap_diff.ts shows what grows, by constructor)
+ *   npm run bench [-- --only sizes,loads,leak,pages] [--pages profile,...] [--reuse]
  *
- * How the login page and the dashboard shell are found: bench/measure.ts.
- * Until those pages exist the two measures read "not available yet".
+ * --only runs some parts; --pages runs only the page measures of those files
+ * of bench/pages/; --reuse takes the exports already in bench/dist.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { createFakeBackend } from '../devserver/server';
-import { launchChromium } from '../e2e/browser';
-import { firstPaint, loginReady, SPLASH_WAIT_MS, tabHeap, type TabHeap } from './measure';
+import { ensureChromium, launchChromium } from '../e2e/browser';
+import { loginReady, paints, SPLASH_WAIT_MS, tabLeak, type LeakReading } from './measure';
+import { LIST_RATIO_TARGET, runMeasure, type BenchMeasure, type PageResult } from './page_measure';
+import { isFlat, median, ratio, round, slope } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'dist');
 const BLANK = path.join(ROOT, 'bench', 'blank');
+const PAGES = path.join(ROOT, 'bench', 'pages');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 5;
-/** Switches beyond the twenty for the growth that goes on. */
-const LATER_SWITCHES = 100;
-const TARGETS = { androidRatio: 3, webGzipRatio: 5, firstPaintRatio: 1.5, heapRatio: 1.1 };
+const PAGE_RUNS = 3;
+const LEAK = { every: 20, upTo: 300 };
+export const TARGETS = {
+  webGzipRatio: 5,
+  androidRatio: 3,
+  firstContentfulPaintRatio: 1.5,
+  leakKiBPerSwitch: 0.5,
+  listRatio: LIST_RATIO_TARGET,
+};
 
-type Measure = number | 'not available yet';
+type Part = 'sizes' | 'loads' | 'leak' | 'pages';
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+}
 
 function run(cwd: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -71,145 +78,222 @@ function sizeOf(files: string[]): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-const ratio = (a: Measure, b: Measure): Measure => (typeof a === 'number' && typeof b === 'number' && b > 0 ? round(a / b, 3) : 'not available yet');
-const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
-
-/** Bytes per switch from the twentieth switch to the last reading. */
-function growthPerSwitch(heap: TabHeap | null): Measure {
-  return heap?.later ? Math.round((heap.later.heap - heap.after20) / (heap.later.switches - 20)) : 'not available yet';
-}
+/**
+ * The exports: web, Android as `expo export` leaves it, and Android as a
+ * release build ships it. A release build compiles the bytecode with
+ * `-output-source-map`, which moves the debug info out into the source map;
+ * `expo export --source-maps` compiles it so too.
+ */
+const EXPORTS = [
+  ['web', ['--platform', 'web']],
+  ['android', ['--platform', 'android']],
+  ['android-release', ['--platform', 'android', '--source-maps']],
+] as const;
 
 async function exportAll(): Promise<void> {
   rmSync(OUT, { recursive: true, force: true });
   for (const [cwd, name] of [[ROOT, 'app'], [BLANK, 'blank']] as const) {
-    for (const platform of ['web', 'android']) {
-      process.stdout.write(`  exporting ${name} for ${platform}...\n`);
-      await run(cwd, ['export', '--platform', platform, '--output-dir', path.join(OUT, `${name}-${platform}`)]);
+    for (const [kind, args] of EXPORTS) {
+      process.stdout.write(`  exporting ${name} for ${kind}...\n`);
+      await run(cwd, ['export', ...args, '--output-dir', path.join(OUT, `${name}-${kind}`)]);
     }
   }
 }
 
-async function main(): Promise<void> {
-  console.log('Benchmark: the app beside a blank Expo app from the same node_modules');
-  await exportAll();
-
-  const sizes = {
-    app: { web: sizeOf(filesUnder(path.join(OUT, 'app-web'), '.js')), android: sizeOf(filesUnder(path.join(OUT, 'app-android'), '.hbc')) },
-    blank: { web: sizeOf(filesUnder(path.join(OUT, 'blank-web'), '.js')), android: sizeOf(filesUnder(path.join(OUT, 'blank-android'), '.hbc')) },
+function sizes() {
+  const of = (name: string) => ({
+    web: sizeOf(filesUnder(path.join(OUT, `${name}-web`), '.js')),
+    android: sizeOf(filesUnder(path.join(OUT, `${name}-android`), '.hbc')),
+    release: sizeOf(filesUnder(path.join(OUT, `${name}-android-release`), '.hbc')),
+  });
+  const app = of('app');
+  const blank = of('blank');
+  return {
+    appWebBytes: app.web.raw,
+    appWebGzipBytes: app.web.gzip,
+    blankWebBytes: blank.web.raw,
+    blankWebGzipBytes: blank.web.gzip,
+    webRawRatio: ratio(app.web.raw, blank.web.raw),
+    webGzipRatio: ratio(app.web.gzip, blank.web.gzip),
+    appAndroidHbcBytes: app.android.raw,
+    blankAndroidHbcBytes: blank.android.raw,
+    androidRatio: ratio(app.android.raw, blank.android.raw),
+    appAndroidReleaseHbcBytes: app.release.raw,
+    blankAndroidReleaseHbcBytes: blank.release.raw,
+    androidReleaseRatio: ratio(app.release.raw, blank.release.raw),
   };
+}
 
+async function loads(browser: Browser, appUrl: string, blankUrl: string) {
+  const app = { fp: [] as number[], fcp: [] as number[] };
+  const blank = { fp: [] as number[], fcp: [] as number[] };
+  for (let i = 0; i < RUNS; i++) {
+    const b = await paints(browser, blankUrl);
+    blank.fp.push(b.firstPaint);
+    blank.fcp.push(b.firstContentfulPaint);
+    const a = await paints(browser, appUrl);
+    app.fp.push(a.firstPaint);
+    app.fcp.push(a.firstContentfulPaint);
+  }
+  const ready: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t = await loginReady(browser, appUrl);
+    if (t === null) break;
+    ready.push(t);
+  }
+  const loginMs = ready.length === RUNS ? round(median(ready)) : null;
+  const m = (xs: number[]) => round(median(xs));
+  return {
+    runs: RUNS,
+    appFirstPaintMs: m(app.fp),
+    blankFirstPaintMs: m(blank.fp),
+    firstPaintRatio: ratio(median(app.fp), median(blank.fp)),
+    appFirstContentfulPaintMs: m(app.fcp),
+    blankFirstContentfulPaintMs: m(blank.fcp),
+    firstContentfulPaintRatio: ratio(median(app.fcp), median(blank.fcp)),
+    loginFieldReadyMs: loginMs,
+    splashWaitMs: SPLASH_WAIT_MS,
+    loginFieldReadyWithoutSplashMs: loginMs === null ? null : round(loginMs - SPLASH_WAIT_MS),
+    samples: {
+      appFirstPaintMs: app.fp.map((x) => round(x)),
+      blankFirstPaintMs: blank.fp.map((x) => round(x)),
+      appFirstContentfulPaintMs: app.fcp.map((x) => round(x)),
+      blankFirstContentfulPaintMs: blank.fcp.map((x) => round(x)),
+      loginFieldReadyMs: ready.map((x) => round(x)),
+    },
+  };
+}
+
+function leakSummary(readings: LeakReading[] | null) {
+  if (!readings) return null;
+  const perSwitch = slope(readings.map((r) => ({ x: r.switches, y: r.heapBytes })));
+  const range = (xs: number[]) => ({ first: xs[0], last: xs[xs.length - 1], min: Math.min(...xs), max: Math.max(...xs), flat: isFlat(xs) });
+  return {
+    heapSlopeKiBPerSwitch: perSwitch === null ? null : round(perSwitch / 1024, 3),
+    domNodes: range(readings.map((r) => r.domNodes)),
+    listeners: range(readings.map((r) => r.listeners)),
+    readings,
+  };
+}
+
+/** The measures of bench/pages/*.ts (or of the files named), in file order. */
+async function pageMeasures(only: string[] | null): Promise<BenchMeasure[]> {
+  if (!existsSync(PAGES)) return [];
+  const files = readdirSync(PAGES)
+    .filter((f) => f.endsWith('.ts') && (!only || only.includes(path.basename(f, '.ts'))))
+    .sort();
+  const out: BenchMeasure[] = [];
+  for (const f of files) {
+    const mod = (await import(path.join(PAGES, f))) as { default: BenchMeasure | BenchMeasure[] | { default: BenchMeasure | BenchMeasure[] } };
+    // Loaded as CommonJS, the default export may sit one level down.
+    const exported = 'default' in mod.default ? mod.default.default : mod.default;
+    out.push(...(Array.isArray(exported) ? exported : [exported]));
+  }
+  return out;
+}
+
+type Row = [string, string, string, string, string];
+
+function table(header: Row, rows: Row[]): string {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n: number | null | undefined) => (typeof n === 'number' ? `${n} ms` : 'not available');
+const times = (n: number | null) => (n === null ? '' : `${n}×`);
+const atMost = (value: number | null, max: number, unit = '×') => `≤ ${max}${unit} ${value === null ? '' : value <= max ? 'meets' : 'MISSES'}`.trimEnd();
+
+async function main(): Promise<void> {
+  const onlyParts = option('--only')?.split(',') as Part[] | undefined;
+  const wants = (p: Part) => !onlyParts || onlyParts.includes(p);
+  const onlyPages = option('--pages')?.split(',') ?? null;
+  console.log('Benchmark: the app beside a blank Expo app from the same node_modules');
+  console.log(`Chromium: ${ensureChromium()}`);
+  if (!process.argv.includes('--reuse') || !existsSync(OUT)) await exportAll();
+
+  const results: Record<string, unknown> = { measuredAt: new Date().toISOString(), node: process.version, targets: TARGETS };
+  const rows: Row[] = [];
+  if (wants('sizes')) {
+    const s = sizes();
+    results.sizes = s;
+    rows.push(
+      ['Web JS (raw)', kb(s.appWebBytes), kb(s.blankWebBytes), times(s.webRawRatio), ''],
+      ['Web JS (gzip)', kb(s.appWebGzipBytes), kb(s.blankWebGzipBytes), times(s.webGzipRatio), atMost(s.webGzipRatio, TARGETS.webGzipRatio)],
+      ['Android bytecode, as exported', kb(s.appAndroidHbcBytes), kb(s.blankAndroidHbcBytes), times(s.androidRatio), atMost(s.androidRatio, TARGETS.androidRatio)],
+      ['Android bytecode, as released', kb(s.appAndroidReleaseHbcBytes), kb(s.blankAndroidReleaseHbcBytes), times(s.androidReleaseRatio), atMost(s.androidReleaseRatio, TARGETS.androidRatio)],
+    );
+  }
+
+  const pageRows: Row[] = [];
   const appBackend = await createFakeBackend({ webRoot: path.join(OUT, 'app-web') });
   const blankBackend = await createFakeBackend({ webRoot: path.join(OUT, 'blank-web') });
   const browser = await launchChromium();
-  let loads: Record<string, unknown>;
-  let memory: Record<string, unknown>;
   try {
-    const appPaint: number[] = [];
-    const blankPaint: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      blankPaint.push(await firstPaint(browser, blankBackend.url));
-      appPaint.push(await firstPaint(browser, appBackend.url));
+    if (wants('loads')) {
+      const l = await loads(browser, appBackend.url, blankBackend.url);
+      results.loads = l;
+      rows.push(
+        [`First paint (median of ${RUNS})`, ms(l.appFirstPaintMs), ms(l.blankFirstPaintMs), times(l.firstPaintRatio), ''],
+        [`First contentful paint (median of ${RUNS})`, ms(l.appFirstContentfulPaintMs), ms(l.blankFirstContentfulPaintMs), times(l.firstContentfulPaintRatio), atMost(l.firstContentfulPaintRatio, TARGETS.firstContentfulPaintRatio)],
+        [
+          `Login field ready (median of ${RUNS})`,
+          l.loginFieldReadyMs === null ? 'not available' : `${l.loginFieldReadyMs} ms (${l.loginFieldReadyWithoutSplashMs} ms + ${SPLASH_WAIT_MS} ms splash)`,
+          '',
+          '',
+          '',
+        ],
+      );
     }
-    const ready: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t = await loginReady(browser, appBackend.url);
-      if (t === null) break;
-      ready.push(t);
+    if (wants('leak')) {
+      const jitless = await launchChromium(['--js-flags=--jitless']);
+      let leak: ReturnType<typeof leakSummary>;
+      try {
+        leak = leakSummary(await tabLeak(jitless, appBackend, LEAK));
+      } finally {
+        await jitless.close();
+      }
+      results.leak = leak ?? 'not available';
+      if (leak) {
+        const count = (c: NonNullable<typeof leak>['domNodes']) => `${c.first} → ${c.last} (${c.min}–${c.max})`;
+        rows.push(
+          [`Heap per tab switch, ${LEAK.upTo} switches, no V8 compilers`, `${leak.heapSlopeKiBPerSwitch} KiB`, '', '', `< ${TARGETS.leakKiBPerSwitch} KiB ${leak.heapSlopeKiBPerSwitch !== null && leak.heapSlopeKiBPerSwitch < TARGETS.leakKiBPerSwitch ? 'meets' : 'MISSES'}`],
+          ['  DOM nodes over those switches', count(leak.domNodes), '', '', `flat ${leak.domNodes.flat ? 'meets' : 'MISSES'}`],
+          ['  event listeners over those switches', count(leak.listeners), '', '', `flat ${leak.listeners.flat ? 'meets' : 'MISSES'}`],
+        );
+      } else {
+        rows.push([`Heap per tab switch, ${LEAK.upTo} switches, no V8 compilers`, 'not available', '', '', '']);
+      }
     }
-    const loginMs: Measure = ready.length === RUNS ? round(median(ready)) : 'not available yet';
-    loads = {
-      runs: RUNS,
-      appFirstPaintMs: round(median(appPaint)),
-      blankFirstPaintMs: round(median(blankPaint)),
-      firstPaintRatio: ratio(median(appPaint), median(blankPaint)),
-      loginAcceptsInputMs: loginMs,
-      splashWaitMs: SPLASH_WAIT_MS,
-      loginAcceptsInputWithoutSplashMs: typeof loginMs === 'number' ? round(loginMs - SPLASH_WAIT_MS) : 'not available yet',
-      samples: { appFirstPaintMs: appPaint.map((x) => round(x)), blankFirstPaintMs: blankPaint.map((x) => round(x)), loginAcceptsInputMs: ready.map((x) => round(x)) },
-    };
-    const heap = await tabHeap(browser, appBackend, { more: LATER_SWITCHES });
-    const jitlessBrowser = await launchChromium(['--js-flags=--jitless']);
-    let jitless: TabHeap | null;
-    try {
-      jitless = await tabHeap(jitlessBrowser, appBackend, { more: LATER_SWITCHES });
-    } finally {
-      await jitlessBrowser.close();
+    if (wants('pages')) {
+      const pages: PageResult[] = [];
+      for (const m of await pageMeasures(onlyPages)) {
+        process.stdout.write(`  measuring ${m.name}...\n`);
+        const r = await runMeasure(browser, m, PAGE_RUNS, { webRoot: path.join(OUT, 'app-web') });
+        pages.push(r);
+        const requests = `${r.requests.length}${r.duplicates.length ? `, twice: ${r.duplicates.join('; ')}` : ''}`;
+        if (r.list) {
+          const [short, long] = r.list.sizes;
+          pageRows.push([`${r.name}, ${long} ÷ ${short} entries`, `${ms(r.ms)} / ${ms(r.list.shortMs)}`, requests, times(r.list.ratio), atMost(r.list.ratio, TARGETS.listRatio)]);
+        } else {
+          pageRows.push([r.name, ms(r.ms), requests, '', '']);
+        }
+      }
+      results.pages = pages;
     }
-    const none = 'not available yet';
-    memory = {
-      heapAfter1SwitchBytes: heap?.after1 ?? none,
-      heapAfter20SwitchesBytes: heap?.after20 ?? none,
-      heapRatio: heap ? ratio(heap.after20, heap.after1) : none,
-          heapAfterLaterSwitchesBytes: heap?.later?.heap ?? none,
-      growthPerSwitchAfter20Bytes: growthPerSwitch(heap),
-      withoutJit: {
-        heapAfter1SwitchBytes: jitless?.after1 ?? none,
-        heapAfter20SwitchesBytes: jitless?.after20 ?? none,
-        heapRatio: jitless ? ratio(jitless.after20, jitless.after1) : none,
-        heapAfterLaterSwitchesBytes: jitless?.later?.heap ?? none,
-        growthPerSwitchAfter20Bytes: growthPerSwitch(jitless),
-      },
-    };
   } finally {
     await browser.close();
     await appBackend.close();
     await blankBackend.close();
   }
 
-  const results = {
-    measuredAt: new Date().toISOString(),
-    node: process.version,
-    sizes: {
-      appWebBytes: sizes.app.web.raw,
-      appWebGzipBytes: sizes.app.web.gzip,
-      blankWebBytes: sizes.blank.web.raw,
-      blankWebGzipBytes: sizes.blank.web.gzip,
-      webGzipRatio: ratio(sizes.app.web.gzip, sizes.blank.web.gzip),
-      webRawRatio: ratio(sizes.app.web.raw, sizes.blank.web.raw),
-      appAndroidHbcBytes: sizes.app.android.raw,
-      blankAndroidHbcBytes: sizes.blank.android.raw,
-      androidRatio: ratio(sizes.app.android.raw, sizes.blank.android.raw),
-      appAndroidHbcGzipBytes: sizes.app.android.gzip,
-      blankAndroidHbcGzipBytes: sizes.blank.android.gzip,
-    },
-    loads,
-    memory,
-    targets: TARGETS,
-  };
-
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  const heapPair = (m: Record<string, unknown>) =>
-    typeof m.heapRatio === 'number' ? `${kb(m.heapAfter20SwitchesBytes as number)} / ${kb(m.heapAfter1SwitchBytes as number)}` : String(m.heapRatio);
-  const noJit = memory.withoutJit as Record<string, unknown>;
-  const growthText = (m: Record<string, unknown>) =>
-    typeof m.growthPerSwitchAfter20Bytes === 'number'
-      ? `${(m.growthPerSwitchAfter20Bytes / 1024).toFixed(2)} KiB (${kb(m.heapAfterLaterSwitchesBytes as number)} after ${20 + LATER_SWITCHES})`
-      : String(m.growthPerSwitchAfter20Bytes);
-  const verdict = (value: unknown, max: number) => (typeof value === 'number' ? (value <= max ? 'meets' : 'MISSES') : '');
-  const rows: [string, string, string, string, string][] = [
-    ['Web JS (raw)', kb(sizes.app.web.raw), kb(sizes.blank.web.raw), String(results.sizes.webRawRatio), ''],
-    ['Web JS (gzip)', kb(sizes.app.web.gzip), kb(sizes.blank.web.gzip), String(results.sizes.webGzipRatio), `≤ ${TARGETS.webGzipRatio}× ${verdict(results.sizes.webGzipRatio, TARGETS.webGzipRatio)}`],
-    ['Android Hermes bytecode', kb(sizes.app.android.raw), kb(sizes.blank.android.raw), String(results.sizes.androidRatio), `≤ ${TARGETS.androidRatio}× ${verdict(results.sizes.androidRatio, TARGETS.androidRatio)}`],
-    ['First paint (median of 5)', `${loads.appFirstPaintMs} ms`, `${loads.blankFirstPaintMs} ms`, String(loads.firstPaintRatio), `≤ ${TARGETS.firstPaintRatio}× ${verdict(loads.firstPaintRatio, TARGETS.firstPaintRatio)}`],
-    ['Login page takes input', typeof loads.loginAcceptsInputMs === 'number' ? `${loads.loginAcceptsInputMs} ms (${loads.loginAcceptsInputWithoutSplashMs} ms + ${SPLASH_WAIT_MS} ms splash)` : String(loads.loginAcceptsInputMs), '', '', ''],
-    ['Heap after 20 ÷ after 1 tab switch', heapPair(memory), '', String(memory.heapRatio === 'not available yet' ? '' : memory.heapRatio), `≤ ${TARGETS.heapRatio} ${verdict(memory.heapRatio, TARGETS.heapRatio)}`],
-    [`Heap growth per switch, 20 → ${20 + LATER_SWITCHES}`, growthText(memory), '', '', ''],
-    ['  the ratio with V8 not compiling', heapPair(noJit), '', String(noJit.heapRatio === 'not available yet' ? '' : noJit.heapRatio), ''],
-    ['  the growth with V8 not compiling', growthText(noJit), '', '', ''],
-  ];
-  const header: [string, string, string, string, string] = ['measure', 'app', 'blank', 'app ÷ blank', 'target'];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
   console.log('');
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const r of rows) console.log(line(r));
+  if (rows.length) console.log(table(['measure', 'app', 'blank', 'app ÷ blank', 'target'], rows));
+  if (pageRows.length) {
+    console.log('');
+    console.log(table([`page (tap → shown, median of ${PAGE_RUNS})`, 'time', 'API requests', 'long ÷ short', 'target'], pageRows));
+  }
   const file = path.join(ROOT, 'bench', 'results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nWritten: ${path.relative(ROOT, file)}`);

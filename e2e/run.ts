@@ -1,5 +1,6 @@
 /**
- * The browser suite: builds the web app when stale, starts one headless
+ * The browser suite: finds Chromium (installing Debian's when there is none
+ * and this machine allows it), builds the web app when stale, starts one headless
  * Chromium, then runs every e2e/tests/*.e2e.ts with node's test runner,
  * several files side by side, each test in its own browser context against
  * its own fake backend. Arguments name test files to run instead of all of
@@ -10,7 +11,7 @@ import { readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureWebBuild } from '../devserver/web_build';
-import { BROWSER_ENDPOINT_ENV, findChromium, launchChromiumServer } from './browser';
+import { BROWSER_ENDPOINT_ENV, ensureChromium, launchChromiumServer } from './browser';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -21,7 +22,7 @@ function concurrency(files: number): number {
 }
 
 async function main(): Promise<number> {
-  console.log(`Chromium: ${findChromium()}`);
+  console.log(`Chromium: ${ensureChromium()}`);
   await ensureWebBuild(ROOT);
   const dir = path.join(__dirname, 'tests');
   const files = process.argv.slice(2).length

@@ -1,4 +1,4 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { SEED_SCHEMES } from './color_scheme_table';
 
 /** The Material 3 colour roles, as hexadecimal "#RRGGBB" texts. */
 export interface AppColorScheme {
@@ -38,31 +38,13 @@ export interface AppColorScheme {
   surfaceTint: string;
 }
 
-const ROLES: (keyof AppColorScheme)[] = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'surface', 'onSurface', 'surfaceDim', 'surfaceBright',
-  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
-  'surfaceContainerHigh', 'surfaceContainerHighest', 'onSurfaceVariant',
-  'outline', 'outlineVariant', 'shadow', 'scrim', 'inverseSurface',
-  'inversePrimary', 'surfaceTint',
-];
-
-function upper(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 /**
- * A Material 3 colour scheme from a seed colour: the tonal-spot scheme at
- * standard contrast, the same algorithm as the Material toolkits use.
+ * The Material 3 colour scheme of a seed colour: the tonal-spot scheme at
+ * standard contrast, the same algorithm as the Material toolkits use. The
+ * schemes are computed ahead (`npm run colors`) for the app's seed.
  */
 export function colorSchemeFromSeed(seedHex: string, dark: boolean): AppColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), dark, 0);
-  const out = {} as AppColorScheme;
-  const s = scheme as unknown as Record<string, number>;
-  for (const role of ROLES) out[role] = upper(s[role]);
-  out.onInverseSurface = upper(s.inverseOnSurface);
-  return out;
+  const schemes = SEED_SCHEMES[seedHex.toUpperCase()];
+  if (!schemes) throw new Error(`No colour scheme is computed for the seed ${seedHex} (npm run colors computes them)`);
+  return { ...(dark ? schemes.dark : schemes.light) };
 }

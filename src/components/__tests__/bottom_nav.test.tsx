@@ -1,12 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIconFont, appIconGlyph } from '../app_icon';
 import { renderWithApp } from '../../../test/support/render';
 import { TenantBottomNav } from '../tenant_bottom_nav';
 import { ManagerBottomNav } from '../manager_bottom_nav';
 import { AdminBottomNav } from '../admin_bottom_nav';
-import { appIconGlyph } from '../app_icon';
 import type { BottomNavProps } from '../bottom_nav_bar';
 import { accents } from '../../theme/palette';
 
@@ -70,7 +69,7 @@ describe.each(bars)('%s', (_name, Bar, english, kinyarwanda) => {
 describe('tab icons', () => {
   function glyphsIn(tab: ReturnType<typeof screen.getAllByRole>[number]): string[] {
     return within(tab)
-      .UNSAFE_getAllByType(MaterialCommunityIcons)
+      .UNSAFE_getAllByType(AppIconFont)
       .map((i) => i.props.name as string);
   }
 
@@ -81,7 +80,7 @@ describe('tab icons', () => {
     expect(glyphsIn(tabs[1])).toEqual([appIconGlyph('account_balance_wallet')]);
     expect(glyphsIn(tabs[2])).toEqual([appIconGlyph('credit_card_outlined')]);
     expect(glyphsIn(tabs[3])).toEqual([appIconGlyph('settings_outlined')]);
-    const selected = within(tabs[1]).UNSAFE_getByType(MaterialCommunityIcons);
+    const selected = within(tabs[1]).UNSAFE_getByType(AppIconFont);
     expect(selected.props.color).toBe(accents.cyan500);
     expect(selected.props.size).toBe(24);
     expect(appIconGlyph('home_outlined')).not.toBe(appIconGlyph('home'));

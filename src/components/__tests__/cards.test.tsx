@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIconFont } from '../app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { renderWithApp } from '../../../test/support/render';
 import { InfoCard } from '../info_card';
@@ -121,7 +121,7 @@ describe('MetricCard', () => {
 
   test('draws its icon in the accent colour on a 15% badge', () => {
     renderWithApp(<MetricCard label="Devices" value="4" icon="memory" color={accents.green600} />);
-    const icon = screen.UNSAFE_getByType(MaterialCommunityIcons);
+    const icon = screen.UNSAFE_getByType(AppIconFont);
     expect(icon.props).toMatchObject({ color: accents.green600, size: 18 });
     expect(StyleSheet.flatten((icon.parent!.parent as { props: { style: object } }).props.style)).toMatchObject({
       backgroundColor: 'rgba(22, 163, 74, 0.15)',

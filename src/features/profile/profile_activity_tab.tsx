@@ -1,5 +1,6 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, Text, View, type GestureResponderHandlers, type ListRenderItemInfo, type ScrollViewProps } from 'react-native';
+import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { themeTokens } from '../../theme/palette';
@@ -78,29 +79,65 @@ function ActivityCard({ entry, dark }: { entry: ProfileRecord; dark: boolean }) 
   );
 }
 
-/** The Activity tab's three views: loading, empty, or the entries in the order given. */
-export function ProfileActivityTab({ loading, entries, dark }: { loading: boolean; entries: ProfileRecord[]; dark: boolean }) {
+export interface ProfileActivityTabProps {
+  loading: boolean;
+  entries: ProfileRecord[];
+  dark: boolean;
+  /** What scrolls above the list (the page's header and tab bar). */
+  header: React.ReactElement;
+  /** Pull-to-refresh, offered while entries are shown. */
+  onRefresh: () => Promise<unknown> | void;
+  /** The tab body's gestures (a horizontal swipe changes the tab). */
+  bodyHandlers?: GestureResponderHandlers;
+}
+
+const BODY_PADDING = 16;
+
+/**
+ * The Activity tab's three views (loading, empty, or the entries in the order
+ * given), as the page's scrolling list under its header: only the entries
+ * near the screen are drawn.
+ */
+export function ProfileActivityTab({ loading, entries, dark, header, onRefresh, bodyHandlers }: ProfileActivityTabProps) {
   const l10n = useAppLocalizations();
   const look = themeTokens(dark);
-  if (loading) {
-    return (
-      <View style={{ paddingVertical: 48, alignItems: 'center' }}>
-        <LoadingIndicator testID="activity-loading" />
+  const pullable = !loading && entries.length > 0;
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={onRefresh} />,
+    [onRefresh],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ProfileRecord>) => (
+      <View style={{ paddingHorizontal: BODY_PADDING }} {...bodyHandlers}>
+        <ActivityCard entry={item} dark={dark} />
       </View>
-    );
-  }
-  if (entries.length === 0) {
-    return (
+    ),
+    [bodyHandlers, dark],
+  );
+  const placeholder = (
+    <View style={{ padding: BODY_PADDING }} {...bodyHandlers}>
       <View style={{ paddingVertical: 48, alignItems: 'center' }}>
-        <Text style={textStyle('bodyLarge', { color: look.textMuted })}>{l10n.pick('No recent activity', 'Nta bikorwa bya vuba')}</Text>
+        {loading ? (
+          <LoadingIndicator testID="activity-loading" />
+        ) : (
+          <Text style={textStyle('bodyLarge', { color: look.textMuted })}>{l10n.pick('No recent activity', 'Nta bikorwa bya vuba')}</Text>
+        )}
       </View>
-    );
-  }
-  return (
-    <View testID="activity-list">
-      {entries.map((entry, i) => (
-        <ActivityCard key={i} entry={entry} dark={dark} />
-      ))}
     </View>
+  );
+  return (
+    <FlatList
+      testID="profile-scroll"
+      data={loading ? [] : entries}
+      keyExtractor={(_, i) => String(i)}
+      renderItem={renderItem}
+      ListHeaderComponent={<View style={{ paddingBottom: BODY_PADDING }}>{header}</View>}
+      ListEmptyComponent={placeholder}
+      contentContainerStyle={{ paddingBottom: 32 }}
+      keyboardShouldPersistTaps="handled"
+      renderScrollComponent={pullable ? renderScroll : undefined}
+      // Remounted when pull-to-refresh comes or goes with the entries.
+      key={pullable ? 'pullable' : 'still'}
+    />
   );
 }

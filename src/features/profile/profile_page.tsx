@@ -9,7 +9,6 @@ import { TenantBottomNav } from '../../components/tenant_bottom_nav';
 import { ManagerBottomNav } from '../../components/manager_bottom_nav';
 import { AdminBottomNav } from '../../components/admin_bottom_nav';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
-import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
 import { closePageAndSelectTab } from '../../navigation/select_tab_channel';
 import { useLogoutFlow } from '../settings/logout_flow';
 import { AvatarSourceSheet } from './profile_avatar';
@@ -96,36 +95,44 @@ export function ProfilePage() {
   }
 
   const tab = state.tabIndex;
-  const body =
-    tab === 0 ? (
-      <ProfileInfoTab state={state} dark={dark} />
-    ) : tab === 1 ? (
-      <ProfileSecurityTab state={state} dark={dark} onLogout={startLogout} />
-    ) : tab === ACTIVITY_TAB ? (
-      <ProfileActivityTab loading={state.loadingActivity} entries={state.activityLogs} dark={dark} />
-    ) : (
-      <ProfileSessionsTab dark={dark} />
-    );
-  const content = (
-    <>
-      <View style={{ padding: 16, paddingBottom: 0 }}>
-        <ProfileHeaderCard
-          profile={state.profile}
-          activityCount={state.activityLogs.length}
-          uploading={state.uploadingAvatar}
-          onPickAvatar={() => void state.pickAndUploadAvatar()}
-        />
-        <View style={{ marginTop: 16 }}>
-          <ProfileTabBar index={tab} onTap={state.tapTab} />
-        </View>
+  const header = (
+    <View style={{ padding: 16, paddingBottom: 0 }}>
+      <ProfileHeaderCard
+        profile={state.profile}
+        activityCount={state.activityLogs.length}
+        uploading={state.uploadingAvatar}
+        onPickAvatar={() => void state.pickAndUploadAvatar()}
+      />
+      <View style={{ marginTop: 16 }}>
+        <ProfileTabBar index={tab} onTap={state.tapTab} />
       </View>
-      <View testID="profile-tab-body" style={{ padding: 16, paddingBottom: 32 }} {...pan.panHandlers}>
-        {body}
-      </View>
-    </>
+    </View>
   );
-  // Only the activity list can be pulled to reload it.
-  const pullable = tab === ACTIVITY_TAB && !state.loadingActivity && state.activityLogs.length > 0;
+  // The activity list scrolls as a list of its own, which alone can be pulled to reload it.
+  const content =
+    tab === ACTIVITY_TAB ? (
+      <ProfileActivityTab
+        loading={state.loadingActivity}
+        entries={state.activityLogs}
+        dark={dark}
+        header={header}
+        onRefresh={state.loadActivityLogs}
+        bodyHandlers={pan.panHandlers}
+      />
+    ) : (
+      <ScrollView testID="profile-scroll" keyboardShouldPersistTaps="handled">
+        {header}
+        <View testID="profile-tab-body" style={{ padding: 16, paddingBottom: 32 }} {...pan.panHandlers}>
+          {tab === 0 ? (
+            <ProfileInfoTab state={state} dark={dark} />
+          ) : tab === 1 ? (
+            <ProfileSecurityTab state={state} dark={dark} onLogout={startLogout} />
+          ) : (
+            <ProfileSessionsTab dark={dark} />
+          )}
+        </View>
+      </ScrollView>
+    );
 
   return (
     <View testID="profile-page" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
@@ -134,15 +141,7 @@ export function ProfilePage() {
           content makes room for it itself, above the bar the keyboard covers. */}
       <KeyboardAvoidingView testID="profile-content" behavior="padding" style={{ flex: 1 }}>
         <LinearGradient colors={background} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={{ flex: 1 }}>
-          {pullable ? (
-            <RefreshableScrollView testID="profile-scroll" onRefresh={state.loadActivityLogs} keyboardShouldPersistTaps="handled">
-              {content}
-            </RefreshableScrollView>
-          ) : (
-            <ScrollView testID="profile-scroll" keyboardShouldPersistTaps="handled">
-              {content}
-            </ScrollView>
-          )}
+          {content}
         </LinearGradient>
       </KeyboardAvoidingView>
       {bottomBar}

@@ -128,6 +128,18 @@ describe('activity log', () => {
     expect(screen.getByText('No recent activity')).toBeTruthy();
   });
 
+  test('a long log draws only the entries near the screen', async () => {
+    await openAs();
+    server().on('GET', AUDIT, { status: 200, body: { items: Array.from({ length: 500 }, (_, i) => ({ action: `ACTION_${i}` })) } });
+    await showActivity();
+    expect(screen.getByLabelText('Activities: 500')).toBeTruthy();
+    const drawn = screen.getAllByTestId('activity-entry').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.getByText('ACTION_0')).toBeTruthy();
+    expect(screen.queryByText('ACTION_499')).toBeNull();
+  });
+
   test('entries that are not objects are left out', async () => {
     await openAs();
     server().on('GET', AUDIT, { status: 200, body: { items: [{ action: 'LOGIN' }, 'junk', null, 3] } });
