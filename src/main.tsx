@@ -93,11 +93,12 @@ function navigationTheme(theme: AppThemeData): Theme {
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+// Each page's module is loaded when its route is first opened.
 const screens = (Object.keys(appRoutes) as RouteName[]).map((name) => (
   <Stack.Screen
     key={name}
     name={name}
-    component={appRoutes[name].component as React.ComponentType<object>}
+    getComponent={appRoutes[name].page.getComponent as () => React.ComponentType<object>}
   />
 ));
 

@@ -9,7 +9,7 @@ import { printed } from '../../../../test/support/console';
 import { renderWithApp } from '../../../../test/support/render';
 import { settle } from '../../../../test/support/stack';
 import { signInWith } from '../../../../test/support/tokens';
-import { NotificationsPage } from '../notifications_stand_in';
+import { NotificationsPage } from '../notifications_page';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -97,5 +97,5 @@ test.each([
 });
 
 test('the Notifications route shows the framed page', () => {
-  expect(appRoutes.Notifications.component).toBe(NotificationsPage);
+  expect(appRoutes.Notifications.page.getComponent()).toBe(NotificationsPage);
 });
