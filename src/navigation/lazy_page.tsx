@@ -1,4 +1,4 @@
-import React, { Suspense } from 'react';
+import React, { Suspense, useState } from 'react';
 import { View } from 'react-native';
 import { useAppTheme } from '../theme/app_theme';
 
@@ -17,11 +17,15 @@ export interface LazyPage<P extends object> {
   getComponent(): PageComponent<P>;
 }
 
+/** How long a page whose chunk could not be fetched waits before it asks again. */
+export const CHUNK_RETRY_MS = 2000;
+
 /**
  * A page loaded by `load` when it is first asked for: `load` gives the page's
- * component, or a promise of it while its chunk is on the way. A load that
- * fails (a chunk that cannot be fetched) is tried again the next time the
- * page is asked for. `name` names the page in the component tree.
+ * component, or a promise of it while its chunk is on the way. A page whose
+ * chunk cannot be fetched (no network) shows a blank page and asks again
+ * every `CHUNK_RETRY_MS` while it is shown. `name` names the page in the
+ * component tree.
  */
 export function lazyPage<P extends object>(
   name: string,
@@ -30,17 +34,11 @@ export function lazyPage<P extends object>(
   let component: PageComponent<P> | null = null;
   return {
     getComponent() {
-      if (component) return component;
-      const loaded = load();
-      if (!isPromise(loaded)) {
-        component = loaded;
-        return loaded;
+      if (!component) {
+        const loaded = load();
+        component = isPromise(loaded) ? chunkedPage(name, loaded, load) : loaded;
       }
-      const shown = chunkedPage(name, loaded, () => {
-        if (component === shown) component = null;
-      });
-      component = shown;
-      return shown;
+      return component;
     },
   };
 }
@@ -79,26 +77,78 @@ function PageLoading() {
   return <View testID="page-loading" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }} />;
 }
 
+/** The errors of chunks that did not arrive (as against errors of the pages themselves). */
+const chunkErrors = new WeakSet<object>();
+
+type LazyComponent<P extends object> = React.LazyExoticComponent<React.ComponentType<P>>;
+
 function chunkedPage<P extends object>(
   name: string,
-  loading: Promise<PageComponent<P>>,
-  onFailure: () => void,
+  first: Promise<PageComponent<P>>,
+  load: () => PageComponent<P> | Promise<PageComponent<P>>,
 ): PageComponent<P> {
-  const Page = React.lazy(async () => {
-    try {
-      return { default: (await loading) as React.ComponentType<P> };
-    } catch (e) {
-      onFailure();
-      throw e;
-    }
-  });
+  const lazyOf = (loading: PageComponent<P> | Promise<PageComponent<P>>): LazyComponent<P> =>
+    React.lazy(async () => {
+      try {
+        return { default: (await loading) as React.ComponentType<P> };
+      } catch (e) {
+        if (typeof e === 'object' && e !== null) chunkErrors.add(e);
+        throw e;
+      }
+    });
+  // Shared by every copy of the page shown, until its chunk fails to arrive.
+  let current = lazyOf(first);
+
   function ChunkedPage(props: P) {
+    const [shown, setShown] = useState(() => ({ Page: current, attempt: 0 }));
+    const retry = () => {
+      // The first copy to ask again fetches; the others take what it asked for.
+      if (current === shown.Page) current = lazyOf(load());
+      setShown({ Page: current, attempt: shown.attempt + 1 });
+    };
+    const { Page } = shown;
     return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...(props as P & React.JSX.IntrinsicAttributes)} />
-      </Suspense>
+      <ChunkFailure key={shown.attempt} onRetry={retry}>
+        <Suspense fallback={<PageLoading />}>
+          <Page {...(props as P & React.JSX.IntrinsicAttributes)} />
+        </Suspense>
+      </ChunkFailure>
     );
   }
   ChunkedPage.displayName = `Chunked(${name})`;
   return ChunkedPage;
+}
+
+/**
+ * Shows the blank page in place of a page whose chunk did not arrive, and
+ * asks again after a while. Errors of the page itself go on to the app's.
+ */
+class ChunkFailure extends React.Component<{ onRetry: () => void; children: React.ReactNode }, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? new Error('A page failed') };
+  }
+
+  componentDidCatch(error: unknown): void {
+    if (!isChunkError(error)) return;
+    console.log('⚠️ [Navigation] A page could not be loaded: ' + String(error));
+    this.timer = setTimeout(() => this.props.onRetry(), CHUNK_RETRY_MS);
+  }
+
+  componentWillUnmount(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+  }
+
+  render(): React.ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!isChunkError(error)) throw error;
+    return <PageLoading />;
+  }
+}
+
+function isChunkError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && chunkErrors.has(error);
 }

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../test/support/render';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { lazyPage, type PageComponent } from '../lazy_page';
+import { printed } from '../../../test/support/console';
+import { CHUNK_RETRY_MS, lazyPage, type PageComponent } from '../lazy_page';
 
 // Which page modules have run, by file.
 const mockRan: string[] = [];
@@ -87,27 +88,44 @@ describe('in the web build, where a page comes in a chunk', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('a chunk that cannot be fetched is fetched again the next time the page opens', async () => {
-    const failing = chunk();
-    const later = chunk();
-    const load = jest.fn().mockReturnValueOnce(failing.promise).mockReturnValueOnce(later.promise);
-    const lazy = lazyPage<{ who: string }>('Probe', load);
+  test('a page whose chunk cannot be fetched shows the blank page and asks again while it is shown', async () => {
+    jest.useFakeTimers();
+    try {
+      const failing = chunk();
+      const later = chunk();
+      const load = jest.fn().mockReturnValueOnce(failing.promise).mockReturnValueOnce(later.promise);
+      const Shown = lazyPage<{ who: string }>('Probe', load).getComponent();
+      renderWithApp(<Shown who="alice" />);
+      await act(async () => failing.fail(new Error('chunk not fetched')));
+      expect(screen.getByTestId('page-loading')).toBeTruthy();
+      expect(printed('⚠️ [Navigation] A page could not be loaded: Error: chunk not fetched')).toBe(true);
+      expect(load).toHaveBeenCalledTimes(1);
 
-    const First = lazy.getComponent();
-    const view = renderWithApp(
+      await act(async () => {
+        jest.advanceTimersByTime(CHUNK_RETRY_MS);
+      });
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => later.arrive(Page));
+      expect(screen.getByText('page for alice')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an error of the page itself is not taken for a missing chunk: it goes on to the app', async () => {
+    function Broken(): React.ReactNode {
+      throw new Error('page bug');
+    }
+    const arrived = chunk();
+    const load = jest.fn(() => arrived.promise);
+    const Shown = lazyPage<{ who: string }>('Probe', load).getComponent();
+    renderWithApp(
       <Boundary>
-        <First who="alice" />
+        <Shown who="alice" />
       </Boundary>,
     );
-    await act(async () => failing.fail(new Error('chunk not fetched')));
+    await act(async () => arrived.arrive(Broken));
     expect(screen.getByText('failed')).toBeTruthy();
-    view.unmount();
-
-    const Again = lazy.getComponent();
-    expect(Again).not.toBe(First);
-    renderWithApp(<Again who="bob" />);
-    await act(async () => later.arrive(Page));
-    expect(screen.getByText('page for bob')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
