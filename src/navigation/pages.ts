@@ -9,8 +9,9 @@
  * (and the tests) that list is required the first time a page is asked for,
  * and each page's module runs the first time that page is asked for, so the
  * page appears in the same frame. In the web build the list is a chunk of its
- * own, fetched when the first of these pages opens (a blank page shows until
- * it arrives); the pages' code is not in the first load.
+ * own: not in the first load, but fetched once the first screen is up
+ * (`prefetchPages`), while the splash screen waits, so that the first page
+ * opened seldom has to wait for it (a blank page shows until it arrives).
  */
 import { lazyPage, type LazyPage, type PageComponent } from './lazy_page';
 import type { PageModules } from './page_modules';
@@ -39,6 +40,17 @@ function pageModules(): PageModules | Promise<PageModules> {
     },
   );
   return loadingModules;
+}
+
+/**
+ * On the web, starts fetching the pages' chunk (once; a failed fetch is made
+ * again when a page opens). In the Android bundle it does nothing: there each
+ * page's module runs when the page is first shown.
+ */
+export function prefetchPages(): void {
+  if (requirePageModules) return;
+  const modules = pageModules();
+  if (modules instanceof Promise) modules.catch(() => {});
 }
 
 export type PageName = keyof PageModules;
