@@ -11,6 +11,7 @@ import { runTrackingStartup } from './core/tracking/start_tracking';
 import { UpdateDialogHost } from './features/update/update_dialog_host';
 import { appRoutes, initialRouteName, routeOptions } from './navigation/app_routes';
 import { navigationRef } from './navigation/navigation_ref';
+import { prefetchPages } from './navigation/pages';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { useScreenContext } from './navigation/screen_context';
 import { useAppTheme, type AppThemeData } from './theme/app_theme';
@@ -94,11 +95,12 @@ function navigationTheme(theme: AppThemeData): Theme {
 
 const documentTitle = { formatter: () => APP_TITLE };
 
+// Each page's module is loaded when its route is first opened.
 const screens = (Object.keys(appRoutes) as RouteName[]).map((name) => (
   <Stack.Screen
     key={name}
     name={name}
-    component={appRoutes[name].component as React.ComponentType<object>}
+    getComponent={appRoutes[name].page.getComponent as () => React.ComponentType<object>}
   />
 ));
 
@@ -154,6 +156,12 @@ function RootNavigator() {
   useEffect(() => {
     AppUpdateChecker.instance.initialize(context);
   });
+
+  // Once the first screen has been drawn, the pages' chunk of the web build is fetched.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => prefetchPages());
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <ThemeChangeFade background={theme.scaffoldBackground}>

@@ -10,7 +10,7 @@ type PageProps = { route: { params?: object } };
  * after the root app has handed over its own, so the checker's dialogs are
  * shown for this page while it is there.
  */
-export function withUpdateCheckerHandover<P extends PageProps>(Page: React.ComponentType<P>): React.ComponentType<P> {
+export function withUpdateCheckerHandover<P extends PageProps>(Page: React.ComponentType<P>): (props: P) => React.JSX.Element {
   function HandsOverUpdateChecker(props: P) {
     const context = useScreenContext();
     const holds = (props.route.params as { holdsUpdateChecker?: unknown } | undefined)?.holdsUpdateChecker === true;

@@ -7,6 +7,8 @@ import { renderStack, settle, stackRoutes } from '../../../test/support/stack';
 import { DashboardScreen } from '../../features/home/dashboard_screen';
 import { DashboardNavKind, DashboardShell, TAB_FADE_MS, type DashboardTab } from '../../features/home/dashboard_shell';
 import { ManagerPageScaffold } from '../manager_page_scaffold';
+import { PageFrame } from '../page_frame';
+import { PlainAppBar } from '../plain_app_bar';
 import { ProfileAction, ProfileMenuSheet } from '../profile_menu_sheet';
 import { TenantAppBar } from '../tenant_app_bar';
 import { TenantPageScaffold } from '../tenant_page_scaffold';
@@ -176,5 +178,34 @@ describe('tab taps in a frame that cannot be closed', () => {
     await settle();
     expect(stackRoutes(view.ref)).toEqual(['Alone']);
     expect(screen.getByText('alone')).toBeTruthy();
+  });
+});
+
+describe('a frame says its role and its selected tab', () => {
+  test.each([
+    ['tenant', 'WalletPage', 'Wallet'],
+    ['manager', 'WalletPage', 'Wallet'],
+    ['tenant', 'SettingsPage', 'Settings'],
+    ['manager', 'SettingsPage', 'Settings'],
+    ['manager', 2, 'Devices'],
+  ] as const)('the %s frame with the tab %p selected shows %s selected', async (role, tab, label) => {
+    renderWithApp(<PageFrame role={role} selectedTab={tab} body={<Text>framed body</Text>} />);
+    await settle();
+    const frame = screen.getByTestId(role + '-page-scaffold');
+    const selected = within(frame)
+      .getAllByRole('tab')
+      .filter((t) => t.props.accessibilityState?.selected === true)
+      .map((t) => t.props.accessibilityLabel);
+    expect(selected).toEqual([label]);
+    expect(within(frame).getByTestId(role === 'manager' ? 'custom-app-bar' : 'tenant-app-bar')).toBeTruthy();
+  });
+});
+
+describe('the plain bar', () => {
+  test('on the first page of the stack: the title and no back arrow', async () => {
+    renderStack([{ name: 'Only', component: () => <PlainAppBar title="RFID Cards" /> }]);
+    await settle();
+    expect(screen.getByText('RFID Cards')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });

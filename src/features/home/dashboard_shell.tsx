@@ -1,9 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import type { AppIconName } from '../../components/app_icon';
-import { AdminBottomNav } from '../../components/admin_bottom_nav';
-import { ManagerBottomNav } from '../../components/manager_bottom_nav';
-import { TenantBottomNav } from '../../components/tenant_bottom_nav';
+import { RoleBottomNav } from '../../components/role_bottom_nav';
 import {
   SelectTabContext,
   registerDashboardShell,
@@ -155,15 +153,9 @@ export function DashboardShell({ tabs, navKind }: DashboardShellProps) {
   }, []);
   useEffect(() => registerDashboardShell(answer), [answer]);
 
-  const shownIndex = state.index;
-  let bar: React.ReactNode;
-  if (navKind === DashboardNavKind.manager) {
-    bar = <ManagerBottomNav currentIndex={shownIndex} onTap={select} />;
-  } else if (navKind === DashboardNavKind.admin) {
-    bar = <AdminBottomNav currentIndex={shownIndex} onTap={select} />;
-  } else {
-    bar = <TenantBottomNav currentIndex={shownIndex} onTap={select} />;
-  }
+  // The bar draws the role's tabs from the role table; the shell's own tabs
+  // carry the same labels in the same order, so their indices always fit.
+  const bar = <RoleBottomNav role={navKind.name} currentIndex={state.index} onTap={select} />;
 
   return (
     <SelectTabContext.Provider value={answer}>

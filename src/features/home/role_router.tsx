@@ -1,89 +1,34 @@
 import React from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { DashboardNavKind, type DashboardShellProps } from './dashboard_shell';
-import {
-  ManagerDashboardPage,
-  ManagerDevicesPage,
-  MyCardsPage,
-  TenantHomePage,
-  TenantsPage,
-  WalletPage,
-} from './tab_stand_ins';
-import { SettingsPage } from '../settings/settings_page';
-
-/** The role that gets the manager's shell, compared exactly. */
-export const MANAGER_ROLE = 'MANAGER';
+import { page as pageNamed } from '../../navigation/pages';
+import { ROLE_TABS, shellRoleOf, type RoleTab } from '../../navigation/role_tabs';
+import { DashboardNavKind, type DashboardShellProps, type DashboardTab } from './dashboard_shell';
 
 /**
- * The dashboard shell of a role, with its tabs labelled in the active
- * language: "MANAGER" gets the manager's five tabs, every other role (none
- * included) the tenant's four. Each tab makes a new page each time it is shown.
+ * The dashboard shell of a role, with its tabs from the role table labelled
+ * in the active language: "MANAGER" gets the manager's five tabs, every other
+ * role (none included) the tenant's four. Each tab makes a new page each time
+ * it is shown; a page's module is loaded when its tab is first shown.
  */
 export function dashboardForRole(l10n: AppLocalizations, role: string | null | undefined): DashboardShellProps {
-  if (role === MANAGER_ROLE) {
-    return {
-      navKind: DashboardNavKind.manager,
-      tabs: [
-        {
-          label: l10n.pick('Dashboard', 'Ahabanza'),
-          icon: 'dashboard_outlined',
-          activeIcon: 'dashboard',
-          builder: () => <ManagerDashboardPage />,
-        },
-        {
-          label: l10n.pick('Tenants', 'Abakiriya'),
-          icon: 'people_outline',
-          activeIcon: 'people',
-          builder: () => <TenantsPage />,
-        },
-        {
-          label: l10n.pick('Devices', 'Ibikoresho'),
-          icon: 'memory_outlined',
-          activeIcon: 'memory',
-          builder: () => <ManagerDevicesPage />,
-        },
-        {
-          label: l10n.pick('Wallet', 'Ikofi'),
-          icon: 'account_balance_wallet_outlined',
-          activeIcon: 'account_balance_wallet',
-          builder: () => <WalletPage />,
-        },
-        {
-          label: l10n.pick('Settings', 'Igenamiterere'),
-          icon: 'settings_outlined',
-          activeIcon: 'settings',
-          builder: () => <SettingsPage />,
-        },
-      ],
-    };
-  }
+  const shell = shellRoleOf(role);
   return {
-    navKind: DashboardNavKind.tenant,
-    tabs: [
-      {
-        label: l10n.pick('Home', 'Ahabanza'),
-        icon: 'home_outlined',
-        activeIcon: 'home',
-        builder: () => <TenantHomePage />,
-      },
-      {
-        label: l10n.pick('Wallet', 'Ikofi'),
-        icon: 'account_balance_wallet_outlined',
-        activeIcon: 'account_balance_wallet',
-        builder: () => <WalletPage />,
-      },
-      {
-        label: l10n.pick('Cards', 'Amakarita'),
-        icon: 'credit_card_outlined',
-        activeIcon: 'credit_card',
-        builder: () => <MyCardsPage />,
-      },
-      {
-        label: l10n.pick('Settings', 'Igenamiterere'),
-        icon: 'settings_outlined',
-        activeIcon: 'settings',
-        builder: () => <SettingsPage />,
-      },
-    ],
+    navKind: shell === 'manager' ? DashboardNavKind.manager : DashboardNavKind.tenant,
+    tabs: ROLE_TABS[shell].map((tab) => dashboardTab(l10n, tab)),
+  };
+}
+
+function dashboardTab(l10n: AppLocalizations, tab: RoleTab): DashboardTab {
+  const icons = tab.shellIcons ?? tab;
+  const name = tab.page;
+  return {
+    label: tab.rw === null ? tab.en : l10n.pick(tab.en, tab.rw),
+    icon: icons.icon,
+    activeIcon: icons.activeIcon,
+    builder: () => {
+      if (name === null) return <></>;
+      const Page = pageNamed(name).getComponent();
+      return <Page />;
+    },
   };
 }

@@ -5,10 +5,9 @@ import { NavigationContext, type NavigationProp, type ParamListBase } from '@rea
 import { useAppTheme } from '../../theme/app_theme';
 import { accents } from '../../theme/palette';
 import { CustomAppBar } from '../../components/custom_app_bar';
-import { TenantBottomNav } from '../../components/tenant_bottom_nav';
-import { ManagerBottomNav } from '../../components/manager_bottom_nav';
-import { AdminBottomNav } from '../../components/admin_bottom_nav';
+import { RoleBottomNav } from '../../components/role_bottom_nav';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { tabIndexOf, type TabRole } from '../../navigation/role_tabs';
 import { closePageAndSelectTab } from '../../navigation/select_tab_channel';
 import { useLogoutFlow } from '../settings/logout_flow';
 import { AvatarSourceSheet } from './profile_avatar';
@@ -34,9 +33,8 @@ function canGoBack(navigation: PageNavigation | undefined): boolean {
 /** The role's bottom bar with its Settings tab selected. */
 export function buildBottomNav(profile: ProfileRecord | null, onNav: (index: number) => void) {
   const role = textOf(profile, 'role')?.toUpperCase() ?? null;
-  if (role === 'MANAGER') return <ManagerBottomNav currentIndex={4} onTap={onNav} />;
-  if (role === 'ADMIN') return <AdminBottomNav currentIndex={3} onTap={onNav} />;
-  return <TenantBottomNav currentIndex={3} onTap={onNav} />;
+  const bar: TabRole = role === 'MANAGER' ? 'manager' : role === 'ADMIN' ? 'admin' : 'tenant';
+  return <RoleBottomNav role={bar} currentIndex={tabIndexOf(bar, 'SettingsPage')} onTap={onNav} />;
 }
 
 const SWIPE_DISTANCE = 60;

@@ -2,10 +2,14 @@ import { appRoutes, initialRouteName, routeOptions } from '../app_routes';
 import type { RouteName } from '../routes';
 
 describe('the route table', () => {
-  test('the stack starts on the splash page, and every route name has a page', () => {
+  test('the stack starts on the splash page, and every route has a page, the same one each time it is asked for', () => {
     expect(initialRouteName).toBe('Splash');
-    const names: RouteName[] = ['Splash', 'Login', 'Register', 'Dashboard', 'Notifications', 'Profile'];
-    for (const name of names) expect(typeof appRoutes[name].component).toBe('function');
+    for (const name of Object.keys(appRoutes) as RouteName[]) {
+      const component = appRoutes[name].page.getComponent();
+      expect(typeof component).toBe('function');
+      // The stack asks on every render: another component would remount the page.
+      expect(appRoutes[name].page.getComponent()).toBe(component);
+    }
   });
 
   test.each([

@@ -260,7 +260,7 @@ describe('in the app', () => {
     server().on('GET', ME, { status: 200, body: TENANT });
     const app = await renderPage('Dashboard', DashboardScreen as React.ComponentType, {
       stack: ['Dashboard'],
-      screens: { Profile: appRoutes.Profile.component as React.ComponentType },
+      screens: { Profile: appRoutes.Profile.page.getComponent() as React.ComponentType },
     });
     fireEvent.press(screen.getByLabelText('Profile'));
     await settle(200);

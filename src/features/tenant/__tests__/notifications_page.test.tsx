@@ -6,7 +6,7 @@ import { testSecureStore } from '../../../../test/support/platform';
 import { printed } from '../../../../test/support/console';
 import { renderWithApp } from '../../../../test/support/render';
 import { settle } from '../../../../test/support/stack';
-import { NotificationsPage } from '../notifications_stand_in';
+import { NotificationsPage } from '../notifications_page';
 
 afterEach(async () => {
   await settle(60);
@@ -83,5 +83,5 @@ test.each([
 });
 
 test('the Notifications route shows the framed page', () => {
-  expect(appRoutes.Notifications.component).toBe(NotificationsPage);
+  expect(appRoutes.Notifications.page.getComponent()).toBe(NotificationsPage);
 });
