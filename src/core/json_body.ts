@@ -4,7 +4,7 @@
  * token, and the decoder's own message quotes the text it choked on).
  */
 
-import type { JsonObject } from './models/json';
+import { isJsonObject, type JsonObject } from './models/json';
 
 export { isJsonObject, type JsonObject } from './models/json';
 
@@ -33,4 +33,29 @@ export function decodeJson(text: string): unknown {
 
 export function has(object: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
+}
+
+/** The JSON object a body holds, or null for a body that is no JSON object (or no JSON at all). */
+export function bodyObject(body: string): JsonObject | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  return isJsonObject(decoded) ? decoded : null;
+}
+
+/** The "message" a refusal's body carries: a JSON object's non-blank "message" text, else null. */
+export function answerMessage(body: string): string | null {
+  const message = bodyObject(body)?.['message'];
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/**
+ * What a refused answer tells the user: the server's "message", else the
+ * status code, never the raw body (a JSON envelope or an HTML error page).
+ */
+export function refusalReason(status: number, body: string): string {
+  return answerMessage(body) ?? String(status);
 }

@@ -177,12 +177,8 @@ export function avatarDataUri(base64: string, fileName: string | null): string {
   return 'data:' + mediaType + ';base64,' + base64;
 }
 
-/** The old record with every key of the answer laid over it. */
-export function mergeProfile(old: UserRecord | null, answer: UserRecord): UserRecord {
-  return { ...(old ?? {}), ...answer };
-}
-
-const COMPARED_KEYS = ['email', 'firstName', 'lastName', 'phoneNumber'] as const;
+/** The keys the profile page edits, saves and compares with a fetched profile. */
+const EDITED_KEYS = ['email', 'firstName', 'lastName', 'phoneNumber'] as const;
 
 function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -193,7 +189,7 @@ function sameJson(a: unknown, b: unknown): boolean {
 
 /** Whether a fetched record differs from the shown one in the e-mail address, the names or the phone number. */
 export function differsInShownFields(shownProfile: UserRecord, fetched: UserRecord): boolean {
-  return COMPARED_KEYS.some((key) => !sameJson(shownProfile[key], fetched[key]));
+  return EDITED_KEYS.some((key) => !sameJson(shownProfile[key], fetched[key]));
 }
 
 type JsonKind = 'text' | 'number' | 'boolean' | 'object' | 'list' | 'null';
@@ -254,4 +250,18 @@ export function acceptedUserValues(record: JsonObject | null, answer: JsonObject
     if (kinds === undefined || kinds.includes(kindOf(value))) accepted[key] = value;
   }
   return accepted;
+}
+
+/**
+ * The profile after an accepted save: `own` (null for none) with the answer's
+ * values of its kinds laid over it, keys the answer lacks keeping their old
+ * values. When those values hold none of the four saved fields (an answer of
+ * {}, or {"id": 7, "firstName": 42} over a record of texts), the values sent
+ * stand in for them: the server took them, and the old ones are no longer
+ * the user's.
+ */
+export function savedProfile(own: UserRecord | null, sent: ProfileFields, answer: UserRecord): UserRecord {
+  const accepted = acceptedUserValues(own, answer);
+  const describesSave = EDITED_KEYS.some((key) => Object.prototype.hasOwnProperty.call(accepted, key));
+  return { ...(own ?? {}), ...(describesSave ? {} : sent), ...accepted };
 }

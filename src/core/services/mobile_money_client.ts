@@ -2,9 +2,10 @@ import { ApiConfig, ServiceName } from '../api_config';
 import { BaseApiClient, isConnectionError, isTimeoutError } from '../base_api_client';
 import { MobileMoneyEndpoints } from '../endpoints';
 import { errorText, exception } from '../errors';
+import { bodyObject } from '../json_body';
 import { SecureStorage } from '../secure_storage';
 import type { ClientOptions, JsonObject } from './client_support';
-import { asObject, hasId, isJsonObject, shown } from './client_support';
+import { asObject, hasId, shown } from './client_support';
 import type { PaymentRecord } from './payments_history_client';
 import { parseTokenClaims, userIdFromClaims } from './token_claims';
 
@@ -136,13 +137,8 @@ export class MobileMoneyClient {
 
 /** The refusal's own text ("message", else "error", else a default), or null when the body is not a JSON object. */
 function refusalOf(body: string): string | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(decoded)) return null;
+  const decoded = bodyObject(body);
+  if (!decoded) return null;
   const pick = (v: unknown) => (v === undefined || v === null ? null : shown(v));
   return pick(decoded.message) ?? pick(decoded.error) ?? 'Failed to initiate payment';
 }

@@ -2,6 +2,7 @@ import { ApiConfig, ServiceName } from '../api_config';
 import { BaseApiClient, type ApiResponse } from '../base_api_client';
 import { AuthEndpoints } from '../endpoints';
 import { errorText } from '../errors';
+import { answerMessage, refusalReason } from '../json_body';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
 import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
@@ -9,6 +10,12 @@ import { TenantsCache } from './tenants_cache';
 import { UserProfileCache } from './user_profile_cache';
 import { currentCacheSession } from './cache_session';
 import { acceptedUserValues, isUsableUserRecord } from '../models/user';
+
+/**
+ * How a profile save ended: accepted, with the answer's values that may be
+ * laid over the profile, or refused or failed, with the reason to show.
+ */
+export type ProfileUpdate = { saved: true; values: JsonObject } | { saved: false; reason: string };
 
 function emptyUsers(limit: number): JsonObject {
   return { users: [], total: 0, page: 1, limit };
@@ -180,24 +187,25 @@ export class UsersClient {
   }
 
   /**
-   * Saves the signed-in user's own fields. Answers the updated values the
-   * server sent, only those of the kind the profile holds (a "firstName" of
-   * 42 is not taken), or null on any failure. The cached profile gets them
-   * laid over it; with nothing cached the answer is stored when it names the
-   * user.
+   * Saves the signed-in user's own fields. An accepted save (any 2xx) answers
+   * the updated values the server sent, only those of the kind the profile
+   * holds (a "firstName" of 42 is not taken; {} when the answer carries no
+   * record); the cached profile gets them laid over it, and with nothing
+   * cached the answer is stored when it names the user. A refused or failed
+   * save answers why: the server's "message", else the status, or the
+   * transport's error. Never raises.
    */
   async updateMyProfile(
     email: string,
     firstName: string,
     lastName: string,
     phoneNumber: string,
-  ): Promise<JsonObject | null> {
+  ): Promise<ProfileUpdate> {
     const session = currentCacheSession();
     try {
       const answer = await this.apiClient.patch('/users/me', { body: { firstName, lastName, phoneNumber, email } });
-      if (answer.status === 200) {
-        const data = asObject(this.apiClient.extractData(answer));
-        if (!data) return null;
+      if (isAccepted(answer.status)) {
+        const data = asObject(this.apiClient.extractData(answer)) ?? {};
         const cached = await cachedProfile();
         const updated = acceptedUserValues(cached, data);
         const stored = cached ? { ...cached, ...updated } : updated;
@@ -205,13 +213,13 @@ export class UsersClient {
           await UserProfileCache.saveProfile(stored, session);
           console.log('💾 [UsersClient] Profile updated and cache refreshed');
         }
-        return updated;
+        return { saved: true, values: updated };
       }
-      console.log('❌ [UsersClient] Error updating profile: ' + updateFailureText(answer.status, answer.body));
-      return null;
+      console.log('❌ [UsersClient] Error updating profile: ' + (answerMessage(answer.body) ?? 'Failed to update profile: ' + answer.status));
+      return { saved: false, reason: refusalReason(answer.status, answer.body) };
     } catch (e) {
       console.log('❌ [UsersClient] Error updating profile: ' + errorText(e));
-      return null;
+      return { saved: false, reason: errorText(e) };
     }
   }
 
@@ -245,15 +253,4 @@ export class UsersClient {
 async function cachedProfile(): Promise<JsonObject | null> {
   const cached = await UserProfileCache.getCachedProfile();
   return isUsableUserRecord(cached) ? cached : null;
-}
-
-/** The server's "message" when the refusal carries one as text, else a text of our own. */
-function updateFailureText(status: number, body: string): string {
-  try {
-    const decoded: unknown = JSON.parse(body);
-    if (isJsonObject(decoded) && typeof decoded.message === 'string') return decoded.message;
-  } catch {
-    // not JSON: the text of our own below
-  }
-  return 'Failed to update profile: ' + status;
 }

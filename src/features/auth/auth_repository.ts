@@ -1,6 +1,6 @@
 import { ApiClient } from '../../core/api_client';
 import { errorText, exception } from '../../core/errors';
-import { decodeJson, has, isJsonFormatError, isJsonObject, type JsonObject } from '../../core/json_body';
+import { bodyObject, decodeJson, has, isJsonFormatError, isJsonObject, type JsonObject } from '../../core/json_body';
 import { SecureStorage } from '../../core/secure_storage';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
 import { isUsableUserRecord } from '../../core/models/user';
@@ -231,13 +231,8 @@ function refusalText(status: number, body: string): string {
  * so that no raw answer body (JSON, an HTML error page) is ever shown.
  */
 function registrationRefusalText(body: string): string | null {
-  let decoded: unknown;
-  try {
-    decoded = decodeJson(body);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(decoded)) return null;
+  const decoded = bodyObject(body);
+  if (!decoded) return null;
   for (const key of ['message', 'error']) {
     const value = decoded[key];
     if (typeof value === 'string' && value.trim() !== '') return value;

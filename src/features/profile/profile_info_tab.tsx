@@ -10,6 +10,7 @@ import { themeTokens } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { textOf } from '../../core/models/json';
 import { roleText } from '../../core/models/user';
+import { PHONE_FIELD_MAX_LENGTH } from '../auth/phone_input';
 import type { ProfilePageState } from './use_profile_page';
 
 export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
@@ -33,6 +34,8 @@ export function buildInfoField(
   options: {
     keyboardType?: KeyboardTypeOptions;
     maxLength?: number;
+    /** Off for a field whose change handler applies `maxLength` itself, after reworking a paste. */
+    enforceMaxLength?: boolean;
     helperText?: string;
     selection?: TextInputProps['selection'];
     testID?: string;
@@ -49,6 +52,7 @@ export function buildInfoField(
         filled={editable}
         keyboardType={options.keyboardType ?? 'default'}
         maxLength={options.maxLength}
+        enforceMaxLength={options.enforceMaxLength}
         helperText={options.helperText}
         selection={options.selection}
         accessibilityLabel={label}
@@ -134,7 +138,9 @@ export function ProfileInfoTab({ state, dark }: { state: ProfilePageState; dark:
           isEditing,
           {
             keyboardType: 'phone-pad',
-            maxLength: 10,
+            // The phone rule sees a pasted "250…" whole before it cuts the text to 10.
+            maxLength: PHONE_FIELD_MAX_LENGTH,
+            enforceMaxLength: false,
             selection: state.phoneSelection,
             helperText: isEditing
               ? l10n.pick('10 digits starting with 0 (e.g., 0788000111)', 'Imibare 10 itangirana na 0 (urugero: 0788000111)')

@@ -4,7 +4,8 @@
 import { ApiConfig, ServiceName } from '../../core/api_config';
 import { BaseApiClient, type ApiResponse } from '../../core/base_api_client';
 import { exception } from '../../core/errors';
-import { decodeJson, isJsonObject } from '../../core/json_body';
+import { isAccepted } from '../../core/services/client_support';
+import { decodeJson, isJsonObject, refusalReason } from '../../core/json_body';
 
 let timeoutForTesting: number | null = null;
 
@@ -13,20 +14,19 @@ export function setProfileRequestTimeoutForTesting(ms: number | null): void {
   timeoutForTesting = ms;
 }
 
-/** The outcome of an avatar upload the server answered. */
-export interface AvatarUploadResult {
-  /** True for status 200. */
-  accepted: boolean;
-  /** The image the answer carries, or null when it carries none. */
-  profileImage: string | null;
-}
+/**
+ * The outcome of an avatar upload the server answered: accepted (any 2xx)
+ * with the image the answer carries as text, or null when it carries none;
+ * or refused, with the server's "message", else the status.
+ */
+export type AvatarUploadResult = { accepted: true; profileImage: string | null } | { accepted: false; reason: string };
 
 export class ProfileRequests {
-  /** Sends a data URI as the user's avatar. Rejects on a transport failure, a time-out or a 200 whose body is not a JSON object. */
+  /** Sends a data URI as the user's avatar. Rejects on a transport failure, a time-out or an accepted answer whose body is not a JSON object. */
   async uploadAvatar(userId: string, dataUri: string): Promise<AvatarUploadResult> {
     const client = authClient();
     const answer = await postWithToken(client, '/users/' + encodeURIComponent(userId) + '/avatar', { imageData: dataUri });
-    if (answer.status !== 200) return { accepted: false, profileImage: null };
+    if (!isAccepted(answer.status)) return { accepted: false, reason: refusalReason(answer.status, answer.body) };
     if (!isJsonObject(decodeJson(answer.body))) throw exception('The avatar answer is not a JSON object');
     const data = client.extractData(answer);
     const image = isJsonObject(data) ? data['profileImage'] : undefined;

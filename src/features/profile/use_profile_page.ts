@@ -22,9 +22,10 @@ import {
   avatarDataUri,
   differsInShownFields,
   fieldsFrom,
-  mergeProfile,
+  isUsableUserRecord,
   placeholderProfile,
   requestableUserId,
+  savedProfile,
   type ProfileFields,
   type UserRecord as ProfileRecord,
 } from '../../core/models/user';
@@ -45,9 +46,12 @@ export function phoneRule(text: string): string {
   return reformatPhoneInput(text).text;
 }
 
-/** Writes the user record unless the user signed out (or in again) since `session` began. */
+/**
+ * Writes the user record unless the user signed out (or in again) since
+ * `session` began; a record that names no user (no "id") is never stored.
+ */
 async function storeUserRecord(profile: ProfileRecord, session: number): Promise<void> {
-  if (currentCacheSession() !== session) return;
+  if (currentCacheSession() !== session || !isUsableUserRecord(profile)) return;
   await SecureStorage.saveUserData(JSON.stringify(profile));
 }
 
@@ -140,8 +144,9 @@ export function useProfilePage() {
   const load = async (step: LoadStep) => {
     let found: ProfileRecord | null = null;
     try {
+      // A stored copy that names no user is no profile: the next source is asked.
       const cached = await UserProfileCache.getCachedProfile();
-      if (cached) {
+      if (isUsableUserRecord(cached)) {
         setProfile(cached);
         fillFields(cached);
         step.endLoading();
@@ -157,7 +162,7 @@ export function useProfilePage() {
         } catch {
           // A record that does not decode is no record.
         }
-        if (isRecord(decoded)) {
+        if (isUsableUserRecord(decoded)) {
           found = decoded;
           setProfile(decoded);
           fillFields(decoded);
@@ -215,7 +220,10 @@ export function useProfilePage() {
       const userId = requestableUserId(profileRef.current);
       if (userId === null) throw exception('No user id to upload the avatar for');
       const result = await services.requests.uploadAvatar(userId, dataUri);
-      if (!result.accepted) return;
+      if (!result.accepted) {
+        snack.error(l.pick('Failed to upload avatar: ', 'Kunanirwa kohereza ifoto: ') + result.reason);
+        return;
+      }
       // An answer without an image keeps the one just uploaded.
       const updated = { ...(profileRef.current ?? {}), profileImage: result.profileImage ?? dataUri };
       edits.current++;
@@ -289,24 +297,29 @@ export function useProfilePage() {
     const l = l10nRef.current;
     edits.current++;
     const session = currentCacheSession();
+    const sent: ProfileFields = {
+      email: typed.email.trim(),
+      firstName: typed.firstName.trim(),
+      lastName: typed.lastName.trim(),
+      phoneNumber: PhoneValidator.normalizeRwandanPhone(phone),
+    };
     try {
-      const answer = await services.users.updateMyProfile(
-        typed.email.trim(),
-        typed.firstName.trim(),
-        typed.lastName.trim(),
-        PhoneValidator.normalizeRwandanPhone(phone),
-      );
-      if (answer) {
-        // A partial answer must not drop what the record had (role, id); the
-        // placeholder's stand-in values are no record of the user's.
-        const old = profileRef.current === placeholderRef.current ? null : profileRef.current;
-        const merged = mergeProfile(old, answer);
-        setProfile(merged);
-        setEditing(false);
-        await UserProfileCache.saveProfile(merged, session);
-        await storeUserRecord(merged, session);
-        showSuccess(l.pick('Profile updated successfully', 'Amakuru yavuguruwe'));
+      const outcome = await services.users.updateMyProfile(sent.email, sent.firstName, sent.lastName, sent.phoneNumber);
+      if (!outcome.saved) {
+        // Refused or failed: editing goes on with the typed values.
+        snack.error(l.pick('Failed to update: ', 'Kunanirwa kuvugurura: ') + outcome.reason);
+        return;
       }
+      // A partial answer must not drop what the record had (role, id), nor
+      // values of the wrong kinds overwrite it; the placeholder's stand-in
+      // values are no record of the user's.
+      const old = profileRef.current === placeholderRef.current ? null : profileRef.current;
+      const merged = savedProfile(old, sent, outcome.values);
+      setProfile(merged);
+      setEditing(false);
+      if (isUsableUserRecord(merged)) await UserProfileCache.saveProfile(merged, session);
+      await storeUserRecord(merged, session);
+      showSuccess(l.pick('Profile updated successfully', 'Amakuru yavuguruwe'));
     } catch (e) {
       snack.error(l.pick('Failed to update: ', 'Kunanirwa kuvugurura: ') + errorText(e));
     }

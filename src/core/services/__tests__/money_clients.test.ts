@@ -244,7 +244,7 @@ describe('the profile edit', () => {
   test('sends the four fields in order and stores the updated profile', async () => {
     const updated = { id: 'user-1', email: 'a@b.rw', firstName: 'Aline', lastName: 'Mugisha', phoneNumber: '0788000111' };
     server.on('PATCH', '/api/auth/users/me', { status: 200, body: { success: true, data: updated } });
-    expect(await edit()).toEqual(updated);
+    expect(await edit()).toEqual({ saved: true, values: updated });
     expect(server.requests[0].body).toBe(
       '{"firstName":"Aline","lastName":"Mugisha","phoneNumber":"0788000111","email":"a@b.rw"}',
     );
@@ -269,7 +269,7 @@ describe('the profile edit', () => {
     ])('%s', async (_name, answer, accepted) => {
       await UserProfileCache.saveProfile(cached);
       server.on('PATCH', '/api/auth/users/me', { status: 200, body: { success: true, data: answer } });
-      expect(await edit()).toEqual(accepted);
+      expect(await edit()).toEqual({ saved: true, values: accepted });
       expect(await UserProfileCache.getCachedProfile()).toEqual({ ...cached, ...accepted });
     });
 
@@ -284,18 +284,38 @@ describe('the profile edit', () => {
   });
 
   test.each([
-    ['a JSON body with a text "message"', { message: 'Email already used' }, 'Email already used'],
-    ['a JSON body whose "message" is not text', { message: 5 }, 'Failed to update profile: 400'],
-    ['a body that is not JSON', 'Bad Request', 'Failed to update profile: 400'],
-  ])('a refusal with %s answers none and logs the reason', async (_label, body, reason) => {
-    server.on('PATCH', '/api/auth/users/me', { status: 400, body });
-    expect(await edit()).toBeNull();
-    expect(printed('❌ [UsersClient] Error updating profile: ' + reason)).toBe(true);
+    ['an accepted answer without a record', 204, '', {}],
+    ['an envelope whose data is null', 200, { success: true, data: null }, {}],
+    ['a list', 200, [{ firstName: 'Aline' }], {}],
+  ])('%s is a save with no values to lay over the profile', async (_label, status, body, values) => {
+    await UserProfileCache.saveProfile({ id: 'user-1', firstName: 'Old' });
+    server.on('PATCH', '/api/auth/users/me', { status, body });
+    expect(await edit()).toEqual({ saved: true, values });
+    expect(await UserProfileCache.getCachedProfile()).toEqual({ id: 'user-1', firstName: 'Old' });
   });
 
-  test('a dropped connection answers none', async () => {
-    server.on('PATCH', '/api/auth/users/me', { drop: true });
-    expect(await edit()).toBeNull();
+  test.each([
+    ['a JSON body with a text "message"', 409, { success: false, message: 'Phone used', error: { code: 'DUPLICATE_PHONE' } }, 'Phone used', 'Phone used'],
+    ['a JSON body whose "message" is not text', 400, { message: 5 }, 'Failed to update profile: 400', '400'],
+    ['a blank "message"', 422, { message: '  ' }, 'Failed to update profile: 422', '422'],
+    ['a body that is not JSON', 502, '<html>Bad Gateway</html>', 'Failed to update profile: 502', '502'],
+  ])('a refusal with %s answers the reason to show and logs it', async (_label, status, body, logged, reason) => {
+    const cached = { id: 'user-1', firstName: 'Old' };
+    await UserProfileCache.saveProfile(cached);
+    server.on('PATCH', '/api/auth/users/me', { status, body });
+    expect(await edit()).toEqual({ saved: false, reason });
+    expect(printed('❌ [UsersClient] Error updating profile: ' + logged)).toBe(true);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(cached);
+  });
+
+  test.each([
+    ['a dropped connection', { drop: true }, /^TypeError: /],
+    ['a hang, at the client\'s bound', { hang: true }, /^TimeoutException after 0\.2 s$/],
+  ])('%s answers the transport error as the reason', async (_label, reply, reason) => {
+    server.on('PATCH', '/api/auth/users/me', reply);
+    const outcome = await new UsersClient({ timeoutMs: 200 }).updateMyProfile('a@b.rw', 'Aline', 'Mugisha', '0788000111');
+    expect(outcome.saved).toBe(false);
+    expect(outcome.saved ? null : outcome.reason).toMatch(reason);
     expect(printed('❌ [UsersClient] Error updating profile: ', true)).toBe(true);
   });
 });

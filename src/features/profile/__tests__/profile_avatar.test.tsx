@@ -83,6 +83,8 @@ describe('avatar upload', () => {
     ['no image', { success: true, message: 'Avatar updated' }],
     ['an empty image', { profileImage: '' }],
     ['an envelope without data', { success: true, data: null }],
+    ['an image that is a number', { profileImage: 42 }],
+    ['an image that is an object', { profileImage: { url: 'https://example.rw/a.png' } }],
   ])('an answer with %s keeps the uploaded picture', async (_, body) => {
     await openAs({ ...TENANT, profileImage: NEW_IMAGE });
     server().on('POST', AVATAR, { status: 200, body });
@@ -106,12 +108,19 @@ describe('avatar upload', () => {
     expect(await storedRecord()).toEqual({ ...TENANT, profileImage: NEW_IMAGE });
   });
 
-  test('a refused upload says nothing and changes nothing', async () => {
-    await openAs();
-    server().on('POST', AVATAR, { status: 413, body: { message: 'Too large' } });
-    await chooseSource('Choose from Gallery');
+  test.each([
+    ['en', 413, { success: false, message: 'Too large', error: { code: 'PAYLOAD' } }, 'Failed to upload avatar: Too large'],
+    ['rw', 413, { message: 'Too large' }, 'Kunanirwa kohereza ifoto: Too large'],
+    ['en', 500, { success: false, error: 'internal' }, 'Failed to upload avatar: 500'],
+    ['en', 502, '<html><h1>Bad Gateway</h1></html>', 'Failed to upload avatar: 502'],
+  ] as const)('in %s, a refusal (%i) shows the upload failure with the server\'s message, else the status, and changes nothing', async (locale, status, body, message) => {
+    await openAs({ ...TENANT, profileImage: NEW_IMAGE }, locale);
+    server().on('POST', AVATAR, { status, body });
+    await chooseSource(locale === 'en' ? 'Choose from Gallery' : 'Hitamo mu mafoto');
     expect(server().received(AVATAR)).toHaveLength(1);
-    expect(snack()).toBeNull();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(snackColour()).toBe(accents.red600);
+    expect(screen.getByTestId('profile-avatar-image').props.source.uri).toContain(NEW_IMAGE);
     expect(await testSecureStore().read('user_data')).toBeNull();
     expect(screen.getByTestId('profile-avatar-camera').props.accessibilityState.disabled).toBe(false);
   });

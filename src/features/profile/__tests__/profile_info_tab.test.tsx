@@ -93,7 +93,19 @@ describe('editing', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.changeText(field('Phone Number'), '7');
     expect(field('Phone Number').props.value).toBe('07');
-    expect(field('Phone Number').props.maxLength).toBe(10);
+    expect(screen.getByText('2/10')).toBeTruthy();
+  });
+
+  test('a number pasted in the international form reaches the rule whole and ends in the local form', async () => {
+    await openAs();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    // The input itself does not stop at 10 characters: the rule cuts after rewriting.
+    expect(field('Phone Number').props.maxLength).toBeUndefined();
+    fireEvent.changeText(field('Phone Number'), '250788123456');
+    expect(field('Phone Number').props.value).toBe('0788123456');
+    fireEvent.changeText(field('Phone Number'), '0788123456789');
+    expect(field('Phone Number').props.value).toBe('0788123456');
+    expect(screen.getByText('10/10')).toBeTruthy();
   });
 
   test.each([
@@ -134,6 +146,41 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
   });
 
+  // An accepted save whose answer says nothing of the saved fields: the values sent
+  // stand in for them; values of the wrong kinds never overwrite the record.
+  test.each([
+    ['values of the wrong kinds', { success: true, data: { id: 7, firstName: 42, role: 9, email: ['x'] } }, {}],
+    ['an empty record', {}, {}],
+    ['an envelope without data', { success: true, data: null }, {}],
+    ['only other keys', { id: 'u-42', updatedAt: '2026-03-01T10:00:00Z' }, { updatedAt: '2026-03-01T10:00:00Z' }],
+  ])('a save answered with %s shows and stores the values sent', async (_, body, extra) => {
+    await openAs({ ...TENANT, id: 'u-42' });
+    server().on('PATCH', ME, { status: 200, body });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(field('First Name'), ' Aline ');
+    fireEvent.changeText(field('Phone Number'), '250722000333');
+    await save();
+    const saved = { ...TENANT, firstName: 'Aline', phoneNumber: '0722000333', ...extra };
+    expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+    expect(text('profile-name')).toBe('Aline Uwase');
+    expect(screen.getByLabelText('Role: TENANT')).toBeTruthy();
+    expect(screen.getByLabelText('User ID: u-42')).toBeTruthy();
+    expect(await storedRecord()).toEqual(saved);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(saved);
+  });
+
+  test('an answer naming a saved field is taken over the record where its kinds match, the rest kept', async () => {
+    await openAs();
+    server().on('PATCH', ME, { status: 200, body: { id: 7, firstName: 42, lastName: 'Mukamana', role: 9 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.changeText(field('First Name'), 'Typed');
+    await save();
+    const saved = { ...TENANT, lastName: 'Mukamana' };
+    expect(text('profile-name')).toBe('Amina Mukamana');
+    expect(await storedRecord()).toEqual(saved);
+    expect(await UserProfileCache.getCachedProfile()).toEqual(saved);
+  });
+
   test('a number stored in the international form is sent in the local form', async () => {
     await openAs({ ...TENANT, phoneNumber: '250788000111' });
     server().on('PATCH', ME, { status: 200, body: { ...TENANT } });
@@ -158,13 +205,40 @@ describe('saving', () => {
     expect(screen.getByTestId('profile-save')).toBeTruthy();
   });
 
-  test('a refused update shows nothing, keeps editing and the typed values, and can be sent again', async () => {
+  test.each([
+    ['en', 409, { success: false, message: 'This phone number is used by another account', error: { code: 'DUPLICATE_PHONE' } }, 'Failed to update: This phone number is used by another account'],
+    ['rw', 409, { message: 'This phone number is used by another account' }, 'Kunanirwa kuvugurura: This phone number is used by another account'],
+    ['en', 500, { success: false, error: { code: 'INTERNAL' } }, 'Failed to update: 500'],
+    ['en', 502, '<html><h1>Bad Gateway</h1></html>', 'Failed to update: 502'],
+    ['rw', 503, '', 'Kunanirwa kuvugurura: 503'],
+  ] as const)('in %s, a refusal (%i) shows the save failure with the server\'s message, else the status', async (locale, status, body, message) => {
+    await openAs(TENANT, locale);
+    server().on('PATCH', ME, { status, body });
+    fireEvent.press(screen.getByRole('button', { name: locale === 'en' ? 'Edit' : 'Hindura' }));
+    fireEvent.changeText(field(locale === 'en' ? 'First Name' : 'Izina'), 'Aline');
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(snackColour()).toBe(accents.red600);
+    expect(field(locale === 'en' ? 'First Name' : 'Izina').props.value).toBe('Aline');
+    expect(text('profile-name')).toBe('Amina Uwase');
+  });
+
+  test('a dropped connection shows the save failure with the error\'s text', async () => {
+    await openAs();
+    server().on('PATCH', ME, { drop: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await save();
+    expect(screen.getByText(/^Failed to update: TypeError: /)).toBeTruthy();
+    expect(screen.getByTestId('profile-save')).toBeTruthy();
+  });
+
+  test('a refused update keeps editing, the typed values and the stored copies, and can be sent again', async () => {
     await openAs();
     server().on('PATCH', ME, { status: 400, body: { message: 'Email taken' } });
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.changeText(field('Email'), 'taken@example.rw');
     await save();
-    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    expect(screen.getByText('Failed to update: Email taken')).toBeTruthy();
     expect(field('Email').props.value).toBe('taken@example.rw');
     expect(await storedRecord()).toEqual(TENANT);
     expect(await UserProfileCache.getCachedProfile()).toEqual(TENANT);
@@ -231,7 +305,7 @@ describe('saving beside a fetch', () => {
     expect(await UserProfileCache.getCachedProfile()).toEqual(saved);
   });
 
-  test('a save over the placeholder stores only what the server answered', async () => {
+  test('a save over the placeholder shows what the server answered and stores nothing, since it names no user', async () => {
     await signIn();
     server().on('GET', ME, { status: 500, body: {} });
     server().on('PATCH', ME, { status: 200, body: { firstName: 'Aline', lastName: 'Uwase', phoneNumber: '0788000111' } });
@@ -241,9 +315,9 @@ describe('saving beside a fetch', () => {
     fireEvent.changeText(field('First Name'), 'Aline');
     fireEvent.changeText(field('Phone Number'), '0788000111');
     await save();
-    const answer = { firstName: 'Aline', lastName: 'Uwase', phoneNumber: '0788000111' };
-    expect(await storedRecord()).toEqual(answer);
-    expect(await UserProfileCache.getCachedProfile()).toEqual(answer);
+    expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+    expect(await storedRecord()).toBeNull();
+    expect(await UserProfileCache.getCachedProfile()).toBeNull();
     expect(text('profile-name')).toBe('Aline Uwase');
     expect(text('profile-email')).toBe('No email');
     expect(screen.getByTestId('tenant-bottom-nav')).toBeTruthy();

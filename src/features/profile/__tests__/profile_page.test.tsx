@@ -73,6 +73,24 @@ describe('where the profile comes from', () => {
     expect(text('profile-name')).toBe('Amina Uwase');
   });
 
+  // Copies that name no user (a {} written by an old fault, a wrapper) are no profile:
+  // the page goes on to the next source, here with the fetch refused.
+  test.each([
+    ['an empty cached profile', { cached: {}, record: TENANT }, [], 'Amina Uwase', 'amina@example.rw', 'tenant-bottom-nav'],
+    ['a cached wrapper', { cached: { user: { ...TENANT, role: 'MANAGER' } } }, [{ ...TENANT, role: 'MANAGER' }], 'Amina Uwase', 'amina@example.rw', 'manager-bottom-nav'],
+    ['a stored record without an id', { record: { firstName: 'Ghost', email: 'ghost@example.rw', role: 'MANAGER' } }, [], 'User', 'No email', 'tenant-bottom-nav'],
+    ['a stored record whose id is an object', { record: { ...TENANT, id: { value: 1 } } }, [], 'User', 'No email', 'tenant-bottom-nav'],
+  ])('%s is passed over', async (_, stored, ownRecord, name, email, bar) => {
+    await signIn(stored);
+    const answers = [{ status: 500, body: {} }, ...ownRecord.map((body) => ({ status: 200, body }))];
+    let calls = 0;
+    server().on('GET', ME, () => answers[Math.min(calls++, answers.length - 1)]);
+    await openProfile({ wait: 300 });
+    expect(text('profile-name')).toBe(name);
+    expect(text('profile-email')).toBe(email);
+    expect(screen.getByTestId(bar)).toBeTruthy();
+  });
+
   test('with nothing stored and a failed fetch, the own-record request answers, and it is stored nowhere', async () => {
     await signIn();
     let calls = 0;
