@@ -154,6 +154,8 @@ export const ICON_GLYPHS = {
   fingerprint: 'fingerprint',
   lock_reset: 'lock-reset',
   phone_outlined: 'phone-outline',
+  eco: 'leaf',
+  description: 'file-document-outline',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
