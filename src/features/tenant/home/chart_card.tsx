@@ -1,0 +1,165 @@
+// What the home page's three charts share: the card with its title, the
+// plot's size, the grid and axis labels, and the touch explanation.
+import React, { useCallback, useState } from 'react';
+import { Pressable, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Line } from 'react-native-svg';
+import { AppIcon, type AppIconName } from '../../../components/app_icon';
+import { useAppTheme, withOpacity } from '../../../theme/app_theme';
+import { accents } from '../../../theme/palette';
+import { textStyle } from '../../../theme/text_styles';
+
+/** The height of every chart's drawing area. */
+export const CHART_HEIGHT = 200;
+/** The space of the bottom axis' labels, inside the chart's height. */
+export const BOTTOM_AXIS = 22;
+
+export interface ChartCardProps {
+  title: string;
+  subtitle: string;
+  /** The small icon at the right of the title, in a box of `iconBox`. */
+  icon?: { name: AppIconName; color: string; box: string };
+  testID: string;
+  children: React.ReactNode;
+}
+
+/** A chart's card: rounded, raised, its title and subtitle above the chart area. */
+export function ChartCard({ title, subtitle, icon, testID, children }: ChartCardProps) {
+  const { tokens } = useAppTheme();
+  return (
+    <View
+      testID={testID}
+      style={{ backgroundColor: tokens.cardSurface, borderRadius: 16, padding: 20, boxShadow: tokens.cardShadow, elevation: 2 }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flex: 1 }}>
+          <Text accessibilityRole="header" style={textStyle('titleLarge', { fontSize: 18, fontWeight: '700', color: tokens.textStrong })}>
+            {title}
+          </Text>
+          <Text style={textStyle('bodySmall', { fontSize: 12, color: tokens.textMuted })}>{subtitle}</Text>
+        </View>
+        {icon ? (
+          <View style={{ padding: 8, borderRadius: 10, backgroundColor: icon.box }}>
+            <AppIcon name={icon.name} size={20} color={icon.color} />
+          </View>
+        ) : null}
+      </View>
+      <View style={{ marginTop: 24, height: CHART_HEIGHT }}>{children}</View>
+    </View>
+  );
+}
+
+/** The page's and the card's side spaces around a chart: what a chart's first draw leaves out of the window's width. */
+const SIDE_SPACE = 2 * 20 + 2 * 20;
+
+/** The width of the chart area: the window's less the side spaces at first, then the laid-out one. */
+export function useChartWidth(): [number, (e: LayoutChangeEvent) => void] {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(0, Math.round(window.width) - SIDE_SPACE));
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(Math.round(e.nativeEvent.layout.width)), []);
+  return [width, onLayout];
+}
+
+/** The colours of the axes' labels and of the grid lines. */
+export function useChartColors(): { label: string; grid: string } {
+  const { dark, tokens } = useAppTheme();
+  return { label: tokens.textMuted, grid: dark ? withOpacity(accents.white, 0.1) : withOpacity(accents.black, 0.1) };
+}
+
+/** Horizontal grid lines, 1 wide, across the plot at the heights given. */
+export function GridLines({ ys, left, right, color }: { ys: number[]; left: number; right: number; color: string }) {
+  return (
+    <>
+      {ys.map((y, i) => (
+        <Line key={i} x1={left} x2={right} y1={y} y2={y} stroke={color} strokeWidth={1} />
+      ))}
+    </>
+  );
+}
+
+const LABEL_HEIGHT = 14;
+
+/** The left axis' labels, right-aligned in its space, each centred on its grid line. */
+export function LeftAxisLabels({ labels, width, color }: { labels: { y: number; text: string }[]; width: number; color: string }) {
+  return (
+    <>
+      {labels.map((l, i) => (
+        <Text
+          key={i}
+          numberOfLines={1}
+          style={[
+            textStyle('bodySmall', { fontSize: 10, height: 1.4, color }),
+            { position: 'absolute', left: 0, width: width - 6, top: l.y - LABEL_HEIGHT / 2, textAlign: 'right' },
+          ]}
+        >
+          {l.text}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+/** The bottom axis' labels, each centred under its x, 8 below the plot. */
+export function BottomAxisLabels({ labels, top, color }: { labels: { x: number; text: string }[]; top: number; color: string }) {
+  return (
+    <>
+      {labels.map((l, i) => (
+        <Text
+          key={i}
+          numberOfLines={1}
+          style={[
+            textStyle('bodySmall', { fontSize: 10, height: 1.4, color }),
+            { position: 'absolute', left: l.x - 30, width: 60, top: top + 8 - 4, textAlign: 'center' },
+          ]}
+        >
+          {l.text}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+/** The touch explanation of a point or bar: bold white text on its colour, centred above `x`, `y`. */
+export function ChartTooltip({ x, y, text, color, testID }: { x: number; y: number; text: string; color: string; testID: string }) {
+  return (
+    <View
+      pointerEvents="none"
+      style={{ position: 'absolute', left: x - 60, width: 120, top: Math.max(0, y - 40), alignItems: 'center' }}
+    >
+      <View style={{ backgroundColor: color, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 }}>
+        <Text testID={testID} accessibilityLiveRegion="polite" style={[textStyle('labelMedium', { fontWeight: '700', color: accents.white }), { textAlign: 'center' }]}>
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The touch area of one point or bar: a column of the plot, read out by its label. */
+export function TouchColumn({
+  left,
+  width,
+  height,
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  left: number;
+  width: number;
+  height: number;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={{ position: 'absolute', left, width, top: 0, height, cursor: 'pointer' }}
+    />
+  );
+}
