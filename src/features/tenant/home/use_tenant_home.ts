@@ -1,7 +1,7 @@
 // The home page's state and its load: the token check, the cached wallet and
 // payments first, the four fresh calls side by side, then the fixed-device
 // subscriptions with the records of their devices.
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { usePage } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
@@ -54,6 +54,11 @@ function guarded<T>(work: Promise<T>, line: string, fallback: T): Promise<T> {
 export function useTenantHome(): TenantHomeState {
   const l10n = useAppLocalizations();
   const navigation = usePageNavigation();
+  // Texts set after an await take the language active at that moment.
+  const l10nNow = useRef(l10n);
+  useLayoutEffect(() => {
+    l10nNow.current = l10n;
+  });
   const [clients] = useState(() => {
     const devices = new DevicesClient();
     return {
@@ -84,7 +89,7 @@ export function useTenantHome(): TenantHomeState {
       if (!token) {
         console.log('🚫 [TenantHome] No token - redirecting to login');
         resetToLogin(navigation);
-        page.snack.show({ message: l10n.pick('Session expired. Please login again.', 'Igihe cya konti cyarangiye. Ongera winjire.') });
+        page.snack.show({ message: l10nNow.current.pick('Session expired. Please login again.', 'Igihe cya konti cyarangiye. Ongera winjire.') });
         return;
       }
       setError(null);
@@ -143,7 +148,7 @@ export function useTenantHome(): TenantHomeState {
         console.log('❌ [TenantHome] Error: ' + errorText(e));
         console.log('📍 [TenantHome] Stack: ' + stackOf(e));
         step.endLoading();
-        setError(l10n.pick('Failed to load dashboard data', 'Kunanirwa kubona amakuru y’ahabanza'));
+        setError(l10nNow.current.pick('Failed to load dashboard data', 'Kunanirwa kubona amakuru y’ahabanza'));
       }
     },
   });
