@@ -1,7 +1,7 @@
 // What the home page's three charts share: the card with its title, the
 // plot's size, the grid and axis labels, and the touch explanation.
 import React, { useCallback, useState } from 'react';
-import { Pressable, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { Line } from 'react-native-svg';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { useAppTheme, withOpacity } from '../../../theme/app_theme';
@@ -78,48 +78,31 @@ export function GridLines({ ys, left, right, color }: { ys: number[]; left: numb
 
 const LABEL_HEIGHT = 14;
 
+/** One axis label: 10 point in the subtitle's colour, placed by `place`. */
+function AxisLabel({ text, color, place }: { text: string; color: string; place: TextStyle }) {
+  return (
+    <Text numberOfLines={1} style={[textStyle('bodySmall', { fontSize: 10, height: 1.4, color }), { position: 'absolute' }, place]}>
+      {text}
+    </Text>
+  );
+}
+
 /** The left axis' labels, right-aligned in its space, each centred on its grid line. */
 export function LeftAxisLabels({ labels, width, color }: { labels: { y: number; text: string }[]; width: number; color: string }) {
-  return (
-    <>
-      {labels.map((l, i) => (
-        <Text
-          key={i}
-          numberOfLines={1}
-          style={[
-            textStyle('bodySmall', { fontSize: 10, height: 1.4, color }),
-            { position: 'absolute', left: 0, width: width - 6, top: l.y - LABEL_HEIGHT / 2, textAlign: 'right' },
-          ]}
-        >
-          {l.text}
-        </Text>
-      ))}
-    </>
-  );
+  return labels.map((l, i) => (
+    <AxisLabel key={i} text={l.text} color={color} place={{ left: 0, width: width - 6, top: l.y - LABEL_HEIGHT / 2, textAlign: 'right' }} />
+  ));
 }
 
 /** The bottom axis' labels, each centred under its x, 8 below the plot. */
 export function BottomAxisLabels({ labels, top, color }: { labels: { x: number; text: string }[]; top: number; color: string }) {
-  return (
-    <>
-      {labels.map((l, i) => (
-        <Text
-          key={i}
-          numberOfLines={1}
-          style={[
-            textStyle('bodySmall', { fontSize: 10, height: 1.4, color }),
-            { position: 'absolute', left: l.x - 30, width: 60, top: top + 8 - 4, textAlign: 'center' },
-          ]}
-        >
-          {l.text}
-        </Text>
-      ))}
-    </>
-  );
+  return labels.map((l, i) => (
+    <AxisLabel key={i} text={l.text} color={color} place={{ left: l.x - 30, width: 60, top: top + 8 - 4, textAlign: 'center' }} />
+  ));
 }
 
 /** The touch explanation of a point or bar: bold white text on its colour, centred above `x`, `y`. */
-export function ChartTooltip({ x, y, text, color, testID }: { x: number; y: number; text: string; color: string; testID: string }) {
+function ChartTooltip({ x, y, text, color, testID }: { x: number; y: number; text: string; color: string; testID: string }) {
   return (
     <View
       pointerEvents="none"
@@ -134,32 +117,51 @@ export function ChartTooltip({ x, y, text, color, testID }: { x: number; y: numb
   );
 }
 
-/** The touch area of one point or bar: a column of the plot, read out by its label. */
-export function TouchColumn({
-  left,
-  width,
-  height,
-  label,
-  selected,
-  onPress,
-  testID,
-}: {
-  left: number;
-  width: number;
-  height: number;
+/** What a point or bar is when touched: where it stands, what TalkBack reads and what the explanation says. */
+export interface TouchTarget {
+  x: number;
+  /** The top of the point or bar, under the explanation. */
+  y: number;
   label: string;
-  selected: boolean;
-  onPress: () => void;
+  tooltip: string;
+}
+
+/**
+ * The touch areas of a chart's points or bars, one column of the plot each
+ * (`<testID>-<i>`), and the explanation of the one touched; a second touch
+ * hides it.
+ */
+export function ChartTouch({
+  targets,
+  column,
+  height,
+  color,
+  testID,
+  tooltipTestID,
+}: {
+  targets: TouchTarget[];
+  column: number;
+  height: number;
+  color: string;
   testID: string;
+  tooltipTestID: string;
 }) {
+  const [selected, setSelected] = useState<number | null>(null);
+  const shown = selected !== null ? targets[selected] : undefined;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={{ position: 'absolute', left, width, top: 0, height, cursor: 'pointer' }}
-    />
+    <>
+      {targets.map((t, i) => (
+        <Pressable
+          key={i}
+          testID={`${testID}-${i}`}
+          accessibilityRole="button"
+          accessibilityLabel={t.label}
+          accessibilityState={{ selected: selected === i }}
+          onPress={() => setSelected((s) => (s === i ? null : i))}
+          style={{ position: 'absolute', left: t.x - column / 2, width: column, top: 0, height, cursor: 'pointer' }}
+        />
+      ))}
+      {shown ? <ChartTooltip testID={tooltipTestID} x={shown.x} y={shown.y} color={color} text={shown.tooltip} /> : null}
+    </>
   );
 }

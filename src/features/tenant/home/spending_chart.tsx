@@ -1,6 +1,6 @@
 // "Spending Trend": the francs paid in each of the last four weeks, one bar
 // a week, W1 (this week) at the left.
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { scaleLinear } from 'd3-scale';
@@ -14,10 +14,9 @@ import {
   BottomAxisLabels,
   CHART_HEIGHT,
   ChartCard,
-  ChartTooltip,
+  ChartTouch,
   GridLines,
   LeftAxisLabels,
-  TouchColumn,
   useChartColors,
   useChartWidth,
 } from './chart_card';
@@ -51,7 +50,6 @@ export function barPath(cx: number, base: number, top: number): string {
 export function SpendingChart({ weeks }: { weeks: WeekSpending[] }) {
   const colors = useChartColors();
   const [width, onLayout] = useChartWidth();
-  const [selected, setSelected] = useState<number | null>(null);
   const amounts = useMemo(() => weeks.map((w) => w.amount), [weeks]);
   const drawn = useAnimatedSeries(amounts);
   const axis = valueAxis(amounts, 1000);
@@ -77,27 +75,19 @@ export function SpendingChart({ weeks }: { weeks: WeekSpending[] }) {
         </Svg>
         <LeftAxisLabels width={LEFT_AXIS} color={colors.label} labels={axis.lines.map((v) => ({ y: y(v), text: thousandsK(v) }))} />
         <BottomAxisLabels top={plotHeight} color={colors.label} labels={weeks.map((w, i) => ({ x: x(i), text: w.week }))} />
-        {weeks.map((w, i) => (
-          <TouchColumn
-            key={i}
-            testID={`home-spending-bar-${i}`}
-            left={x(i) - column / 2}
-            width={column}
-            height={plotHeight}
-            label={`${w.week}: ${rwf(w.amount)}`}
-            selected={selected === i}
-            onPress={() => setSelected((s) => (s === i ? null : i))}
-          />
-        ))}
-        {selected !== null && selected < weeks.length ? (
-          <ChartTooltip
-            testID="home-spending-tooltip"
-            x={x(selected)}
-            y={Math.min(zero, y(amounts[selected]))}
-            color={ACCENT}
-            text={rwf(weeks[selected].amount)}
-          />
-        ) : null}
+        <ChartTouch
+          testID="home-spending-bar"
+          tooltipTestID="home-spending-tooltip"
+          column={column}
+          height={plotHeight}
+          color={ACCENT}
+          targets={weeks.map((w, i) => ({
+            x: x(i),
+            y: Math.min(zero, y(amounts[i])),
+            label: `${w.week}: ${rwf(w.amount)}`,
+            tooltip: rwf(w.amount),
+          }))}
+        />
       </View>
     </ChartCard>
   );

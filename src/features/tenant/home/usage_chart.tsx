@@ -1,6 +1,6 @@
 // "Water Usage": the litres drawn on each of the last seven days, as a
 // smooth line with its area filled and a dot at every day.
-import React, { useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { area, curveCardinal, line } from 'd3-shape';
@@ -15,10 +15,9 @@ import {
   BottomAxisLabels,
   CHART_HEIGHT,
   ChartCard,
-  ChartTooltip,
+  ChartTouch,
   GridLines,
   LeftAxisLabels,
-  TouchColumn,
   useChartColors,
   useChartWidth,
 } from './chart_card';
@@ -40,7 +39,6 @@ export function usageAxisLabel(value: number): string {
 export function UsageChart({ days }: { days: DayUsage[] }) {
   const colors = useChartColors();
   const [width, onLayout] = useChartWidth();
-  const [selected, setSelected] = useState<number | null>(null);
   const volumes = useMemo(() => days.map((d) => d.volume), [days]);
   const drawn = useAnimatedSeries(volumes);
   const axis = valueAxis(volumes, 10);
@@ -81,27 +79,19 @@ export function UsageChart({ days }: { days: DayUsage[] }) {
               labels={axis.lines.map((v) => ({ y: y(v), text: usageAxisLabel(v) }))}
             />
             <BottomAxisLabels top={plotHeight} color={colors.label} labels={days.map((d, i) => ({ x: x(i), text: d.day }))} />
-            {days.map((d, i) => (
-              <TouchColumn
-                key={i}
-                testID={`home-usage-point-${i}`}
-                left={x(i) - column / 2}
-                width={column}
-                height={plotHeight}
-                label={`${d.day}: ${fixed(d.volume, 1)} L`}
-                selected={selected === i}
-                onPress={() => setSelected((s) => (s === i ? null : i))}
-              />
-            ))}
-            {selected !== null && selected < days.length ? (
-              <ChartTooltip
-                testID="home-usage-tooltip"
-                x={x(selected)}
-                y={y(volumes[selected])}
-                color={DOT}
-                text={litresTight(days[selected].volume, 1)}
-              />
-            ) : null}
+            <ChartTouch
+              testID="home-usage-point"
+              tooltipTestID="home-usage-tooltip"
+              column={column}
+              height={plotHeight}
+              color={DOT}
+              targets={days.map((d, i) => ({
+                x: x(i),
+                y: y(volumes[i]),
+                label: `${d.day}: ${fixed(d.volume, 1)} L`,
+                tooltip: litresTight(d.volume, 1),
+              }))}
+            />
           </>
         ) : null}
       </View>
