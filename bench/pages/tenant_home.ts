@@ -66,6 +66,8 @@ export default [
     entries: (backend, user, n) => holdActivity(backend, user.id, n),
     before: leaveHome,
     tap: (ctx) => tab(ctx, 'Home'),
-    shown: '[data-testid="home-time-chart"]',
+    // The sessions figure's trend line: drawn in the same frame as the charts and rows, once the lists are in
+    // (the charts themselves lie below the window).
+    shown: '[data-testid="home-figure-sessions-subtitle"]',
   }),
 ];

@@ -83,7 +83,7 @@ export function FigureCard({ background, icon, accent, label, subtitle, trend, v
           {value}
         </Text>
         {subtitle !== '' ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { fontSize: 9, color: withOpacity(accent, 0.6) })}>
+          <Text testID={`${testID}-subtitle`} numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { fontSize: 9, color: withOpacity(accent, 0.6) })}>
             {subtitle}
           </Text>
         ) : null}
