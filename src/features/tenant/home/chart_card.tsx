@@ -12,6 +12,8 @@ import { textStyle } from '../../../theme/text_styles';
 export const CHART_HEIGHT = 200;
 /** The space of the bottom axis' labels, inside the chart's height. */
 export const BOTTOM_AXIS = 22;
+/** Room above the highest grid line for the dots and the top label. */
+export const PLOT_TOP = 8;
 
 export interface ChartCardProps {
   title: string;
@@ -101,12 +103,16 @@ export function BottomAxisLabels({ labels, top, color }: { labels: { x: number; 
   ));
 }
 
+const TOOLTIP_WIDTH = 120;
+
 /** The touch explanation of a point or bar: bold white text on its colour, centred above `x`, `y`. */
-function ChartTooltip({ x, y, text, color, testID }: { x: number; y: number; text: string; color: string; testID: string }) {
+function ChartTooltip({ x, y, width, text, color, testID }: { x: number; y: number; width: number; text: string; color: string; testID: string }) {
+  // Kept inside the chart at its ends.
+  const left = Math.max(0, Math.min(x - TOOLTIP_WIDTH / 2, width - TOOLTIP_WIDTH));
   return (
     <View
       pointerEvents="none"
-      style={{ position: 'absolute', left: x - 60, width: 120, top: Math.max(0, y - 40), alignItems: 'center' }}
+      style={{ position: 'absolute', left, width: TOOLTIP_WIDTH, top: Math.max(0, y - 40), alignItems: 'center' }}
     >
       <View style={{ backgroundColor: color, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 }}>
         <Text testID={testID} accessibilityLiveRegion="polite" style={[textStyle('labelMedium', { fontWeight: '700', color: accents.white }), { textAlign: 'center' }]}>
@@ -134,6 +140,7 @@ export interface TouchTarget {
 export function ChartTouch({
   targets,
   column,
+  width,
   height,
   color,
   testID,
@@ -141,6 +148,8 @@ export function ChartTouch({
 }: {
   targets: TouchTarget[];
   column: number;
+  /** The chart's width, which the explanation stays inside. */
+  width: number;
   height: number;
   color: string;
   testID: string;
@@ -161,7 +170,7 @@ export function ChartTouch({
           style={{ position: 'absolute', left: t.x - column / 2, width: column, top: 0, height, cursor: 'pointer' }}
         />
       ))}
-      {shown ? <ChartTooltip testID={tooltipTestID} x={shown.x} y={shown.y} color={color} text={shown.tooltip} /> : null}
+      {shown ? <ChartTooltip testID={tooltipTestID} width={width} x={shown.x} y={shown.y} color={color} text={shown.tooltip} /> : null}
     </>
   );
 }

@@ -30,7 +30,7 @@ export const QUICK_ACTIONS: QuickAction[] = [
   { label: (l) => l.pick('Card Logs', 'Amateka y’ikarita'), icon: 'credit_card', color: accents.orange600, route: 'CardLogs' },
   { label: (l) => l.pick('Reports', 'Raporo'), icon: 'description', color: accents.blue500, route: 'Reports' },
   { label: (l) => l.pick('Plans', 'Gahunda'), icon: 'subscriptions', color: accents.red500, route: 'Subscriptions' },
-  { label: (l) => l.pick('Support', 'Ubufasha'), icon: 'support_agent', color: accents.gray600, route: 'Support' },
+  { label: (l) => l.pick('Support', 'Ubufasha'), icon: 'support_agent', color: accents.gray500, route: 'Support' },
   { label: (l) => l.pick('Top Up Others', 'Ongerera abandi'), icon: 'person_add', color: accents.emerald500, route: 'TopUpForOthers' },
 ];
 

@@ -13,6 +13,7 @@ import {
   BOTTOM_AXIS,
   BottomAxisLabels,
   CHART_HEIGHT,
+  PLOT_TOP,
   ChartCard,
   ChartTouch,
   GridLines,
@@ -56,7 +57,7 @@ export function SpendingChart({ weeks }: { weeks: WeekSpending[] }) {
   const plotHeight = CHART_HEIGHT - BOTTOM_AXIS;
   const column = Math.max(1, (width - LEFT_AXIS) / weeks.length);
   const x = (i: number) => LEFT_AXIS + column * (i + 0.5);
-  const y = scaleLinear().domain([axis.bottom, axis.top]).range([plotHeight, 0]);
+  const y = scaleLinear().domain([axis.bottom, axis.top]).range([plotHeight, PLOT_TOP]);
   const zero = y(Math.max(axis.bottom, 0));
 
   return (
@@ -79,6 +80,7 @@ export function SpendingChart({ weeks }: { weeks: WeekSpending[] }) {
           testID="home-spending-bar"
           tooltipTestID="home-spending-tooltip"
           column={column}
+          width={width}
           height={plotHeight}
           color={ACCENT}
           targets={weeks.map((w, i) => ({

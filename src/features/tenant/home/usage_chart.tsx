@@ -14,6 +14,7 @@ import {
   BOTTOM_AXIS,
   BottomAxisLabels,
   CHART_HEIGHT,
+  PLOT_TOP,
   ChartCard,
   ChartTouch,
   GridLines,
@@ -46,7 +47,7 @@ export function UsageChart({ days }: { days: DayUsage[] }) {
   const left = LEFT_AXIS + END_ROOM;
   const right = Math.max(left + 1, width - END_ROOM);
   const x = scaleLinear().domain([0, days.length - 1]).range([left, right]);
-  const y = scaleLinear().domain([axis.bottom, axis.top]).range([plotHeight, 0]);
+  const y = scaleLinear().domain([axis.bottom, axis.top]).range([plotHeight, PLOT_TOP]);
   const points: [number, number][] = drawn.map((v, i) => [x(i), y(v)]);
   const linePath = line().curve(SMOOTH)(points) ?? '';
   const areaPath =
@@ -83,6 +84,7 @@ export function UsageChart({ days }: { days: DayUsage[] }) {
               testID="home-usage-point"
               tooltipTestID="home-usage-tooltip"
               column={column}
+              width={width}
               height={plotHeight}
               color={DOT}
               targets={days.map((d, i) => ({
