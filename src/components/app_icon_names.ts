@@ -156,6 +156,8 @@ export const ICON_GLYPHS = {
   phone_outlined: 'phone-outline',
   eco: 'leaf',
   description: 'file-document-outline',
+  business_center: 'briefcase',
+  local_gas_station: 'gas-station',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
