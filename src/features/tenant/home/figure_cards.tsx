@@ -3,6 +3,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
+import { TwoColumnGrid } from '../../../components/two_column_grid';
 import type { DispensingSession } from '../../../core/models/dispensing_session';
 import type { Payment } from '../../../core/models/payment';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
@@ -157,18 +158,11 @@ export function HomeFigures({ loading, sessions, payments, now }: HomeFiguresPro
       trend: 0,
     },
   ];
-  const rows = [figures.slice(0, 2), figures.slice(2, 4)];
   return (
-    <View testID="home-figures" style={{ gap: GAP }}>
-      {rows.map((row, r) => (
-        <View key={r} style={{ flexDirection: 'row', gap: GAP }}>
-          {row.map(({ light, dark: darkBackground, ...f }) => (
-            <View key={f.testID} style={{ flex: 1, aspectRatio: CELL_RATIO }}>
-              <FigureCard {...f} background={dark ? darkBackground : light} />
-            </View>
-          ))}
-        </View>
+    <TwoColumnGrid testID="home-figures" cellAspectRatio={CELL_RATIO} spacing={GAP}>
+      {figures.map(({ light, dark: darkBackground, ...f }) => (
+        <FigureCard key={f.testID} {...f} background={dark ? darkBackground : light} />
       ))}
-    </View>
+    </TwoColumnGrid>
   );
 }
