@@ -154,6 +154,9 @@ export const ICON_GLYPHS = {
   fingerprint: 'fingerprint',
   lock_reset: 'lock-reset',
   phone_outlined: 'phone-outline',
+  credit_card_off: 'credit-card-off',
+  cancel_outlined: 'close-circle-outline',
+  pending_outlined: 'dots-horizontal-circle-outline',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
