@@ -7,6 +7,7 @@ import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
 import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { useCurrentLocalizations } from '../../components/use_current_localizations';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
 import { readDispensingSession, type DispensingSession } from '../../core/models/dispensing_session';
@@ -19,6 +20,7 @@ import { SessionCard } from './sessions/session_card';
 /** The tenant's dispensing sessions, one card each, in the server's order. */
 export function TenantSessionsPage() {
   const l10n = useAppLocalizations();
+  const l10nNow = useCurrentLocalizations();
   const [client] = useState(() => new DispensingClient());
   const [error, setError] = useShownState<string | null>(null);
   const [sessions, setSessions] = useShownState<DispensingSession[]>([]);
@@ -30,7 +32,7 @@ export function TenantSessionsPage() {
         setSessions((await step(client.getMySessions())).map(readDispensingSession));
       } catch {
         // Only the stored token's read fails here; the sessions already shown stay.
-        setError(l10n.pick('Failed to load sessions', 'Kunanirwa kubona amasiyo'));
+        setError(l10nNow().pick('Failed to load sessions', 'Kunanirwa kubona amasiyo'));
       }
     },
   });

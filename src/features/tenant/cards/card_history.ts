@@ -5,12 +5,14 @@ import { sessionTime, type DispensingSession } from '../../../core/models/dispen
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { newestFirst } from './newest_first';
 
-/** The sessions of the card with this UID (compared exactly), newest first. */
-export function cardHistory(sessions: readonly DispensingSession[], cardUid: string): DispensingSession[] {
-  return newestFirst(
-    sessions.filter((s) => (s.cardUid ?? '') === cardUid),
-    sessionTime,
-  );
+/** The sessions of the card with this UID (compared exactly), in the order given. */
+export function cardSessions(sessions: readonly DispensingSession[], cardUid: string): DispensingSession[] {
+  return sessions.filter((s) => (s.cardUid ?? '') === cardUid);
+}
+
+/** The history's order: newest first by "createdAt", else "startedAt"; untimed sessions last. */
+export function historyOrder(sessions: readonly DispensingSession[]): DispensingSession[] {
+  return newestFirst(sessions, sessionTime);
 }
 
 /** The non-empty device ids of the sessions, each once, in the order they first appear. */

@@ -2,6 +2,7 @@
 // the card's usage history with the devices it names, and the session whose
 // details are open.
 import { useState } from 'react';
+import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { usePage, type LoadStep } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
@@ -12,8 +13,7 @@ import { stackOf } from '../../../core/services/client_support';
 import { DevicesClient } from '../../../core/services/devices_client';
 import { DispensingClient } from '../../../core/services/dispensing_client';
 import { RfidCardsClient } from '../../../core/services/rfid_cards_client';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { cardDeviceName, cardHistory, historyDeviceIds } from './card_history';
+import { cardDeviceName, cardSessions, historyDeviceIds, historyOrder } from './card_history';
 import { deviceOfAnswer, logExtractedDevice } from './device_answer';
 
 /** The history of one card with the devices its sessions name, by id. */
@@ -32,7 +32,7 @@ export interface SessionDetails {
 const NO_HISTORY: CardHistoryState = { cardUid: '', sessions: [], devices: new Map() };
 
 export function useMyCardsPage() {
-  const l10n = useAppLocalizations();
+  const l10nNow = useCurrentLocalizations();
   const [clients] = useState(() => ({
     cards: new RfidCardsClient(),
     dispensing: new DispensingClient(),
@@ -62,7 +62,7 @@ export function useMyCardsPage() {
         }
         const device = readDevice(raw);
         devices.set(id, device);
-        logExtractedDevice(id, raw, cardDeviceName(device, id, l10n));
+        logExtractedDevice(id, raw, cardDeviceName(device, id, l10nNow()));
       } catch (e) {
         console.log('⚠️ [MyCardsPage] Failed to fetch device ' + id + ': ' + errorText(e));
         console.log('   Stack trace: ' + stackOf(e));
@@ -81,9 +81,9 @@ export function useMyCardsPage() {
     setHistoryLoading(true);
     try {
       const sessions = (await step(clients.dispensing.getMySessions())).map(readDispensingSession);
-      const own = cardHistory(sessions, cardUid);
+      const own = cardSessions(sessions, cardUid);
       const devices = await loadDevices(step, historyDeviceIds(own));
-      setHistory({ cardUid, sessions: own, devices });
+      setHistory({ cardUid, sessions: historyOrder(own), devices });
       setHistoryLoading(false);
     } catch (e) {
       console.log('❌ [MyCardsPage] Error loading logs: ' + errorText(e));
@@ -107,7 +107,7 @@ export function useMyCardsPage() {
         step.endLoading();
         cardUid = first.cardUid ?? '';
       } catch (e) {
-        setError(l10n.pick('Failed to load your RFID card', 'Kunanirwa kubona ikarita ya RFID'));
+        setError(l10nNow().pick('Failed to load your RFID card', 'Kunanirwa kubona ikarita ya RFID'));
         setCard(null);
         console.log('❌ [MyCardsPage] Error: ' + errorText(e));
         return;

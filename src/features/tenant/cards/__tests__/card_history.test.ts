@@ -2,7 +2,7 @@ import { readDevice } from '../../../../core/models/device';
 import { readDispensingSession } from '../../../../core/models/dispensing_session';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
 import { accents } from '../../../../theme/palette';
-import { cardHistory, cardDeviceName, historyDeviceIds } from '../card_history';
+import { cardDeviceName, cardSessions, historyDeviceIds, historyOrder } from '../card_history';
 import { cardStatusColor, cardStatusLabel, cardStatusOf, cardStatusWarning } from '../card_status_look';
 import { sessionStatusLook, shownSessionStatus } from '../session_status_look';
 
@@ -20,12 +20,13 @@ describe('the card’s history', () => {
   ].map(readDispensingSession);
 
   test('holds the sessions of the card’s UID exactly (else "rfidCardUid"), newest first, untimed last', () => {
-    expect(cardHistory(sessions, 'UID-1').map((s) => s.id)).toEqual(['s2', 's6', 's1', 's4']);
-    expect(cardHistory(sessions, 'UID-9')).toEqual([]);
+    expect(cardSessions(sessions, 'UID-1').map((s) => s.id)).toEqual(['s1', 's2', 's4', 's6']);
+    expect(historyOrder(cardSessions(sessions, 'UID-1')).map((s) => s.id)).toEqual(['s2', 's6', 's1', 's4']);
+    expect(cardSessions(sessions, 'UID-9')).toEqual([]);
   });
 
-  test('asks for each device once, in the order they first appear, leaving out empty ids', () => {
-    expect(historyDeviceIds(cardHistory(sessions, 'UID-1'))).toEqual(['d1', 'd2']);
+  test('asks for each device once, in the order the sessions first name them, leaving out empty ids', () => {
+    expect(historyDeviceIds(cardSessions(sessions, 'UID-1'))).toEqual(['d2', 'd1']);
   });
 });
 
