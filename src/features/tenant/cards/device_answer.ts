@@ -3,8 +3,6 @@
 import { isJsonObject, shown, type JsonObject } from '../../../core/models/json';
 import { kindName } from '../../../core/services/client_support';
 
-const TAG = '[MyCardsPage]';
-
 function keysOf(record: JsonObject): string {
   return shown(Object.keys(record));
 }
@@ -16,7 +14,7 @@ function keysOf(record: JsonObject): string {
  * Null when that gives no object.
  */
 export function deviceOfAnswer(id: string, answer: JsonObject): JsonObject | null {
-  console.log(`📦 ${TAG} Device ${id} RAW RESPONSE:`);
+  console.log('📦 [MyCardsPage] Device ' + id + ' RAW RESPONSE:');
   console.log('   - Type: ' + kindName(answer));
   console.log('   - Keys: ' + keysOf(answer));
   console.log('   - Full JSON: ' + JSON.stringify(answer));
@@ -51,7 +49,7 @@ export function deviceOfAnswer(id: string, answer: JsonObject): JsonObject | nul
 
 /** The lines that show the device taken and the name it gives. */
 export function logExtractedDevice(id: string, device: JsonObject, displayName: string): void {
-  console.log(`✅ ${TAG} Device ${id} EXTRACTED:`);
+  console.log('✅ [MyCardsPage] Device ' + id + ' EXTRACTED:');
   console.log('   - Device keys: ' + keysOf(device));
   console.log('   - id: ' + shown(device['id']));
   console.log('   - serialNumber: ' + shown(device['serialNumber']));
