@@ -36,7 +36,11 @@ async function placeOpener({ page }: PageContext, route: string): Promise<void> 
   })()`);
 }
 
-const opener = ({ page }: PageContext) => page.locator('#' + OPENER);
+/** The steps to a pushed page: the opener placed, then tapped. */
+const pushed = (route: string) => ({
+  before: (ctx: PageContext) => placeOpener(ctx, route),
+  tap: ({ page }: PageContext) => page.locator('#' + OPENER),
+});
 
 /**
  * Gives the user `n` sessions on her own card, an hour apart, spread over her
@@ -70,31 +74,27 @@ export default [
   pageMeasure({
     name: 'Card logs page',
     login: TENANT,
-    before: (ctx) => placeOpener(ctx, 'CardLogs'),
-    tap: opener,
+    ...pushed('CardLogs'),
     shown: '[data-testid="card-log"]',
   }),
   pageMeasure({
     name: 'Sessions page',
     login: TENANT,
-    before: (ctx) => placeOpener(ctx, 'TenantSessions'),
-    tap: opener,
+    ...pushed('TenantSessions'),
     shown: '[data-testid="session-card"]',
   }),
   listMeasure({
     name: 'Card logs › list',
     login: TENANT,
     entries: (backend, user, n) => holdSessions(backend, user.id, n),
-    before: (ctx) => placeOpener(ctx, 'CardLogs'),
-    tap: opener,
+    ...pushed('CardLogs'),
     shown: '[data-testid="card-log"]',
   }),
   listMeasure({
     name: 'Sessions › list',
     login: TENANT,
     entries: (backend, user, n) => holdSessions(backend, user.id, n),
-    before: (ctx) => placeOpener(ctx, 'TenantSessions'),
-    tap: opener,
+    ...pushed('TenantSessions'),
     shown: '[data-testid="session-card"]',
   }),
 ];

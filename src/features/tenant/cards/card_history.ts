@@ -3,6 +3,7 @@
 import { deviceAddressText, type Device } from '../../../core/models/device';
 import { sessionTime, type DispensingSession } from '../../../core/models/dispensing_session';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { distinctTexts } from './distinct_texts';
 import { newestFirst } from './newest_first';
 
 /** The sessions of the card with this UID (compared exactly), in the order given. */
@@ -17,12 +18,7 @@ export function historyOrder(sessions: readonly DispensingSession[]): Dispensing
 
 /** The non-empty device ids of the sessions, each once, in the order they first appear. */
 export function historyDeviceIds(sessions: readonly DispensingSession[]): string[] {
-  const ids: string[] = [];
-  for (const s of sessions) {
-    const id = s.deviceId ?? '';
-    if (id !== '' && !ids.includes(id)) ids.push(id);
-  }
-  return ids;
+  return distinctTexts(sessions.map((s) => s.deviceId));
 }
 
 /**

@@ -5,6 +5,7 @@ import { sessionTime, type DispensingSession } from '../../../core/models/dispen
 import { parseIsoInstant } from '../../../core/models/iso_date_time';
 import type { RfidCard } from '../../../core/models/rfid_card';
 import { shortened } from '../../../utils/formats';
+import { distinctTexts } from './distinct_texts';
 import { newestFirst } from './newest_first';
 
 /** One session of one of the tenant's cards, as the card logs list it. */
@@ -98,12 +99,7 @@ export function cardLogTotals(logs: readonly CardLogRecord[]): { volume: number;
 
 /** The card filter's cards: each non-empty UID once, in the cards' order. */
 export function filterCardUids(cards: readonly RfidCard[]): string[] {
-  const uids: string[] = [];
-  for (const card of cards) {
-    const uid = card.cardUid ?? '';
-    if (uid !== '' && !uids.includes(uid)) uids.push(uid);
-  }
-  return uids;
+  return distinctTexts(cards.map((c) => c.cardUid));
 }
 
 /** A card's label in the filter: its UID, cut after 12 characters. */
