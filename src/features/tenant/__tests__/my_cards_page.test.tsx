@@ -277,6 +277,20 @@ describe('a session’s details', () => {
     expect(screen.queryByTestId('session-details-device')).toBeNull();
   });
 
+  test('of two taps, the later one’s session stays shown, whichever answer comes last', async () => {
+    await openWithHistory();
+    const slow = heldReply(ok({ id: 's-new', actualVolume: 4 }));
+    server.on('GET', sessionPath('s-new'), slow.handler);
+    server.on('GET', sessionPath('s-failing'), ok({ id: 's-failing', actualVolume: 7 }));
+    fireEvent.press(screen.getAllByTestId('card-history-row')[0]);
+    await slow.reached;
+    fireEvent.press(screen.getAllByTestId('card-history-row')[1]);
+    await waitFor(() => expect(textOf('session-details-volume')).toBe('7.0 L'));
+    slow.release();
+    await settle(100);
+    expect(textOf('session-details-volume')).toBe('7.0 L');
+  });
+
   test('in Kinyarwanda, with timing figures given as texts', async () => {
     answerCards(server, [CARD]);
     answerSessions(server, [{ cardUid: 'UID-1', durationSeconds: '12', avgFlowRate: 'fast', createdAt: '2025-03-08T07:04:00Z' }]);

@@ -1,7 +1,7 @@
 // The cards page's state: the first card the backend lists for the tenant,
 // the card's usage history with the devices it names, and the session whose
 // details are open.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { usePage, type LoadStep } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
@@ -118,8 +118,10 @@ export function useMyCardsPage() {
   });
 
   const isShown = page.isShown;
-  /** Fetches the session afresh, then opens its dialog (with the row's own data when nothing came). */
+  const detailsAsked = useRef(0);
+  /** Fetches the session afresh, then opens its dialog (with the row's own data when nothing came); the latest tap wins. */
   const showSessionDetails = async (row: DispensingSession): Promise<void> => {
+    const asked = ++detailsAsked.current;
     let fetched: DispensingSession | null = null;
     if (row.id) {
       try {
@@ -129,7 +131,7 @@ export function useMyCardsPage() {
         console.log('❌ [MyCardsPage] Error fetching session details: ' + errorText(e));
       }
     }
-    if (isShown()) setDetails({ row, fetched });
+    if (isShown() && asked === detailsAsked.current) setDetails({ row, fetched });
   };
 
   // The history shown belongs to the card shown.
