@@ -157,6 +157,8 @@ export const ICON_GLYPHS = {
   credit_card_off: 'credit-card-off',
   cancel_outlined: 'close-circle-outline',
   pending_outlined: 'dots-horizontal-circle-outline',
+  business_center: 'briefcase',
+  local_gas_station: 'gas-station',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
