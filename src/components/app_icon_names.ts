@@ -156,6 +156,9 @@ export const ICON_GLYPHS = {
   phone_outlined: 'phone-outline',
   eco: 'leaf',
   description: 'file-document-outline',
+  credit_card_off: 'credit-card-off',
+  cancel_outlined: 'close-circle-outline',
+  pending_outlined: 'dots-horizontal-circle-outline',
   business_center: 'briefcase',
   local_gas_station: 'gas-station',
 } as const satisfies Record<string, FontGlyph>;

@@ -208,6 +208,13 @@ export function elapsedText(ms: number): string {
   return `${Math.floor(seconds / 3600)}h ${Math.floor((seconds % 3600) / 60)}m`;
 }
 
+// ---- texts ----
+
+/** The text cut to its first `max` characters followed by "..." when it is longer: shortened("04A1B2C3D4E5F6", 12) is "04A1B2C3D4E5...". */
+export function shortened(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max) + '...' : text;
+}
+
 // ---- amounts typed by the user ----
 
 /**

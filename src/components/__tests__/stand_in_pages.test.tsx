@@ -14,8 +14,6 @@ type Bar = 'shared' | 'back only' | 'plain';
 // header title in both languages, and what the page prints when the app
 // returns to the foreground (null: it has no resume action).
 const PUSHED: [RouteName, string, Bar, string, string, string | null][] = [
-  ['CardLogs', 'card-logs-page', 'shared', 'Card Logs', 'Amateka y’ikarita', '📱 [CardLogs] App resumed - refreshing card logs'],
-  ['TenantSessions', 'tenant-sessions-page', 'shared', 'My Sessions', 'Amasesiyo yanjye', '📱 [Sessions] App resumed - refreshing sessions'],
   ['Reports', 'reports-page', 'shared', 'Reports', 'Raporo', '📱 [Reports] App resumed - refreshing reports'],
   ['Support', 'support-page', 'shared', 'Support', 'Ubufasha', '📱 [Support] App resumed'],
   ['TopUp', 'top-up-page', 'shared', 'Top Up Wallet', 'Ongeramo amafaranga', ''],

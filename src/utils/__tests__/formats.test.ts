@@ -23,6 +23,7 @@ import {
   rwfAsSent,
   rwfGrouped,
   rwfPrefixed,
+  shortened,
   shortestDecimal,
   thousandsK,
   volume,
@@ -215,6 +216,17 @@ describe('relative times', () => {
     [-5000, '0m 0s'],
   ])('elapsedText(%p)', (ms, text) => {
     expect(elapsedText(ms)).toBe(text);
+  });
+});
+
+describe('texts', () => {
+  test.each<[string, number, string]>([
+    ['04A1B2C3D4E5F6', 12, '04A1B2C3D4E5...'],
+    ['04A1B2C3D4E5', 12, '04A1B2C3D4E5'],
+    ['ABC', 12, 'ABC'],
+    ['', 16, ''],
+  ])('shortened(%p, %p)', (text, max, expected) => {
+    expect(shortened(text, max)).toBe(expected);
   });
 });
 
