@@ -154,6 +154,11 @@ export const ICON_GLYPHS = {
   fingerprint: 'fingerprint',
   lock_reset: 'lock-reset',
   phone_outlined: 'phone-outline',
+  pause_circle: 'pause-circle',
+  play_arrow: 'play',
+  event: 'calendar-end',
+  add_circle: 'plus-circle',
+  remove_circle: 'minus-circle',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
