@@ -1,0 +1,30 @@
+import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
+import { e2eTest } from '../harness';
+import { tapTab, visibleTestId, waitForTabBar, TENANT_TABS } from '../shell_helpers';
+
+const ALICE = DEMO_ACCOUNTS.tenants[0];
+e2eTest('scratch', async (h) => {
+  await h.signInAs(ALICE.email);
+  await h.open('/');
+  await waitForTabBar(h.page, TENANT_TABS, 'Home');
+  await tapTab(h.page, 'Wallet');
+  await visibleTestId(h.page, 'wallet-card').waitFor();
+  await h.page.waitForTimeout(800);
+  await h.page.screenshot({ path: '/tmp/wshots/wallet.png', fullPage: true });
+  await visibleTestId(h.page, 'wallet-view-all').click();
+  await visibleTestId(h.page, 'balance-entry').waitFor();
+  await h.page.waitForTimeout(800);
+  await h.page.screenshot({ path: '/tmp/wshots/history.png' });
+  await h.page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+  await visibleTestId(h.page, 'wallet-buy-subscription').click();
+  await visibleTestId(h.page, 'subscriptions-list').waitFor();
+  await h.page.waitForTimeout(800);
+  await h.page.screenshot({ path: '/tmp/wshots/subs.png', fullPage: true });
+  await visibleTestId(h.page, 'device-group-header').click();
+  await h.page.waitForTimeout(300);
+  await h.page.screenshot({ path: '/tmp/wshots/subs2.png', fullPage: true });
+  await visibleTestId(h.page, 'subscriptions-buy-water').click();
+  await h.page.waitForTimeout(800);
+  await h.page.screenshot({ path: '/tmp/wshots/sheet.png' });
+  console.log(h.pageErrors, h.consoleErrors);
+});
