@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppIcon } from '../../components/app_icon';
+import { View } from 'react-native';
+import { EmptyState } from '../../components/empty_state';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { DropdownField } from '../../components/material/dropdown_field';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
@@ -17,8 +17,6 @@ import { readWalletTransaction } from '../../core/models/wallet_transaction';
 import { WalletMeClient } from '../../core/services/wallet_me_client';
 import { WalletTransactionsClient } from '../../core/services/wallet_transactions_client';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useAppTheme } from '../../theme/app_theme';
-import { textStyle } from '../../theme/text_styles';
 import {
   buildBalanceHistory,
   filterHistory,
@@ -35,7 +33,6 @@ import { BalanceHistoryCard, CurrentBalancePanel } from './wallet/balance_histor
  */
 export function BalanceHistoryPage() {
   const l10n = useAppLocalizations();
-  const tokens = useAppTheme().tokens;
   const [clients] = useState(() => ({ wallet: new WalletMeClient(), transactions: new WalletTransactionsClient() }));
   const [wallet, setWallet] = useShownState<Wallet | null>(null);
   const [history, setHistory] = useShownState<BalanceHistoryEntry[]>([]);
@@ -116,14 +113,7 @@ export function BalanceHistoryPage() {
                 <BalanceHistoryCard entry={item} />
               </View>
             )}
-            ListEmptyComponent={
-              <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 }}>
-                <AppIcon name="history" size={64} color={tokens.textMuted} />
-                <Text style={[textStyle('bodyLarge', { color: tokens.textMuted }), { marginTop: 16 }]}>
-                  {l10n.pick('No balance history', 'Nta mateka y’umufuka')}
-                </Text>
-              </View>
-            }
+            ListEmptyComponent={<EmptyState icon="history" text={l10n.pick('No balance history', 'Nta mateka y’umufuka')} />}
             contentContainerStyle={{ paddingBottom: 24 }}
           />
         )}

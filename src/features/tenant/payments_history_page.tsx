@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { AppIcon } from '../../components/app_icon';
+import { EmptyState } from '../../components/empty_state';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { EdgeInsets } from '../../components/edge_insets';
 import { InfoCard } from '../../components/info_card';
@@ -54,7 +54,6 @@ function PaymentCard({ payment }: { payment: Payment }) {
 /** The user's mobile-money payments, up to 100, cache first, filtered by status and type. */
 export function PaymentsHistoryPage() {
   const l10n = useAppLocalizations();
-  const tokens = useAppTheme().tokens;
   const [client] = useState(() => new PaymentsHistoryClient());
   const [payments, setPayments] = useShownState<Payment[]>([]);
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('ALL');
@@ -126,14 +125,7 @@ export function PaymentsHistoryPage() {
                 <PaymentCard payment={item} />
               </View>
             )}
-            ListEmptyComponent={
-              <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 }}>
-                <AppIcon name="receipt_long" size={64} color={tokens.textMuted} />
-                <Text style={[textStyle('bodyLarge', { color: tokens.textMuted }), { marginTop: 16 }]}>
-                  {l10n.pick('No payments found', 'Nta bwishyu bwabonetse')}
-                </Text>
-              </View>
-            }
+            ListEmptyComponent={<EmptyState icon="receipt_long" text={l10n.pick('No payments found', 'Nta bwishyu bwabonetse')} />}
             contentContainerStyle={{ paddingBottom: 24 }}
           />
         )}

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { AppIcon } from '../../components/app_icon';
+import { EmptyState } from '../../components/empty_state';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import { FeatureCard, FeatureCardActions } from '../../components/feature_card';
 import { ElevatedButton } from '../../components/material/elevated_button';
@@ -147,12 +148,7 @@ export function SubscriptionsPage() {
   const empty = anything ? (
     <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { paddingHorizontal: 20 }]}>No residential subscriptions</Text>
   ) : (
-    <View testID="subscriptions-empty" style={{ alignItems: 'center', padding: 32 }}>
-      <AppIcon name="subscriptions" size={64} color={tokens.textMuted} />
-      <Text style={[textStyle('bodyLarge', { color: tokens.textMuted }), { marginTop: 16 }]}>
-        {l10n.pick('No active subscriptions', 'Nta ifatabuguzi rikora')}
-      </Text>
-    </View>
+    <EmptyState testID="subscriptions-empty" icon="subscriptions" text={l10n.pick('No active subscriptions', 'Nta ifatabuguzi rikora')} />
   );
 
   let body: React.ReactNode;
