@@ -159,6 +159,8 @@ export const ICON_GLYPHS = {
   event: 'calendar-end',
   add_circle: 'plus-circle',
   remove_circle: 'minus-circle',
+  business_center: 'briefcase',
+  local_gas_station: 'gas-station',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
