@@ -159,6 +159,11 @@ export const ICON_GLYPHS = {
   credit_card_off: 'credit-card-off',
   cancel_outlined: 'close-circle-outline',
   pending_outlined: 'dots-horizontal-circle-outline',
+  pause_circle: 'pause-circle',
+  play_arrow: 'play',
+  event: 'calendar-end',
+  add_circle: 'plus-circle',
+  remove_circle: 'minus-circle',
   business_center: 'briefcase',
   local_gas_station: 'gas-station',
 } as const satisfies Record<string, FontGlyph>;
