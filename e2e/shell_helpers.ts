@@ -115,3 +115,29 @@ export async function openNotifications(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Notifications', exact: true }).filter({ visible: true }).first().click();
   await visibleTestId(page, 'notifications-page').waitFor({ timeout: 10_000 });
 }
+
+/**
+ * Waits until the backend has answered every request and received no new one
+ * for `quietMs`, then empties its journal: what a test counts afterwards is
+ * what the next step sends (the tenant's home tab, shown first, loads data of
+ * its own).
+ */
+export async function settleJournal(backend: FakeBackend, quietMs = 400, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let seen = -1;
+  let since = Date.now();
+  for (;;) {
+    const entries = backend.journal.entries;
+    const last = entries.length ? entries[entries.length - 1].seq : 0;
+    const pending = entries.some((e) => e.outcome === 'pending');
+    if (last !== seen || pending) {
+      seen = last;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      backend.journal.clear();
+      return;
+    }
+    if (Date.now() > end) throw new Error('the backend never went quiet');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}

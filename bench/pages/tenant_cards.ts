@@ -10,36 +10,9 @@ import type { FakeBackend } from '../../devserver/server';
 import { listMeasure, pageMeasure, type PageContext } from '../page_measure';
 
 const TENANT = DEMO_ACCOUNTS.tenants[0].email;
-const OPENER = 'bench-opener';
-
-/**
- * Puts a button over the shell that pushes `route` as the home page's quick
- * actions do (through the navigation object of the dashboard's screen), so
- * that the timed tap opens the page the way the user does.
- */
-async function placeOpener({ page }: PageContext, route: string): Promise<void> {
-  // Plain text: it runs in the browser as it stands.
-  await page.evaluate(`(() => {
-    const button = document.createElement('button');
-    button.id = ${JSON.stringify(OPENER)};
-    button.textContent = 'open';
-    button.style.cssText = 'position:fixed;left:8px;bottom:120px;z-index:99999;width:80px;height:40px';
-    button.addEventListener('click', () => {
-      const el = document.querySelector('[data-testid="dashboard-shell"]');
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = el[key];
-      while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigation && typeof fiber.memoizedProps.navigation.push === 'function')) fiber = fiber.return;
-      fiber.memoizedProps.navigation.push(${JSON.stringify(route)});
-      button.remove();
-    });
-    document.body.appendChild(button);
-  })()`);
-}
-
-/** The steps to a pushed page: the opener placed, then tapped. */
+/** A page pushed from the home page's quick action for its route, as the user opens it. */
 const pushed = (route: string) => ({
-  before: (ctx: PageContext) => placeOpener(ctx, route),
-  tap: ({ page }: PageContext) => page.locator('#' + OPENER),
+  tap: ({ page }: PageContext) => page.locator(`[data-testid="home-action-${route}"]`).filter({ visible: true }),
 });
 
 /**

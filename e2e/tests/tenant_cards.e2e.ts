@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import type { DispensingSessionRow } from '../../devserver/data/types';
 import { e2eTest, until, type E2E } from '../harness';
-import { tapTab, TENANT_TABS, visibleTestId, waitForTabBar } from '../shell_helpers';
+import { settleJournal, tapTab, TENANT_TABS, visibleTestId, waitForTabBar } from '../shell_helpers';
 
 const ALICE = DEMO_ACCOUNTS.tenants[0];
 const DAY = 86_400_000;
@@ -21,25 +21,18 @@ async function openShell(h: E2E, locale?: 'rw') {
 
 async function openCardsTab(h: E2E, locale?: 'rw') {
   const user = await openShell(h, locale);
+  await settleJournal(h.backend);
   await tapTab(h.page, locale ? 'Amakarita' : 'Cards');
   await visibleTestId(h.page, 'my-cards-page').waitFor();
   return user;
 }
 
-/**
- * Pushes a page over the shell as the home page's quick actions do, through
- * the navigation object that the dashboard's screen is given.
- */
+/** Opens a page from the home page's quick action for its route, once the home page's own load is over. */
 async function pushRoute(h: E2E, route: string, testId: string): Promise<Locator> {
-  await visibleTestId(h.page, 'dashboard-shell').waitFor();
-  // Plain text: the test runner's compiler would add helpers the page lacks to a function.
-  await h.page.evaluate(`(() => {
-    const el = document.querySelector('[data-testid="dashboard-shell"]');
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = el[key];
-    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigation && typeof fiber.memoizedProps.navigation.push === 'function')) fiber = fiber.return;
-    fiber.memoizedProps.navigation.push(${JSON.stringify(route)});
-  })()`);
+  const action = visibleTestId(h.page, `home-action-${route}`);
+  await action.waitFor();
+  await settleJournal(h.backend);
+  await action.click();
   const page = visibleTestId(h.page, testId);
   await page.waitFor({ timeout: 15_000 });
   return page;
