@@ -154,6 +154,10 @@ export const ICON_GLYPHS = {
   fingerprint: 'fingerprint',
   lock_reset: 'lock-reset',
   phone_outlined: 'phone-outline',
+  percent: 'percent',
+  card_giftcard: 'gift-outline',
+  straighten: 'ruler',
+  payment: 'credit-card-outline',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
