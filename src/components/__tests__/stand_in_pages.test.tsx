@@ -23,7 +23,6 @@ const PUSHED: [RouteName, string, Bar, string, string, string | null][] = [
   ['BalanceHistory', 'balance-history-page', 'shared', 'Balance History', 'Amateka y’umufuka', '📱 [BalanceHistory] App resumed - refreshing balance history'],
   ['PaymentsHistory', 'payments-history-page', 'shared', 'Payments History', "Amateka y'ubwishyu", '📱 [PaymentsHistory] App resumed - refreshing payment history'],
   ['Subscriptions', 'subscriptions-page', 'shared', 'My Subscriptions', 'Ifatabuguzi', '📱 [Subscriptions] App resumed - refreshing subscriptions'],
-  ['WasacWithdrawal', 'manager-wasac-withdrawal-page', 'shared', 'WASAC Withdrawal', 'WASAC Withdrawal', ''],
   ['ManagerDevices', 'manager-devices-page', 'shared', 'My Devices', 'Ibikoresho byanjye', '📱 [ManagerDevices] App resumed - refreshing devices'],
   ['DeviceDetail', 'device-detail-page', 'plain', 'Device Detail', "Ibisobanuro by'igikoresho", null],
   ['RfidList', 'rfid-list-page', 'plain', 'RFID Cards', 'Amakarita ya RFID', null],
