@@ -135,6 +135,19 @@ describe('the balance, the tier and the history', () => {
   });
 });
 
+test('speaks English under Kinyarwanda too, and its back arrow closes it', async () => {
+  serve(ACCOUNT, []);
+  const app = await open({ locale: 'rw' });
+  const page = screen.getByTestId('manager-wasac-withdrawal-page');
+  for (const text of ['WASAC Withdrawal', 'Withdraw your accumulated WASAC payments', 'Available for Withdrawal', 'Usage & Tier Information', 'Withdrawal History']) {
+    expect(within(page).getByText(text)).toBeTruthy();
+  }
+  expect(within(page).queryByTestId('app-bar-logo')).toBeNull();
+  fireEvent.press(within(page).getByLabelText('Back'));
+  await settle();
+  expect(app.routeNames()).toEqual(['Dashboard']);
+});
+
 describe('a balance that cannot be had', () => {
   test.each<[string, Reply]>([
     ['refused', { status: 500, body: { message: 'down' } }],

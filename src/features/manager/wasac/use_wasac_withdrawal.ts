@@ -17,18 +17,17 @@ interface Data {
 }
 
 const SNACK_MS = 4000;
-const TAG = '[WASAC Withdrawal]';
 
 /** The error view's text when the balance could not be had (the client gives no reason). */
 export const BALANCE_UNAVAILABLE = 'Failed to load WASAC balance';
 
 function logBalance(raw: Record<string, unknown> | null): void {
-  console.log(`🔍 ${TAG} Balance response: ` + logged(raw));
+  console.log('🔍 [WASAC Withdrawal] Balance response: ' + logged(raw));
   if (!raw) return;
-  console.log(`🔍 ${TAG} littleBalance: ` + logged(raw['littleBalance']) + ' (type: ' + kindName(raw['littleBalance']) + ')');
-  console.log(`🔍 ${TAG} accumulatedWasacPayment: ` + logged(raw['accumulatedWasacPayment']));
-  console.log(`🔍 ${TAG} availableForWithdrawal: ` + logged(raw['availableForWithdrawal']));
-  console.log(`🔍 ${TAG} tierConfig: ` + logged(raw['tierConfig']));
+  console.log('🔍 [WASAC Withdrawal] littleBalance: ' + logged(raw['littleBalance']) + ' (type: ' + kindName(raw['littleBalance']) + ')');
+  console.log('🔍 [WASAC Withdrawal] accumulatedWasacPayment: ' + logged(raw['accumulatedWasacPayment']));
+  console.log('🔍 [WASAC Withdrawal] availableForWithdrawal: ' + logged(raw['availableForWithdrawal']));
+  console.log('🔍 [WASAC Withdrawal] tierConfig: ' + logged(raw['tierConfig']));
 }
 
 export function useWasacWithdrawal() {
@@ -44,18 +43,18 @@ export function useWasacWithdrawal() {
     load: async (step) => {
       setError(null);
       try {
-        console.log(`🔍 ${TAG} Loading data for current logged-in manager`);
+        console.log('🔍 [WASAC Withdrawal] Loading data for current logged-in manager');
         const [raw, history] = await step(Promise.all([client.getBalance(), client.getWithdrawals()]));
         logBalance(raw);
         if (!raw) {
           // Without a balance nothing on the page can be trusted: the error view offers a retry.
-          console.log(`❌ ${TAG} Error loading data: ` + BALANCE_UNAVAILABLE);
+          console.log('❌ [WASAC Withdrawal] Error loading data: ' + BALANCE_UNAVAILABLE);
           setError(BALANCE_UNAVAILABLE);
           return;
         }
         setData({ balance: readWasacBalance(raw), withdrawals: history.map(readWasacWithdrawal) });
       } catch (e) {
-        console.log(`❌ ${TAG} Error loading data: ` + errorText(e));
+        console.log('❌ [WASAC Withdrawal] Error loading data: ' + errorText(e));
         setError(errorText(e));
       }
     },
