@@ -133,9 +133,13 @@ describe('the settlements listed', () => {
     expect(screen.getByTestId('settlements-empty')).toBeTruthy();
     expect(billValue()).toBe('0 RWF');
     serve([settlement('s1', 'PAID')], { totalWasacCost: 900 });
+    const held = heldReply({ status: 200, body: { totals: { totalWasacCost: 900 } } });
+    server.on('GET', REALTIME, held.handler);
     const refreshing = pullToRefresh('settlements-scroll');
-    await settle(0);
+    await held.reached;
+    await settle();
     expect(screen.getByTestId('settlements-loading')).toBeTruthy();
+    held.release();
     await refreshing;
     await settle();
     expect(billValue()).toBe('900 RWF');
