@@ -22,12 +22,20 @@ const PAGES = {
   analytics: { door: 'tool-analytics', page: 'manager-analytics-page' },
 } as const;
 
-/** Signs a manager in (a stored session), opens the dashboard and, from it, the page. */
-async function openPage(h: E2E, login: string, which: keyof typeof PAGES): Promise<{ page: Locator; token: string }> {
+/** Signs a manager in (a stored session), opens the dashboard and, from it, the page; `beforeTap` runs on the dashboard. */
+async function openPage(
+  h: E2E,
+  login: string,
+  which: keyof typeof PAGES,
+  beforeTap?: () => void,
+): Promise<{ page: Locator; token: string }> {
   const { tokens } = await h.signInAs(login);
   await h.open('/');
   await waitForTabBar(h.page, MANAGER_TABS, 'Dashboard', 20_000);
-  await visibleTestId(h.page, PAGES[which].door).click({ timeout: 20_000 });
+  const door = visibleTestId(h.page, PAGES[which].door);
+  await door.waitFor({ timeout: 20_000 });
+  beforeTap?.();
+  await door.click();
   const page = visibleTestId(h.page, PAGES[which].page);
   await page.waitFor({ timeout: 15_000 });
   return { page, token: tokens.accessToken };
@@ -107,15 +115,21 @@ e2eTest('a WASAC withdrawal from the demo balance lowers the available amount af
 });
 
 e2eTest('a failed WASAC balance shows the error with "Retry", and Retry recovers', async (h) => {
-  h.backend.overrides.set('GET', '/api/wallet/manager/wasac/balance', { status: 503, body: { success: false, message: 'Service unavailable' }, times: 1 });
-  const { page } = await openPage(h, ERIC.email, 'wasac');
+  // The balance fails from the tap that opens the page until the test lets it through (the dashboard reads it too).
+  let failing = false;
+  const path = '/api/wallet/manager/wasac/balance';
+  h.backend.overrides.set('GET', path, () => (failing ? { status: 503, body: { success: false, message: 'Service unavailable' } } : {}));
+  const { page } = await openPage(h, ERIC.email, 'wasac', () => (failing = true));
   const error = visible(page, 'wasac-error');
   await error.getByText('Failed to load WASAC balance').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('Loading...').filter({ visible: true }).count(), 0);
+  const refused = h.backend.journal.find({ method: 'GET', path }).filter((e) => e.status === 503).length;
+  assert.ok(refused >= 1);
+  failing = false;
   await error.getByRole('button', { name: 'Retry' }).click();
   await visible(page, 'wasac-balance-card').getByText('48,250 RWF').waitFor({ timeout: 15_000 });
   assert.equal(await visible(page, 'wasac-error').count(), 0);
-  assert.equal(h.backend.journal.find({ method: 'GET', path: '/api/wallet/manager/wasac/balance' }).length, 2);
+  assert.equal(h.backend.journal.find({ method: 'GET', path }).filter((e) => e.status === 503).length, refused);
 });
 
 e2eTest('the analytics figures are the backend’s rows of the last day, and a "health:update" loads them again', async (h) => {
