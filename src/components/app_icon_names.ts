@@ -158,6 +158,8 @@ export const ICON_GLYPHS = {
   card_giftcard: 'gift-outline',
   straighten: 'ruler',
   payment: 'credit-card-outline',
+  business_center: 'briefcase',
+  local_gas_station: 'gas-station',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
