@@ -153,6 +153,7 @@ describe('a balance that cannot be had', () => {
     ['refused', { status: 500, body: { message: 'down' } }],
     ['unreachable', { drop: true }],
     ['not an object', envelope([1, 2])],
+    ['with its payment given as text', envelope({ ...ACCOUNT, accumulatedWasacPayment: '48750' })],
   ])('%s: the error view with "Retry", which recovers', async (_, reply) => {
     serve(ACCOUNT);
     server.on('GET', BALANCE, reply);

@@ -46,13 +46,14 @@ export function useWasacWithdrawal() {
         console.log('🔍 [WASAC Withdrawal] Loading data for current logged-in manager');
         const [raw, history] = await step(Promise.all([client.getBalance(), client.getWithdrawals()]));
         logBalance(raw);
-        if (!raw) {
-          // Without a balance nothing on the page can be trusted: the error view offers a retry.
+        const balance = raw ? readWasacBalance(raw) : null;
+        if (!balance || !withdrawable(balance)) {
+          // Without a balance whose figures can be told, nothing on the page can be trusted: the error view offers a retry.
           console.log('❌ [WASAC Withdrawal] Error loading data: ' + BALANCE_UNAVAILABLE);
           setError(BALANCE_UNAVAILABLE);
           return;
         }
-        setData({ balance: readWasacBalance(raw), withdrawals: history.map(readWasacWithdrawal) });
+        setData({ balance, withdrawals: history.map(readWasacWithdrawal) });
       } catch (e) {
         console.log('❌ [WASAC Withdrawal] Error loading data: ' + errorText(e));
         setError(errorText(e));
@@ -94,9 +95,9 @@ export function useWasacWithdrawal() {
 
   // Busy from the tap until the post has been answered: the button takes no second withdrawal meanwhile.
   const withdraw = usePageAction(async () => {
-    if (!data.balance) return;
-    const figures = withdrawable(data.balance);
-    if (figures.available <= 0) {
+    const figures = data.balance ? withdrawable(data.balance) : null;
+    if (!figures) return;
+    if (figures.limit <= 0) {
       page.snack.error('Insufficient balance for withdrawal');
       return;
     }

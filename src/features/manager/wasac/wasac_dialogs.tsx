@@ -23,7 +23,7 @@ function AmountForm({ figures, onClose }: { figures: Withdrawable; onClose: (amo
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const confirm = () => {
-    const checked = checkWithdrawalAmount(text, figures.available);
+    const checked = checkWithdrawalAmount(text, figures.limit);
     if ('error' in checked) setError(checked.error);
     else onClose(checked.amount);
   };

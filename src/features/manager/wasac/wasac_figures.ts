@@ -1,7 +1,7 @@
 // What the WASAC withdrawal page works out from the balance and the
 // history: the amount that can be withdrawn and how it is shown, the check of
 // a typed amount, the tier rows and the look of a withdrawal's status.
-import type { WasacBalance, WasacWithdrawal } from '../../../core/models/wasac';
+import { wholeFrancsAvailable, type WasacBalance, type WasacWithdrawal } from '../../../core/models/wasac';
 import type { AppIconName } from '../../../components/app_icon';
 import { statusColors } from '../../../theme/palette';
 import { cubicMetres, fixed, litres, parseAmountInput, rwfGrouped, rwfPrefixed } from '../../../utils/formats';
@@ -12,27 +12,29 @@ export const WITHDRAWAL_MINIMUM = 10_000;
 export interface Withdrawable {
   accumulated: number;
   fee: number;
-  /** accumulated − fee, without the floating-point remainder of the subtraction (48750.1 − 500.1 is 48250). */
-  available: number;
-  /** The whole francs shown for it: rounded down, so that the figure shown is never above what can be withdrawn. */
+  /** accumulated − fee in whole francs, rounded down: the figure shown is never above what can be withdrawn. */
   shownAvailable: number;
+  /**
+   * The most a withdrawal may ask for: accumulated − fee, and never less than
+   * the figure shown, so that the arithmetic's own error (10500.3 − 500.3 is
+   * 9999.999999999998) cannot refuse an amount equal to what the page shows.
+   */
+  limit: number;
   /** Whether the withdrawal is offered. */
   offered: boolean;
 }
 
-/** Money as the records carry it has a few decimals at most; what lies beyond the sixth is the subtraction's error. */
-function withoutRemainder(value: number): number {
-  return Math.round(value * 1e6) / 1e6;
-}
-
-export function withdrawable(balance: WasacBalance): Withdrawable {
-  const available = withoutRemainder(balance.available);
+/** The amounts of a balance; null when its figures are not JSON numbers, so that what can be withdrawn cannot be told. */
+export function withdrawable(balance: WasacBalance): Withdrawable | null {
+  const shownAvailable = wholeFrancsAvailable(balance);
+  if (shownAvailable === null) return null;
   return {
     accumulated: balance.accumulatedWasacPayment,
     fee: balance.withdrawalFee,
-    available,
-    shownAvailable: Math.floor(available),
-    offered: available >= WITHDRAWAL_MINIMUM,
+    shownAvailable,
+    limit: Math.max(shownAvailable, balance.available),
+    // The minimum is whole francs, so the whole francs shown decide.
+    offered: shownAvailable >= WITHDRAWAL_MINIMUM,
   };
 }
 
@@ -47,11 +49,11 @@ export function availableText(w: Withdrawable): string {
 }
 
 /** The typed amount checked as "Confirm" checks it: the amount, or the message shown under the field. */
-export function checkWithdrawalAmount(text: string, available: number): { amount: number } | { error: string } {
+export function checkWithdrawalAmount(text: string, limit: number): { amount: number } | { error: string } {
   if (text.trim() === '') return { error: 'Amount is required' };
   const amount = parseAmountInput(text);
   if (amount === null || amount <= 0) return { error: 'Invalid amount' };
-  if (amount > available) return { error: 'Amount exceeds available balance' };
+  if (amount > limit) return { error: 'Amount exceeds available balance' };
   return { amount };
 }
 

@@ -6,26 +6,32 @@ const balance = (accumulatedWasacPayment: unknown, withdrawalFee: unknown, extra
   readWasacBalance({ accumulatedWasacPayment, withdrawalFee, ...extra });
 
 describe('the amount that can be withdrawn', () => {
-  // accumulated, fee → the card's figure, offered
-  test.each<[unknown, unknown, string, boolean]>([
-    [48750, 500, '48,250 RWF', true],
-    [10500, 500, '10,000 RWF', true],
-    [10499, 500, '9,999 RWF', false],
+  // accumulated, fee → the card's figure, offered, the most that may be asked for
+  test.each<[unknown, unknown, string, boolean, number]>([
+    [48750, 500, '48,250 RWF', true, 48250],
+    [10500, 500, '10,000 RWF', true, 10000],
+    [10499, 500, '9,999 RWF', false, 9999],
     // Never shown above what can be had: 10,000.60 shows 10,000, 9,999.99 shows 9,999.
-    [10500.6, 500, '10,000 RWF', true],
-    [10499.99, 500, '9,999 RWF', false],
-    // The subtraction's floating-point error neither hides a franc nor blocks the minimum.
-    [10500.3, 500.3, '10,000 RWF', true],
-    [0.3, 0.1, '0 RWF', false],
-    [400, 500, '-100 RWF', false],
-    [400, 500.5, '-101 RWF', false],
-    [undefined, undefined, '0 RWF', false],
-    ['48750', 500, '-500 RWF', false],
-  ])('accumulated %p less a fee of %p: %s', (accumulated, fee, shown, offered) => {
-    const w = withdrawable(balance(accumulated, fee));
+    [10500.6, 500, '10,000 RWF', true, 10000.6],
+    [10499.99, 500, '9,999 RWF', false, 9999.99],
+    // The subtraction's floating-point error neither hides a franc, nor blocks the minimum, nor refuses the figure shown.
+    [10500.3, 500.3, '10,000 RWF', true, 10000],
+    [400, 500, '-100 RWF', false, -100],
+    [400, 500.5, '-101 RWF', false, -100.5],
+    [undefined, undefined, '0 RWF', false, 0],
+  ])('accumulated %p less a fee of %p: %s', (accumulated, fee, shown, offered, limit) => {
+    const w = withdrawable(balance(accumulated, fee))!;
     expect(balanceCardValue(w)).toBe(shown);
     expect(w.offered).toBe(offered);
-    expect(w.shownAvailable).toBeLessThanOrEqual(w.available);
+    expect(w.limit).toBeCloseTo(limit, 9);
+    expect(w.limit).toBeGreaterThanOrEqual(w.shownAvailable);
+  });
+
+  test.each([
+    ['48750', 500],
+    [48750, '500'],
+  ])('cannot be told from a payment of %p and a fee of %p', (accumulated, fee) => {
+    expect(withdrawable(balance(accumulated, fee))).toBeNull();
   });
 });
 
