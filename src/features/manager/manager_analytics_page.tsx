@@ -6,6 +6,7 @@ import { Chip } from '../../components/material/chip';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
 import { MetricCard } from '../../components/metric_card';
+import { TwoColumnGrid } from '../../components/two_column_grid';
 import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
 import { RealtimeBadge } from '../../components/realtime_badge';
@@ -19,6 +20,9 @@ import { accents, brand, statusColors } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { rwf } from '../../utils/formats';
 import { ANALYTICS_PERIODS, DEFAULT_PERIOD, NO_STATS, analyticsStats, type AnalyticsPeriod } from './analytics/analytics_stats';
+
+/** A metric card fills its grid cell. */
+const FILL = { flex: 1 } as const;
 
 /**
  * A manager's device activity of the last day: revenue, dispenses and the
@@ -50,7 +54,6 @@ export function ManagerAnalyticsPage() {
     void page.load();
   };
 
-  const cell = { flex: 1 } as const;
   return (
     <View testID="manager-analytics-page" style={{ flex: 1 }}>
       <CustomAppBar showBack showLogo />
@@ -80,47 +83,41 @@ export function ManagerAnalyticsPage() {
               })}
             </ScrollView>
             <View style={{ paddingHorizontal: 20, paddingTop: 20, gap: 12 }}>
-              <View style={{ flexDirection: 'row', gap: 12 }}>
-                <View style={cell}>
-                  <MetricCard
-                    testID="analytics-revenue"
-                    label={l10n.pick('Total Revenue', 'Amafaranga yose yinjijwe')}
-                    value={rwf(stats.totalRevenue)}
-                    icon="attach_money"
-                    color={statusColors.success}
-                    subtitle={l10n.pick('Static Pricing: Based on actual cost', 'Igiciro gihamye: gishingiye ku kiguzi nyacyo')}
-                  />
-                </View>
-                <View style={cell}>
-                  <MetricCard
-                    testID="analytics-dispenses"
-                    label={l10n.pick('Total Dispenses', 'Inshuro zose zatanzwe')}
-                    value={String(stats.totalDispenses)}
-                    icon="water_drop"
-                    color={brand.seed}
-                  />
-                </View>
-              </View>
-              <View style={{ flexDirection: 'row', gap: 12 }}>
-                <View style={cell}>
-                  <MetricCard
-                    testID="analytics-devices"
-                    label={l10n.pick('Active Devices', 'Ibikoresho bikora')}
-                    value={String(stats.activeDevices)}
-                    icon="memory"
-                    color={statusColors.info}
-                  />
-                </View>
-                <View style={cell}>
-                  <MetricCard
-                    testID="analytics-sessions"
-                    label={l10n.pick('Total Sessions', 'Amasesiyo yose')}
-                    value={String(stats.totalSessions)}
-                    icon="schedule"
-                    color={accents.purple600}
-                  />
-                </View>
-              </View>
+              <TwoColumnGrid cellAspectRatio={1.5}>
+                <MetricCard
+                  style={FILL}
+                  testID="analytics-revenue"
+                  label={l10n.pick('Total Revenue', 'Amafaranga yose yinjijwe')}
+                  value={rwf(stats.totalRevenue)}
+                  icon="attach_money"
+                  color={statusColors.success}
+                  subtitle={l10n.pick('Static Pricing: Based on actual cost', 'Igiciro gihamye: gishingiye ku kiguzi nyacyo')}
+                />
+                <MetricCard
+                  style={FILL}
+                  testID="analytics-dispenses"
+                  label={l10n.pick('Total Dispenses', 'Inshuro zose zatanzwe')}
+                  value={String(stats.totalDispenses)}
+                  icon="water_drop"
+                  color={brand.seed}
+                />
+                <MetricCard
+                  style={FILL}
+                  testID="analytics-devices"
+                  label={l10n.pick('Active Devices', 'Ibikoresho bikora')}
+                  value={String(stats.activeDevices)}
+                  icon="memory"
+                  color={statusColors.info}
+                />
+                <MetricCard
+                  style={FILL}
+                  testID="analytics-sessions"
+                  label={l10n.pick('Total Sessions', 'Amasesiyo yose')}
+                  value={String(stats.totalSessions)}
+                  icon="schedule"
+                  color={accents.purple600}
+                />
+              </TwoColumnGrid>
               <InfoCard>
                 <Text style={textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong })}>
                   {l10n.pick('Performance Overview', "Incamake y'imikorere")}
