@@ -138,6 +138,7 @@ describe('on the realtime channel', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(app.routeNames()).toEqual(['Dashboard']);
+    expect(resumeApp('ManagerAnalytics')).toEqual([]);
     socket.emit('health:update', {});
     await act(async () => {
       await sleep(50);

@@ -146,6 +146,7 @@ test('speaks English under Kinyarwanda too, and its back arrow closes it', async
   fireEvent.press(within(page).getByLabelText('Back'));
   await settle();
   expect(app.routeNames()).toEqual(['Dashboard']);
+  expect(resumeApp('ManagerWasacWithdrawal')).toEqual([]);
 });
 
 describe('a balance that cannot be had', () => {
