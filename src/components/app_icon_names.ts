@@ -158,6 +158,8 @@ export const ICON_GLYPHS = {
   card_giftcard: 'gift-outline',
   straighten: 'ruler',
   payment: 'credit-card-outline',
+  eco: 'leaf',
+  description: 'file-document-outline',
   business_center: 'briefcase',
   local_gas_station: 'gas-station',
 } as const satisfies Record<string, FontGlyph>;
