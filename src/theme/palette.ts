@@ -3,7 +3,7 @@ import { STARTUP_BACKGROUND } from './startup_colors';
 /**
  * Every fixed colour the app's screens use, each named once by its hue and
  * shade on the usual 50 to 950 scale (grey, slate, cyan, green, emerald, red,
- * orange, blue, purple). A screen that is given a colour as "#EA580C" finds
+ * orange, yellow, blue, purple). A screen that is given a colour as "#EA580C" finds
  * it here by its value (`accents.orange600`) and never writes the hex itself:
  * hex colours are refused outside src/theme/.
  *
@@ -52,6 +52,9 @@ export const accents = {
   orange500: '#F97316',
   orange600: '#EA580C',
   orange700: '#C2410C',
+
+  /** A notice that is neither success nor failure ("nothing to do"). */
+  yellow500: '#EAB308',
 
   blue50: '#EFF6FF',
   blue500: '#3B82F6',

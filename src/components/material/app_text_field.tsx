@@ -24,6 +24,8 @@ export interface AppTextFieldProps {
   prefixIcon?: AppIconName;
   /** Drawn at the start of the field, before the text (after `prefixIcon`): a unit chip, for instance. */
   prefix?: React.ReactNode;
+  /** A fixed text before the input ("RWF "), shown once the label has floated or, without a label, always. */
+  prefixText?: string;
   /** Drawn at the end of the field, e.g. a password visibility toggle. */
   suffix?: React.ReactNode;
   /** Red text under the field, with a red border; none when null or empty. */
@@ -74,6 +76,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
   const theme = useAppTheme();
   const input = theme.input;
   const [focused, setFocused] = useState(false);
+  const [prefixWidth, setPrefixWidth] = useState(0);
   const hasError = !!props.errorText;
   const floated = focused || props.value.length > 0;
   const [float] = useState(() => new Animated.Value(floated ? 1 : 0));
@@ -148,6 +151,15 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
               {props.label}
             </Animated.Text>
           ) : null}
+          {props.prefixText ? (
+            <Text
+              testID={props.testID ? `${props.testID}-prefix` : undefined}
+              onLayout={(e) => setPrefixWidth(e.nativeEvent.layout.width)}
+              style={[body, { position: 'absolute', left: 0, top: padV, color: theme.colors.onSurfaceVariant, opacity: floated || !props.label ? 1 : 0 }]}
+            >
+              {props.prefixText}
+            </Text>
+          ) : null}
           <TextInput
             ref={inputRef}
             testID={props.testID}
@@ -190,6 +202,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
                 textAlignVertical: props.multiline ? 'top' : 'center',
                 outlineStyle: 'none',
               } as object,
+              props.prefixText ? { paddingLeft: prefixWidth } : null,
             ]}
           />
         </View>

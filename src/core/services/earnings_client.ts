@@ -9,6 +9,9 @@ import { EarningsCache } from './earnings_cache';
 import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { currentCacheSession } from './cache_session';
 
+/** What one request for the earnings brought: the list, or why there is none. */
+type EarningsFetch = { earnings: JsonObject[] } | { failure: 'refused' | 'error' };
+
 /**
  * The manager's earnings, answered from the earnings cache first and
  * refreshed behind (concurrent fetches merged), and the request to have an
@@ -39,37 +42,57 @@ export class EarningsClient {
         console.log('⚠️ [EarningsClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return this.sharedEarningsFetch(session);
+    return this.fetchWithFallback(session);
   }
 
-  /** Concurrent fetches, the background refresh included, share one request. */
-  private sharedEarningsFetch(session: number): Promise<JsonObject[]> {
+  /**
+   * The server's earnings as they stand now, never the cached list: a list
+   * the server gave (saved to the cache when it is not empty), or null when
+   * the server refused, answered something that is no list of earnings, or
+   * could not be reached. For a page that must tell "no earnings" from "no
+   * answer".
+   */
+  async getServerEarnings(): Promise<JsonObject[] | null> {
+    const outcome = await this.sharedEarningsFetch(currentCacheSession());
+    return 'earnings' in outcome ? outcome.earnings : null;
+  }
+
+  /** Concurrent fetches, the background refresh included, share one request; a failure falls back to the cache. */
+  private async fetchWithFallback(session: number): Promise<JsonObject[]> {
+    const outcome = await this.sharedEarningsFetch(session);
+    if ('earnings' in outcome) return outcome.earnings;
+    if (outcome.failure === 'refused') return [];
+    const cached = await EarningsCache.getCachedEarnings();
+    if (cached.length === 0) return [];
+    console.log('📦 [EarningsClient] Returning cached earnings as fallback');
+    return cached;
+  }
+
+  private sharedEarningsFetch(session: number): Promise<EarningsFetch> {
     return RequestDeduplicator.deduplicate(DeduplicationKeys.earnings, () => this.fetchEarnings(session));
   }
 
-  private async fetchEarnings(session: number): Promise<JsonObject[]> {
+  private async fetchEarnings(session: number): Promise<EarningsFetch> {
     try {
       const answer = await this.apiClient.get('/manager/earnings');
-      if (answer.status !== 200) return [];
+      if (answer.status !== 200) return { failure: 'refused' };
       // An answer that is not JSON counts as a failure, so the cached earnings stand in for it.
       decodeJson(answer.body);
       const data = this.apiClient.extractData(answer);
       const list = asList(data) ?? (isJsonObject(data) ? asList(data.earnings) : null);
-      const earnings = list ? objectsOf(list) : [];
+      if (!list) return { failure: 'refused' };
+      const earnings = objectsOf(list);
       if (earnings.length > 0) await EarningsCache.saveEarnings(earnings, session);
-      return earnings;
+      return { earnings };
     } catch (e) {
       console.log('❌ [EarningsClient] Error fetching earnings: ' + errorText(e));
-      const cached = await EarningsCache.getCachedEarnings();
-      if (cached.length === 0) return [];
-      console.log('📦 [EarningsClient] Returning cached earnings as fallback');
-      return cached;
+      return { failure: 'error' };
     }
   }
 
   /** Joins a running fetch when there is one; only the cache is written. */
   private refreshEarningsInBackground(session: number): void {
-    this.sharedEarningsFetch(session).catch((e: unknown) => {
+    this.fetchWithFallback(session).catch((e: unknown) => {
       console.log('⚠️ [EarningsClient] Background refresh failed (non-critical): ' + errorText(e));
     });
   }

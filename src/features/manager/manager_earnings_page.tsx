@@ -1,11 +1,41 @@
 import React from 'react';
-import { StandInPage, PUSHED_PAGE_BAR } from '../../components/stand_in_page';
-import { useCachingPage } from '../../core/services/use_caching_page';
+import { View } from 'react-native';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { RefreshableList } from '../../components/material/refreshable_list';
+import { PageGradient } from '../../components/page_gradient';
+import { EarningCard } from './earnings/earning_card';
+import { EarningsEmpty, EarningsHeader } from './earnings/earnings_header';
+import { useManagerEarnings } from './earnings/use_manager_earnings';
 
-/** Stands in for the page until it arrives. */
+/**
+ * The manager's earnings: the totals, one card per entry with its payment
+ * request, the saved entries shown at once and the server's behind them.
+ */
 export function ManagerEarningsPage() {
-  useCachingPage('ManagerEarningsPage', () => {
-    console.log('⏰ [ManagerEarnings] Checking cache on app resume');
-  });
-  return <StandInPage testID="manager-earnings-page" bar={PUSHED_PAGE_BAR} title={(l) => l.pick('My Earnings', 'Inyungu zanjye')} />;
+  const { page, earnings, totals, requestPayment } = useManagerEarnings();
+  return (
+    <View testID="manager-earnings-page" style={{ flex: 1 }}>
+      <CustomAppBar showBack showLogo />
+      <PageGradient>
+        {page.loading ? (
+          <LoadingIndicator fill testID="earnings-loading" />
+        ) : (
+          <RefreshableList
+            testID="earnings-list"
+            data={earnings}
+            extraData={requestPayment.busy}
+            onRefresh={page.refresh}
+            keyExtractor={(e, i) => (e.id ?? '') + '#' + i}
+            ListHeaderComponent={<EarningsHeader totals={totals} showTotals={earnings.length > 0} />}
+            ListEmptyComponent={<EarningsEmpty />}
+            renderItem={({ item }) => (
+              <EarningCard earning={item} busy={requestPayment.busy} onRequestPayment={() => void requestPayment.run(item)} />
+            )}
+            contentContainerStyle={{ paddingBottom: 24 }}
+          />
+        )}
+      </PageGradient>
+    </View>
+  );
 }

@@ -1,9 +1,89 @@
-import React from 'react';
-import { StandInPage, PUSHED_PAGE_BAR } from '../../components/stand_in_page';
-import { useCachingPage } from '../../core/services/use_caching_page';
+import React, { useState } from 'react';
+import { Text, View } from 'react-native';
+import { AppIcon } from '../../components/app_icon';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { InfoCard } from '../../components/info_card';
+import { ElevatedButton } from '../../components/material/elevated_button';
+import { RefreshableList } from '../../components/material/refreshable_list';
+import { PageGradient } from '../../components/page_gradient';
+import { PageHeader } from '../../components/page_header';
+import { useAppTheme } from '../../theme/app_theme';
+import { statusColors } from '../../theme/palette';
+import { textStyle } from '../../theme/text_styles';
+import { WasacBalanceCard, WasacTierCard, WithdrawalCard } from './wasac/wasac_cards';
+import { AmountDialog, BalanceDetailsSheet, ProgressDialog } from './wasac/wasac_dialogs';
+import { useWasacWithdrawal } from './wasac/use_wasac_withdrawal';
 
-/** Stands in for the page until it arrives. */
+function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View testID="wasac-error" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 }}>
+      <AppIcon name="error_outline" size={64} color={statusColors.error} />
+      <Text style={[textStyle('bodyLarge', { color: statusColors.error }), { marginTop: 16, textAlign: 'center' }]}>{message}</Text>
+      <ElevatedButton testID="wasac-retry" label="Retry" onPress={onRetry} style={{ marginTop: 24 }} />
+    </View>
+  );
+}
+
+/**
+ * The manager's accumulated WASAC payment: what can be withdrawn, the usage
+ * tier it was worked out with, the withdrawal itself and the history.
+ */
 export function ManagerWasacWithdrawalPage() {
-  useCachingPage('ManagerWasacWithdrawalPage', () => {});
-  return <StandInPage testID="manager-wasac-withdrawal-page" bar={PUSHED_PAGE_BAR} title={() => 'WASAC Withdrawal'} />;
+  const tokens = useAppTheme().tokens;
+  const state = useWasacWithdrawal();
+  const { page, balance } = state;
+  const [details, setDetails] = useState(false);
+
+  const header = (
+    <View>
+      <PageHeader title="WASAC Withdrawal" subtitle="Withdraw your accumulated WASAC payments" />
+      <View style={{ paddingHorizontal: 20, gap: 16 }}>
+        <WasacBalanceCard
+          balance={balance}
+          loading={page.loading}
+          busy={state.withdraw.busy}
+          onWithdraw={() => void state.withdraw.run()}
+          onDetails={() => setDetails(true)}
+        />
+        {balance ? <WasacTierCard balance={balance} /> : null}
+        <Text style={[textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong }), { marginTop: 8, marginBottom: 12 }]}>
+          Withdrawal History
+        </Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <View testID="manager-wasac-withdrawal-page" style={{ flex: 1 }}>
+      <CustomAppBar showBack showLogo />
+      <PageGradient>
+        {state.error !== null ? (
+          <ErrorView message={state.error} onRetry={page.retry} />
+        ) : (
+          <RefreshableList
+            testID="wasac-list"
+            data={state.withdrawals}
+            onRefresh={page.refresh}
+            keyExtractor={(w, i) => (w.raw['id'] === undefined ? '' : String(w.raw['id'])) + '#' + i}
+            ListHeaderComponent={header}
+            ListEmptyComponent={
+              <View style={{ paddingHorizontal: 20 }}>
+                <InfoCard testID="wasac-history-empty">
+                  <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                    <AppIcon name="history" size={24} color={tokens.textMuted} />
+                    <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginLeft: 12 }]}>No withdrawal history</Text>
+                  </View>
+                </InfoCard>
+              </View>
+            }
+            renderItem={({ item }) => <WithdrawalCard withdrawal={item} />}
+            contentContainerStyle={{ paddingBottom: 24 }}
+          />
+        )}
+      </PageGradient>
+      <BalanceDetailsSheet balance={balance} visible={details} onClose={() => setDetails(false)} />
+      <AmountDialog figures={state.asking} onClose={state.closeAmountDialog} />
+      <ProgressDialog visible={state.posting} />
+    </View>
+  );
 }

@@ -63,6 +63,17 @@ describe('AppTextField', () => {
     expect(screen.getByTestId('field').props.placeholder).toBe('0788000111');
   });
 
+  test('shows its fixed prefix once the label has floated, and the input starts after it', () => {
+    renderWithApp(<Field label="Amount (RWF)" prefixText="RWF " />);
+    const prefix = () => StyleSheet.flatten(screen.getByTestId('field-prefix').props.style);
+    expect(screen.getByTestId('field-prefix').props.children).toBe('RWF ');
+    expect(prefix().opacity).toBe(0);
+    fireEvent(screen.getByTestId('field-prefix'), 'layout', { nativeEvent: { layout: { width: 42, height: 24, x: 0, y: 0 } } });
+    fireEvent.changeText(screen.getByTestId('field'), '1500');
+    expect(prefix().opacity).toBe(1);
+    expect(StyleSheet.flatten(screen.getByTestId('field').props.style).paddingLeft).toBe(42);
+  });
+
   test('counts characters against its limit and keeps its input settings', () => {
     renderWithApp(<Field maxLength={10} keyboardType="phone-pad" secureTextEntry />);
     expect(screen.getByText('0/10')).toBeTruthy();

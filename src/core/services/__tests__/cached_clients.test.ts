@@ -473,6 +473,23 @@ describe('the earnings', () => {
     expect(await EarningsCache.getCachedEarnings()).toEqual([{ id: 'e1' }]);
   });
 
+  // The server's own list, never the cache: a page tells "none" from "no answer" by it.
+  test.each<[string, Reply, unknown]>([
+    ['a list', { status: 200, body: { success: true, data: { earnings: [{ id: 'e2' }] } } }, [{ id: 'e2' }]],
+    ['an empty list', { status: 200, body: { earnings: [] } }, []],
+    ['a refusal', { status: 500, body: { message: 'down' } }, null],
+    ['an answer that holds no list', { status: 200, body: { earnings: { id: 'e9' } } }, null],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, null],
+    ['a dropped connection', { drop: true }, null],
+  ])('the server’s earnings after %s', async (_, reply, expected) => {
+    await EarningsCache.saveEarnings([{ id: 'e1' }]);
+    server.on('GET', '/api/wallet/manager/earnings', reply);
+    expect(await new EarningsClient().getServerEarnings()).toEqual(expected);
+    // Only a non-empty list the server gave replaces the cached one.
+    const list = expected as unknown[] | null;
+    expect(await EarningsCache.getCachedEarnings()).toEqual(list && list.length > 0 ? list : [{ id: 'e1' }]);
+  });
+
   test('the background refresh joins a foreground fetch already running', async () => {
     server.on('GET', '/api/wallet/manager/earnings', { status: 200, body: [{ id: 'e2' }], delayMs: 150 });
     const foreground = new EarningsClient().getMyEarnings({ useCache: false });
