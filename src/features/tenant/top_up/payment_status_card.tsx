@@ -6,7 +6,7 @@ import { AppIcon } from '../../../components/app_icon';
 import { Divider } from '../../../components/material/divider';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
 import type { JsonObject } from '../../../core/models/json';
-import { readPayment, shownPaymentReference } from '../../../core/models/payment';
+import { normalizedPaymentStatus, readPayment, shownPaymentReference } from '../../../core/models/payment';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { brand, statusColors } from '../../../theme/palette';
@@ -86,6 +86,8 @@ export function PaymentStatusCard({ payment, checkCount, answeredAt }: PaymentSt
   const l10n = useAppLocalizations();
   const tokens = useAppTheme().tokens;
   const p = readPayment(payment);
+  // The chip shows the status as sent (upper-cased); the rest goes by what it means.
+  const sent = normalizedPaymentStatus(p);
   const status = cardStatus(p);
   const colour = paymentStatusColor(status);
   const stage = statusStageIndex(status);
@@ -109,7 +111,7 @@ export function PaymentStatusCard({ payment, checkCount, answeredAt }: PaymentSt
         {statusDescription(status)}
       </Text>
       <View style={{ alignItems: 'center', marginTop: 12 }}>
-        <StatusChip testID="payment-status-chip" label={status === '' ? l10n.pick('UNKNOWN', 'NTIBIZWI') : status} color={colour} />
+        <StatusChip testID="payment-status-chip" label={sent === '' ? l10n.pick('UNKNOWN', 'NTIBIZWI') : sent} color={colour} />
       </View>
       {isUnderWay(status) ? (
         <View testID="payment-status-elapsed" style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 }}>
