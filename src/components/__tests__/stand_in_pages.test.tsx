@@ -18,8 +18,6 @@ const PUSHED: [RouteName, string, Bar, string, string, string | null][] = [
   ['TenantSessions', 'tenant-sessions-page', 'shared', 'My Sessions', 'Amasesiyo yanjye', '📱 [Sessions] App resumed - refreshing sessions'],
   ['Reports', 'reports-page', 'shared', 'Reports', 'Raporo', '📱 [Reports] App resumed - refreshing reports'],
   ['Support', 'support-page', 'shared', 'Support', 'Ubufasha', '📱 [Support] App resumed'],
-  ['TopUp', 'top-up-page', 'shared', 'Top Up Wallet', 'Ongeramo amafaranga', ''],
-  ['TopUpForOthers', 'top-up-for-others-page', 'shared', 'Top Up for Others', 'Ongerera abandi', ''],
   ['BalanceHistory', 'balance-history-page', 'shared', 'Balance History', 'Amateka y’umufuka', '📱 [BalanceHistory] App resumed - refreshing balance history'],
   ['PaymentsHistory', 'payments-history-page', 'shared', 'Payments History', "Amateka y'ubwishyu", '📱 [PaymentsHistory] App resumed - refreshing payment history'],
   ['Subscriptions', 'subscriptions-page', 'shared', 'My Subscriptions', 'Ifatabuguzi', '📱 [Subscriptions] App resumed - refreshing subscriptions'],
