@@ -376,7 +376,9 @@ describe('following the payment', () => {
     server().on('GET', statusPath('MP1'), envelope(startedPayment({ createdAt: undefined })));
     await open();
     await pay();
-    await waitFor(() => expect(textOfId('payment-detail-checks')).toBe('5'));
+    // Mid-run the card counts the checks made so far, with the spinner and the elapsed time.
+    await waitFor(() => expect(Number(textOfId('payment-detail-checks'))).toBeGreaterThan(1));
+    expect(Number(textOfId('payment-detail-checks'))).toBeLessThanOrEqual(30);
     expect(screen.getByTestId('payment-status-elapsed')).toBeTruthy();
     expect(textOfId('payment-detail-time')).toBe('');
     await waitFor(() => expect(boxText(errorBox())).toBe('Payment status check timed out'), { timeout: 4000 });

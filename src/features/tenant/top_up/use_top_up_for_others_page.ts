@@ -16,7 +16,7 @@ import { WalletClient } from '../../../core/services/wallet_client';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { shortestDecimal } from '../../../utils/formats';
 import { PhoneValidator } from '../../../utils/phone_validator';
-import { PaymentPolling } from './payment_polling';
+import { usePaymentPolling } from './use_payment_polling';
 import { checkOthersTopUp, paymentFailureText, shownErrorText } from './top_up_checks';
 
 export type OthersProvider = 'MTN_MOMO' | 'AIRTEL_MONEY';
@@ -60,7 +60,7 @@ export function useTopUpForOthersPage() {
     users: new UsersClient(),
     wallets: new WalletClient(),
   }));
-  const [polling] = useState(() => new PaymentPolling((reference) => clients.mobileMoney.checkPaymentStatus(reference)));
+  const polling = usePaymentPolling(clients.mobileMoney);
 
   const [search, setSearchState] = useShownState('');
   const searchRef = useRef('');
@@ -149,11 +149,10 @@ export function useTopUpForOthersPage() {
 
   useEffect(
     () => () => {
-      polling.cancel();
       if (debounce.current) clearTimeout(debounce.current);
       listening.current = false;
     },
-    [polling],
+    [],
   );
 
   // ---- the search ----

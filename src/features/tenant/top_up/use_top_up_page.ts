@@ -1,7 +1,7 @@
 // The own top-up page's state: the payer's phone number from its three
 // sources, the wallet shown cache-first, the latest payments, the checks and
 // the start of a payment, and the following of that payment to its end.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import { usePage, usePageAction, type LoadStep } from '../../../components/use_page';
 import { useIsShown, useShownState } from '../../../components/use_shown';
@@ -19,7 +19,7 @@ import { WalletCache } from '../../../core/services/wallet_cache';
 import { WalletMeClient } from '../../../core/services/wallet_me_client';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { PhoneValidator } from '../../../utils/phone_validator';
-import { PaymentPolling } from './payment_polling';
+import { usePaymentPolling } from './use_payment_polling';
 import { checkOwnTopUp, ownInitiationErrorText, paymentFailureText, shownErrorText, topUpPhoneInput } from './top_up_checks';
 
 export type Provider = 'MTN_MOMO' | 'AIRTEL_MONEY';
@@ -47,7 +47,7 @@ export function useTopUpPage() {
     walletMe: new WalletMeClient(),
     users: new UsersClient(),
   }));
-  const [polling] = useState(() => new PaymentPolling((reference) => clients.mobileMoney.checkPaymentStatus(reference)));
+  const polling = usePaymentPolling(clients.mobileMoney);
 
   const [amount, setAmountState] = useShownState('');
   const amountRef = useRef('');
@@ -199,8 +199,6 @@ export function useTopUpPage() {
       ]);
     },
   });
-
-  useEffect(() => () => polling.cancel(), [polling]);
 
   // ---- the payment ----
 
