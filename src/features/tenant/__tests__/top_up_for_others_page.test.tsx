@@ -476,6 +476,7 @@ describe('the page', () => {
     expect(within(page).getByText(search)).toBeTruthy();
     expect(within(page).queryByTestId('others-payment-card')).toBeNull();
     expect(within(page).getByTestId('custom-app-bar')).toBeTruthy();
+    expect(within(page).queryByTestId('app-bar-logo')).toBeNull();
     fireEvent.press(within(page).getByLabelText('Back'));
     await settle();
     expect(app.routeNames()).toEqual(['Dashboard']);
