@@ -62,7 +62,7 @@ export function TopUpPage() {
           keyboardShouldPersistTaps="handled"
           data={history}
           onRefresh={state.page.refresh}
-          keyExtractor={(p, i) => (p.id ?? 'payment') + ':' + i}
+          keyExtractor={(p, i) => (p.id !== null && p.id !== '' ? 'id:' + p.id : 'at:' + i)}
           ListHeaderComponent={header}
           renderItem={({ item }) => (
             <View style={{ paddingHorizontal: 16 }}>
