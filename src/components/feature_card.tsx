@@ -65,6 +65,7 @@ export function FeatureCard(props: FeatureCardProps) {
           {props.title}
         </Text>
         <Text
+          testID={props.testID ? `${props.testID}-value` : undefined}
           style={[
             textStyle('headlineLarge', { color: accents.white, fontSize: 32, fontWeight: '800', letterSpacing: -0.5 }),
             { marginTop: 8 },

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /**
  * The Material 3 type scale. `height` is the line height as a multiple of the
@@ -59,3 +59,6 @@ export function textStyle(name: TextStyleName, overrides: TextOverrides = {}): T
   if (overrides.color) style.color = overrides.color;
   return style;
 }
+
+/** The font family of ids, UIDs and raw data shown as they are. */
+export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });

@@ -153,6 +153,12 @@ export function localDateTime(moment: Date): string {
   return `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
 }
 
+/** "2025-03-14T09:05:07.250": a moment in the phone's time zone as an ISO-8601 text without a zone designator. */
+export function localIsoDateTime(moment: Date): string {
+  const ms = String(moment.getMilliseconds()).padStart(3, '0');
+  return `${localDateTime(moment).replace(' ', 'T')}:${two(moment.getSeconds())}.${ms}`;
+}
+
 // ---- relative times ----
 
 const MINUTE_MS = 60_000;
@@ -213,16 +219,24 @@ export function elapsedText(ms: number): string {
   return `${Math.floor(seconds / 3600)}h ${Math.floor((seconds % 3600) / 60)}m`;
 }
 
+// ---- texts ----
+
+/** The text cut to its first `max` characters followed by "..." when it is longer: shortened("04A1B2C3D4E5F6", 12) is "04A1B2C3D4E5...". */
+export function shortened(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max) + '...' : text;
+}
+
 // ---- amounts typed by the user ----
 
 /**
  * An amount typed into a field: digits with an optional decimal point
  * ("150", "150.5", ".5", "5."), blanks around it allowed. Anything else gives
- * null: a sign, an exponent, "NaN", "Infinity", a thousands comma, letters or
- * an empty text.
+ * null: a sign, an exponent, "NaN", "Infinity", a thousands comma, letters,
+ * an empty text, or digits too many to make a finite number.
  */
 export function parseAmountInput(text: string): number | null {
   const trimmed = text.trim();
   if (!/^(\d+\.?\d*|\.\d+)$/.test(trimmed)) return null;
-  return Number(trimmed);
+  const amount = Number(trimmed);
+  return Number.isFinite(amount) ? amount : null;
 }

@@ -14,13 +14,8 @@ type Bar = 'shared' | 'back only' | 'plain';
 // header title in both languages, and what the page prints when the app
 // returns to the foreground (null: it has no resume action).
 const PUSHED: [RouteName, string, Bar, string, string, string | null][] = [
-  ['CardLogs', 'card-logs-page', 'shared', 'Card Logs', 'Amateka y’ikarita', '📱 [CardLogs] App resumed - refreshing card logs'],
-  ['TenantSessions', 'tenant-sessions-page', 'shared', 'My Sessions', 'Amasesiyo yanjye', '📱 [Sessions] App resumed - refreshing sessions'],
   ['Reports', 'reports-page', 'shared', 'Reports', 'Raporo', '📱 [Reports] App resumed - refreshing reports'],
   ['Support', 'support-page', 'shared', 'Support', 'Ubufasha', '📱 [Support] App resumed'],
-  ['BalanceHistory', 'balance-history-page', 'shared', 'Balance History', 'Amateka y’umufuka', '📱 [BalanceHistory] App resumed - refreshing balance history'],
-  ['PaymentsHistory', 'payments-history-page', 'shared', 'Payments History', "Amateka y'ubwishyu", '📱 [PaymentsHistory] App resumed - refreshing payment history'],
-  ['Subscriptions', 'subscriptions-page', 'shared', 'My Subscriptions', 'Ifatabuguzi', '📱 [Subscriptions] App resumed - refreshing subscriptions'],
   ['WasacWithdrawal', 'manager-wasac-withdrawal-page', 'shared', 'WASAC Withdrawal', 'WASAC Withdrawal', ''],
   ['ManagerEarnings', 'manager-earnings-page', 'shared', 'My Earnings', 'Inyungu zanjye', '⏰ [ManagerEarnings] Checking cache on app resume'],
   ['ManagerSettlements', 'manager-settlements-page', 'back only', 'Settlements', 'Amasezerano', null],

@@ -22,6 +22,8 @@ export interface AppTextFieldProps {
   /** Shown in the empty field while the label floats, or always when there is no label. */
   hint?: string;
   prefixIcon?: AppIconName;
+  /** Drawn at the start of the field, before the text (after `prefixIcon`): a unit chip, for instance. */
+  prefix?: React.ReactNode;
   /** Drawn at the end of the field, e.g. a password visibility toggle. */
   suffix?: React.ReactNode;
   /** Red text under the field, with a red border; none when null or empty. */
@@ -115,6 +117,11 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
         {props.prefixIcon ? (
           <View style={{ marginRight: 12, paddingVertical: props.multiline ? padV : 0 }}>
             <AppIcon name={props.prefixIcon} size={24} color={accent} />
+          </View>
+        ) : null}
+        {props.prefix ? (
+          <View testID={props.testID ? `${props.testID}-prefix` : undefined} style={{ marginRight: 8 }}>
+            {props.prefix}
           </View>
         ) : null}
         <View style={{ flex: 1, paddingVertical: padV }}>

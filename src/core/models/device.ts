@@ -95,6 +95,18 @@ export function isFixedKind(type: string | null): boolean {
   return t === 'fixed' || t === 'industrial' || t === 'fixture';
 }
 
+/**
+ * The card logs' device name: "displayName", else "name", else an empty text.
+ * The key taken must hold a text: any other kind raises a TypeError (the
+ * device then counts as not fetched).
+ */
+export function deviceTextName(d: Device): string {
+  const value = firstPresent(d.raw, 'displayName', 'name');
+  if (value === undefined) return '';
+  if (typeof value !== 'string') throw new TypeError('the device name is not a text');
+  return value;
+}
+
 /** "lastSeen", else "lastSeenAt" (the devices list). */
 export function deviceLastSeen(d: Device): string | null {
   return d.lastSeen ?? d.lastSeenAt;

@@ -1,7 +1,7 @@
 // One dispense at a device. The pages prefer different volume and cost keys,
 // so each key stays a field of its own and the chains below name each page's
 // preference.
-import { firstPresent, lenientOrNull, strictNumber, strictOrNull, textForm, textOf, type JsonObject } from './json';
+import { decimalOf, firstPresent, isPresent, lenientOrNull, strictNumber, strictOrNull, textForm, textOf, type JsonObject } from './json';
 
 export interface DispensingSession {
   id: string | null;
@@ -114,4 +114,17 @@ export function jsonVolume(s: DispensingSession): number {
 /** "amount" as a JSON number (strict), else 0: the card logs and the reports. */
 export function jsonAmount(s: DispensingSession): number {
   return strictNumber(s.raw['amount']);
+}
+
+/**
+ * A timing figure of the card's session dialog, "durationSeconds" or
+ * "avgFlowRate": null when missing or null (no row), a JSON number as it is,
+ * a numeric text parsed, NaN for any other value (the row shows "N/A").
+ */
+export function cardDialogFigure(s: DispensingSession, key: 'durationSeconds' | 'avgFlowRate'): number | null {
+  const value = s.raw[key];
+  if (!isPresent(value)) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string') return decimalOf(value) ?? NaN;
+  return NaN;
 }

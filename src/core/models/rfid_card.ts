@@ -1,5 +1,5 @@
 // An RFID card; `raw` is what a card's detail page is handed.
-import { objectOf, textOf, type JsonObject } from './json';
+import { isJsonObject, isPresent, objectOf, textOf, type JsonObject } from './json';
 
 export interface RfidCardHolder {
   firstName: string | null;
@@ -32,4 +32,17 @@ export function readRfidCard(raw: JsonObject): RfidCard {
     updatedAt: textOf(raw, 'updatedAt'),
     raw,
   };
+}
+
+/**
+ * The cards of a card-list answer ({"cards": [...], "total", ...}): an empty
+ * list when "cards" is missing or null; a "cards" that is not a list of
+ * objects is an answer of the wrong shape and raises a TypeError.
+ */
+export function cardsOfPage(answer: JsonObject): JsonObject[] {
+  const cards = answer['cards'];
+  if (!isPresent(cards)) return [];
+  if (!Array.isArray(cards)) throw new TypeError('"cards" is not a list');
+  if (!cards.every(isJsonObject)) throw new TypeError('"cards" holds an entry that is not an object');
+  return cards;
 }

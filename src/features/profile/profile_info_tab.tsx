@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Text, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { InfoCard } from '../../components/info_card';
@@ -7,13 +7,13 @@ import { AppTextField } from '../../components/material/app_text_field';
 import { ElevatedButton } from '../../components/material/elevated_button';
 import { TextButton } from '../../components/material/text_button';
 import { themeTokens } from '../../theme/palette';
-import { textStyle } from '../../theme/text_styles';
+import { MONOSPACE, textStyle } from '../../theme/text_styles';
 import { textOf } from '../../core/models/json';
 import { roleText } from '../../core/models/user';
 import { PHONE_FIELD_MAX_LENGTH } from '../auth/phone_input';
 import type { ProfilePageState } from './use_profile_page';
 
-export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
+export { MONOSPACE };
 
 function fieldLabel(dark: boolean, label: string) {
   return (

@@ -1,11 +1,103 @@
-import React from 'react';
-import { StandInPage, PUSHED_PAGE_BAR } from '../../components/stand_in_page';
-import { useCachingPage } from '../../core/services/use_caching_page';
+import React, { useState } from 'react';
+import { Text, View } from 'react-native';
+import { AppIcon } from '../../components/app_icon';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { EdgeInsets } from '../../components/edge_insets';
+import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { RefreshableList } from '../../components/material/refreshable_list';
+import { PageGradient } from '../../components/page_gradient';
+import { PageHeader } from '../../components/page_header';
+import { useCurrentLocalizations } from '../../components/use_current_localizations';
+import { usePage } from '../../components/use_page';
+import { useShownState } from '../../components/use_shown';
+import { readDispensingSession, type DispensingSession } from '../../core/models/dispensing_session';
+import { DispensingClient } from '../../core/services/dispensing_client';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { accents, statusColors } from '../../theme/palette';
+import { textStyle } from '../../theme/text_styles';
+import { SessionCard } from './sessions/session_card';
 
-/** Stands in for the page until it arrives. */
+/** The tenant's dispensing sessions, one card each, in the server's order. */
 export function TenantSessionsPage() {
-  useCachingPage('TenantSessionsPage', () => {
-    console.log('📱 [Sessions] App resumed - refreshing sessions');
+  const l10n = useAppLocalizations();
+  const l10nNow = useCurrentLocalizations();
+  const [client] = useState(() => new DispensingClient());
+  const [error, setError] = useShownState<string | null>(null);
+  const [sessions, setSessions] = useShownState<DispensingSession[]>([]);
+  const page = usePage('TenantSessionsPage', {
+    resumeLog: '📱 [Sessions] App resumed - refreshing sessions',
+    load: async (step) => {
+      setError(null);
+      try {
+        setSessions((await step(client.getMySessions())).map(readDispensingSession));
+      } catch {
+        // Only the stored token's read fails here; the sessions already shown stay.
+        setError(l10nNow().pick('Failed to load sessions', 'Kunanirwa kubona amasiyo'));
+      }
+    },
   });
-  return <StandInPage testID="tenant-sessions-page" bar={PUSHED_PAGE_BAR} title={(l) => l.pick('My Sessions', 'Amasesiyo yanjye')} />;
+
+  const errorShown = sessions.length > 0 && error !== null;
+  const header = (
+    <View>
+      <PageHeader
+        title={l10n.pick('My Sessions', 'Amasesiyo yanjye')}
+        subtitle={l10n.pick('View your dispensing history', 'Reba amateka yo gutanga amazi')}
+        insets={EdgeInsets.fromLTRB(20, 16, 20, 20)}
+      />
+      {errorShown ? (
+        <View
+          testID="sessions-error"
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            marginHorizontal: 20,
+            marginTop: 20,
+            marginBottom: 16,
+            padding: 16,
+            borderRadius: 12,
+            borderWidth: 1,
+            borderColor: accents.red200,
+            backgroundColor: accents.red50,
+          }}
+        >
+          <AppIcon name="error_outline" size={22} color={statusColors.error} />
+          <Text style={[textStyle('bodyMedium', { color: statusColors.error }), { marginLeft: 12, flex: 1 }]}>{error}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View testID="tenant-sessions-page" style={{ flex: 1 }}>
+      <CustomAppBar showBack showLogo />
+      <PageGradient>
+        {page.loading ? (
+          <LoadingIndicator fill testID="sessions-loading" />
+        ) : (
+          <RefreshableList
+            data={sessions}
+            onRefresh={page.refresh}
+            keyExtractor={(s, i) => s.id ?? `#${i}`}
+            ListHeaderComponent={header}
+            ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
+            contentContainerStyle={sessions.length > 0 ? { paddingBottom: 60 } : null}
+            renderItem={({ item, index }) => (
+              <View style={{ paddingHorizontal: 20, paddingTop: index === 0 && !errorShown ? 20 : 0 }}>
+                <SessionCard session={item} />
+              </View>
+            )}
+            ListEmptyComponent={
+              <View testID="sessions-empty" style={{ alignItems: 'center', paddingTop: 120, paddingHorizontal: 32 }}>
+                <AppIcon name="water_drop_outlined" size={64} color={accents.gray400} />
+                <Text style={[textStyle('bodyLarge', { fontSize: 16, color: accents.gray600 }), { marginTop: 16, textAlign: 'center' }]}>
+                  {l10n.pick('No dispensing sessions yet', 'Nta masesiyo yo gutanga amazi ahari')}
+                </Text>
+              </View>
+            }
+          />
+        )}
+      </PageGradient>
+    </View>
+  );
 }

@@ -1,4 +1,4 @@
-import { parseIsoDateTime, type IsoDateTime } from '../../core/models/iso_date_time';
+import { parseIsoDateTime, parseIsoInstant, type IsoDateTime } from '../../core/models/iso_date_time';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import {
   agoOrDate,
@@ -14,6 +14,7 @@ import {
   litres,
   litresTight,
   localDateTime,
+  localIsoDateTime,
   monthDayYear,
   monthDayYearTime,
   monthYear,
@@ -24,6 +25,7 @@ import {
   rwfGrouped,
   rwfLeading,
   rwfPrefixed,
+  shortened,
   shortestDecimal,
   thousandsK,
   volume,
@@ -164,13 +166,16 @@ describe('dates from the text’s own fields', () => {
     expect(formatIsoText(text, dayMonthYearTime, options)).toBe(shown);
   });
 
-  test.each<[Date, string, string]>([
-    [new Date(2025, 2, 14, 9, 5), 'Fri', '2025-03-14 09:05'],
-    [new Date(2025, 2, 16, 23, 59), 'Sun', '2025-03-16 23:59'],
-    [new Date(2025, 2, 17, 0, 0), 'Mon', '2025-03-17 00:00'],
-  ])('the phone’s clock: %p', (moment, weekday, stamp) => {
+  test.each<[Date, string, string, string]>([
+    [new Date(2025, 2, 14, 9, 5), 'Fri', '2025-03-14 09:05', '2025-03-14T09:05:00.000'],
+    [new Date(2025, 2, 16, 23, 59, 7, 25), 'Sun', '2025-03-16 23:59', '2025-03-16T23:59:07.025'],
+    [new Date(2025, 2, 17, 0, 0), 'Mon', '2025-03-17 00:00', '2025-03-17T00:00:00.000'],
+  ])('the phone’s clock: %p', (moment, weekday, stamp, isoText) => {
     expect(weekdayShort(moment)).toBe(weekday);
     expect(localDateTime(moment)).toBe(stamp);
+    expect(localIsoDateTime(moment)).toBe(isoText);
+    // Read back without a zone, the text is the same moment of the phone's clock.
+    expect(parseIsoInstant(isoText)?.getTime()).toBe(moment.getTime());
   });
 });
 
@@ -220,6 +225,17 @@ describe('relative times', () => {
   });
 });
 
+describe('texts', () => {
+  test.each<[string, number, string]>([
+    ['04A1B2C3D4E5F6', 12, '04A1B2C3D4E5...'],
+    ['04A1B2C3D4E5', 12, '04A1B2C3D4E5'],
+    ['ABC', 12, 'ABC'],
+    ['', 16, ''],
+  ])('shortened(%p, %p)', (text, max, expected) => {
+    expect(shortened(text, max)).toBe(expected);
+  });
+});
+
 describe('amounts typed by the user', () => {
   test.each<[string, number | null]>([
     ['150', 150],
@@ -241,6 +257,8 @@ describe('amounts typed by the user', () => {
     ['abc', null],
     ['0x10', null],
     ['1.2.3', null],
+    ['9'.repeat(400), null],
+    ['1' + '0'.repeat(309) + '.5', null],
   ])('%p → %p', (text, amount) => {
     expect(parseAmountInput(text)).toBe(amount);
   });

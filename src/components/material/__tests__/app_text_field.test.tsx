@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../../../test/support/render';
 import { AppTextField, type AppTextFieldProps } from '../app_text_field';
@@ -46,6 +46,13 @@ describe('AppTextField', () => {
     expect(frame()).toMatchObject({ borderColor: accents.cyan600, borderWidth: 2 });
     fireEvent(screen.getByTestId('field'), 'blur');
     expect(frame().borderWidth).toBe(1);
+  });
+
+  test('draws its prefix inside the frame', () => {
+    renderWithApp(<Field prefix={<Text>RWF</Text>} />);
+    const prefix = screen.getByTestId('field-prefix');
+    expect(screen.getByTestId('field-frame')).toContainElement(prefix);
+    expect(prefix).toHaveTextContent('RWF');
   });
 
   test('shows the hint only once the label has floated', () => {

@@ -3,6 +3,7 @@ import {
   deviceKind,
   deviceLastSeen,
   deviceLocationText,
+  deviceTextName,
   isFixedKind,
   readActiveDevice,
   readDevice,
@@ -10,6 +11,7 @@ import {
 } from '../device';
 import {
   cardDialogAmount,
+  cardDialogFigure,
   cardDialogVolume,
   cardRowAmount,
   cardRowVolume,
@@ -22,7 +24,7 @@ import {
   sessionVolume,
   sessionVolumeText,
 } from '../dispensing_session';
-import { readRfidCard } from '../rfid_card';
+import { cardsOfPage, readRfidCard } from '../rfid_card';
 
 describe('devices', () => {
   test.each([
@@ -66,6 +68,18 @@ describe('devices', () => {
     expect(d.config).toEqual({ pricePerLiter: '15.5', dispenseVolume: null, costPerDispense: null, billingMode: 'PER_LITER' });
     expect(d).toMatchObject({ dispenseVolume: '20', costPerDispense: null, dispensesLastDay: 4, revenueLastDay: 0 });
     expect(readDevice({ config: 'x' }).config).toBeNull();
+  });
+
+  test.each([
+    ['"displayName" first', { displayName: 'Kimironko Kiosk', name: 'KIM-01' }, 'Kimironko Kiosk'],
+    ['"name" without a display name', { displayName: null, name: 'KIM-01' }, 'KIM-01'],
+    ['neither', { serialNumber: 'SN-1' }, ''],
+  ])('the card logs name a device by %s', (_case, raw, name) => {
+    expect(deviceTextName(readDevice(raw))).toBe(name);
+  });
+
+  test.each([{ displayName: 42, name: 'KIM-01' }, { name: { en: 'Kiosk' } }])('a name that is not a text (%p) is an error', (raw) => {
+    expect(() => deviceTextName(readDevice(raw))).toThrow(TypeError);
   });
 
   test('assignments and activity rows', () => {
@@ -125,7 +139,35 @@ describe('dispensing sessions', () => {
   });
 });
 
+describe('the session dialog\'s timing figures', () => {
+  test.each([
+    [95.4, 95.4],
+    ['0.1', 0.1],
+    ['fast', NaN],
+    [true, NaN],
+    [null, null],
+    [undefined, null],
+  ])('%p reads as %p', (value, expected) => {
+    const s = readDispensingSession({ durationSeconds: value, avgFlowRate: value });
+    expect(cardDialogFigure(s, 'durationSeconds')).toBe(expected);
+    expect(cardDialogFigure(s, 'avgFlowRate')).toBe(expected);
+  });
+});
+
 describe('RFID cards', () => {
+  test.each([
+    [{ cards: [{ cardUid: 'A' }, { cardUid: 'B' }] }, ['A', 'B']],
+    [{ cards: null }, []],
+    [{ total: 0 }, []],
+  ])('the cards of the list answer %p', (answer, uids) => {
+    expect(cardsOfPage(answer).map((c) => c.cardUid)).toEqual(uids);
+  });
+
+  test.each([{ cards: 'none' }, { cards: { cardUid: 'A' } }, { cards: [{ cardUid: 'A' }, 'B'] }])('a list answer of the wrong shape (%p) raises', (answer) => {
+    expect(() => cardsOfPage(answer)).toThrow(TypeError);
+  });
+
+
   test('the holder is read from a "user" object only', () => {
     expect(readRfidCard({ id: 9, cardUid: 'UID-1', status: 'lost', user: { firstName: 'Jean', email: 'j@b.rw' } })).toMatchObject({
       id: '9',

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppProviders, renderWithApp } from '../../../../test/support/render';
 import { testLifecycle } from '../../../../test/support/platform';
 import { renderStack, settle, stackRoutes } from '../../../../test/support/stack';
@@ -143,7 +143,7 @@ describe('choosing the shell by role', () => {
     expect(tabLabels()).toEqual(labels);
   });
 
-  test('a change of language relabels the tabs and keeps the selected tab and its page', () => {
+  test('a change of language relabels the tabs and keeps the selected tab and its page', async () => {
     jest.useFakeTimers();
     const route = { key: 'd', name: 'Dashboard' as const, params: { role: 'TENANT' } };
     const ui = (locale: 'en' | 'rw') => (
@@ -154,7 +154,9 @@ describe('choosing the shell by role', () => {
     const view = render(ui('en'));
     tapTab('Cards');
     fadeOut();
-    expect(screen.getByText('My RFID Card')).toBeTruthy();
+    // The cards page shows its header once its load (here with no backend) has ended.
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.getByText('My RFID Card')).toBeTruthy());
     const listeners = testLifecycle().listenerCount;
 
     view.rerender(ui('rw'));
