@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import { e2eTest, type E2E } from '../harness';
-import { pushRouteInApp } from '../push_route';
 import { visibleTestId, waitForVisibleText } from '../shell_helpers';
 import { shellBottomBar, waitUntil } from '../account_support';
 
@@ -12,9 +11,19 @@ const INITIATE_PATH = '/api/mobile-money/payments/initiate';
 
 type Route = 'TopUp' | 'TopUpForOthers';
 const PAGE_ID: Record<Route, string> = { TopUp: 'top-up-page', TopUpForOthers: 'top-up-for-others-page' };
+/** The wallet card's buttons that open each page. */
+const OPENER: Record<Route, string> = { TopUp: 'wallet-top-up', TopUpForOthers: 'wallet-top-up-others' };
+
+/** From the wallet tab, the page by its button on the wallet card. */
+async function pushFromWallet(h: E2E, route: Route) {
+  const opener = visibleTestId(h.page, OPENER[route]);
+  await opener.waitFor({ timeout: 15_000 });
+  await opener.click();
+  await visibleTestId(h.page, PAGE_ID[route]).waitFor({ timeout: 15_000 });
+}
 
 /**
- * Signs Alice in, opens the shell and pushes the page over it. With `clock`
+ * Signs Alice in, opens the wallet tab and from it the page. With `clock`
  * the browser's timers are the test's to drive (`page.clock`); time still
  * flows on its own until the test moves it.
  */
@@ -22,9 +31,8 @@ async function openPage(h: E2E, route: Route, options: { locale?: 'rw'; clock?: 
   if (options.clock) await h.page.clock.install();
   await h.signInAs(ALICE.email, { prefs: options.locale ? { app_locale: options.locale } : undefined });
   await h.open('/');
-  await shellBottomBar(h).waitFor({ timeout: 20_000 });
-  await pushRouteInApp(h.page, route);
-  await visibleTestId(h.page, PAGE_ID[route]).waitFor({ timeout: 15_000 });
+  await shellBottomBar(h).getByRole('tab').nth(1).click();
+  await pushFromWallet(h, route);
 }
 
 const statusChecks = (h: E2E) => h.backend.journal.find({ method: 'GET', path: STATUS_PATH }).filter((e) => e.status !== null).length;
@@ -179,8 +187,7 @@ e2eTest('both pages read in Kinyarwanda', async (h) => {
   await waitUntil('the minimum text', async () => (await boxText(h, 'top-up-error')) === 'Amafaranga agomba kuba nibura 100 RWF');
 
   await h.page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
-  await shellBottomBar(h).waitFor();
-  await pushRouteInApp(h.page, 'TopUpForOthers');
+  await pushFromWallet(h, 'TopUpForOthers');
   const others = visibleTestId(h.page, 'top-up-for-others-page');
   await others.waitFor();
   for (const text of ['Ongerera abandi', 'Fasha abandi kongera amafaranga mu mufuka ukoresheje mobile money', 'Shaka umukiriya']) {
