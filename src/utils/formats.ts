@@ -45,6 +45,11 @@ export function rwfPrefixed(amount: number): string {
   return (amount < 0 && wholeNumber(amount) !== '0' ? '-' : '') + 'RWF ' + grouped(Math.abs(amount));
 }
 
+/** "RWF 1500": the currency first, then the nearest whole franc without grouping. */
+export function rwfLeading(amount: number): string {
+  return 'RWF ' + wholeNumber(amount);
+}
+
 /** An amount as the record holds it, unconverted, followed by " RWF": "2500.0 RWF". */
 export function rwfAsSent(valueText: string): string {
   return valueText + ' RWF';

@@ -16,8 +16,6 @@ type Bar = 'shared' | 'back only' | 'plain';
 const PUSHED: [RouteName, string, Bar, string, string, string | null][] = [
   ['Reports', 'reports-page', 'shared', 'Reports', 'Raporo', '📱 [Reports] App resumed - refreshing reports'],
   ['Support', 'support-page', 'shared', 'Support', 'Ubufasha', '📱 [Support] App resumed'],
-  ['TopUp', 'top-up-page', 'shared', 'Top Up Wallet', 'Ongeramo amafaranga', ''],
-  ['TopUpForOthers', 'top-up-for-others-page', 'shared', 'Top Up for Others', 'Ongerera abandi', ''],
   ['ManagerDevices', 'manager-devices-page', 'shared', 'My Devices', 'Ibikoresho byanjye', '📱 [ManagerDevices] App resumed - refreshing devices'],
   ['DeviceDetail', 'device-detail-page', 'plain', 'Device Detail', "Ibisobanuro by'igikoresho", null],
   ['RfidList', 'rfid-list-page', 'plain', 'RFID Cards', 'Amakarita ya RFID', null],

@@ -60,6 +60,8 @@ export interface AppTextFieldProps {
   onBlur?: () => void;
   /** Cursor placement, for fields that rewrite what was typed. */
   selection?: TextInputProps['selection'];
+  /** The cursor or the selection moved (also while typing). */
+  onSelectionChange?: TextInputProps['onSelectionChange'];
   inputRef?: React.Ref<TextInput>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -182,6 +184,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
             returnKeyType={props.returnKeyType}
             onSubmitEditing={props.onSubmitEditing}
             selection={props.selection}
+            onSelectionChange={props.onSelectionChange}
             selectionColor={input.focusedBorder}
             cursorColor={input.focusedBorder}
             onFocus={() => {

@@ -1,9 +1,38 @@
 import React from 'react';
-import { StandInPage, PUSHED_PAGE_BAR } from '../../components/stand_in_page';
-import { useCachingPage } from '../../core/services/use_caching_page';
+import { ScrollView, View } from 'react-native';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { PageGradient } from '../../components/page_gradient';
+import { PageHeader } from '../../components/page_header';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { OthersPaymentCard } from './top_up/others_payment_card';
+import { RecipientSearch } from './top_up/recipient_search';
+import { TopUpSuccessDialog } from './top_up/top_up_success_dialog';
+import { useTopUpForOthersPage } from './top_up/use_top_up_for_others_page';
 
-/** Stands in for the page until it arrives. */
+/**
+ * Another user's wallet topped up by mobile money: the recipient found by
+ * search, the payment started and followed, and a dialog with the
+ * recipient's balance before and after.
+ */
 export function TopUpForOthersPage() {
-  useCachingPage('TopUpForOthersPage', () => {});
-  return <StandInPage testID="top-up-for-others-page" bar={PUSHED_PAGE_BAR} title={(l) => l.pick('Top Up for Others', 'Ongerera abandi')} />;
+  const l10n = useAppLocalizations();
+  const state = useTopUpForOthersPage();
+  return (
+    <View testID="top-up-for-others-page" style={{ flex: 1 }}>
+      <CustomAppBar showBack showLogo />
+      <PageGradient>
+        <ScrollView testID="top-up-for-others-scroll" keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 32 }}>
+          <PageHeader
+            title={l10n.pick('Top Up for Others', 'Ongerera abandi')}
+            subtitle={l10n.pick('Help others top up their wallet using mobile money', 'Fasha abandi kongera amafaranga mu mufuka ukoresheje mobile money')}
+          />
+          <View style={{ paddingHorizontal: 16, gap: 16 }}>
+            <RecipientSearch state={state} />
+            {state.selectedUser ? <OthersPaymentCard state={state} /> : null}
+          </View>
+        </ScrollView>
+      </PageGradient>
+      <TopUpSuccessDialog dialog={state.dialog} onClose={state.closeDialog} />
+    </View>
+  );
 }

@@ -23,6 +23,7 @@ import {
   rwf,
   rwfAsSent,
   rwfGrouped,
+  rwfLeading,
   rwfPrefixed,
   shortened,
   shortestDecimal,
@@ -77,18 +78,19 @@ describe('numbers', () => {
 });
 
 describe('money', () => {
-  test.each<[number, string, string, string]>([
-    // amount, rwf, rwfGrouped, rwfPrefixed
-    [0, '0 RWF', '0 RWF', 'RWF 0'],
-    [1500.6, '1501 RWF', '1,501 RWF', 'RWF 1,501'],
-    [1000000, '1000000 RWF', '1,000,000 RWF', 'RWF 1,000,000'],
-    [99.5, '100 RWF', '100 RWF', 'RWF 100'],
-    [-2500, '-2500 RWF', '-2,500 RWF', '-RWF 2,500'],
-    [-0.3, '0 RWF', '0 RWF', 'RWF 0'],
-  ])('%p', (amount, plain, withCommas, prefixed) => {
+  test.each<[number, string, string, string, string]>([
+    // amount, rwf, rwfGrouped, rwfPrefixed, rwfLeading
+    [0, '0 RWF', '0 RWF', 'RWF 0', 'RWF 0'],
+    [1500.6, '1501 RWF', '1,501 RWF', 'RWF 1,501', 'RWF 1501'],
+    [1000000, '1000000 RWF', '1,000,000 RWF', 'RWF 1,000,000', 'RWF 1000000'],
+    [99.5, '100 RWF', '100 RWF', 'RWF 100', 'RWF 100'],
+    [-2500, '-2500 RWF', '-2,500 RWF', '-RWF 2,500', 'RWF -2500'],
+    [-0.3, '0 RWF', '0 RWF', 'RWF 0', 'RWF 0'],
+  ])('%p', (amount, plain, withCommas, prefixed, leading) => {
     expect(rwf(amount)).toBe(plain);
     expect(rwfGrouped(amount)).toBe(withCommas);
     expect(rwfPrefixed(amount)).toBe(prefixed);
+    expect(rwfLeading(amount)).toBe(leading);
   });
 
   test.each<[string, string]>([

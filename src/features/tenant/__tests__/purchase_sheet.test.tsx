@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { heldReply } from '../../../../test/support/http_server';
 import { settle } from '../../../../test/support/page_harness';
 import { consoleLines } from '../../../../test/support/console';
@@ -149,6 +149,8 @@ describe('the tenant’s balance check', () => {
     expect(app.routeNames()).toEqual(['Dashboard', 'Subscriptions']);
     expect(screen.queryByTestId('purchase-amount')).toBeNull();
     expect(server.received(FIXED)).toHaveLength(loads);
+    // The top-up page's wallet refresh waits out the wallet's cooldown: let it reach this test's server.
+    await waitFor(() => expect(server.received(WALLET_ME)).toHaveLength(2), { timeout: 3000 });
   });
 
   test('an amount equal to the balance buys without the dialog', async () => {

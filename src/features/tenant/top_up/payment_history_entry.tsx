@@ -1,0 +1,50 @@
+// One payment of the own top-up page's history.
+import React from 'react';
+import { Text, View } from 'react-native';
+import { AppIcon, type AppIconName } from '../../../components/app_icon';
+import type { Payment } from '../../../core/models/payment';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useAppTheme } from '../../../theme/app_theme';
+import { textStyle } from '../../../theme/text_styles';
+import { dayMonthYearTime, formatIsoText, wholeNumber } from '../../../utils/formats';
+import { paymentStatusColor } from './payment_status';
+import { StatusChip } from './top_up_parts';
+
+function Detail({ icon, text }: { icon: AppIconName; text: string }) {
+  const tokens = useAppTheme().tokens;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 6 }}>
+      <AppIcon name={icon} size={14} color={tokens.textMuted} style={{ marginRight: 6 }} />
+      <Text style={textStyle('bodySmall', { color: tokens.textMuted })}>{text}</Text>
+    </View>
+  );
+}
+
+export function PaymentHistoryEntry({ payment }: { payment: Payment }) {
+  const l10n = useAppLocalizations();
+  const tokens = useAppTheme().tokens;
+  const status = payment.status;
+  return (
+    <View
+      testID="top-up-history-entry"
+      style={{
+        backgroundColor: tokens.panelSurface,
+        borderWidth: 1,
+        borderColor: tokens.cardBorder,
+        borderRadius: 12,
+        padding: 14,
+        marginBottom: 10,
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Text style={textStyle('titleMedium', { color: tokens.textStrong, fontWeight: '700' })}>
+          {wholeNumber(payment.amount ?? 0) + ' ' + (payment.currency ?? 'RWF')}
+        </Text>
+        <StatusChip label={status ?? l10n.pick('UNKNOWN', 'NTIBIZWI')} color={paymentStatusColor(status)} />
+      </View>
+      <Detail icon="credit_card" text={(payment.provider ?? '').split('_').join(' ')} />
+      <Detail icon="phone" text={payment.phoneNumber ?? ''} />
+      <Detail icon="schedule" text={formatIsoText(payment.createdAt, dayMonthYearTime, { missing: '', invalid: '' })} />
+    </View>
+  );
+}

@@ -1,0 +1,324 @@
+// The own top-up page's state: the payer's phone number from its three
+// sources, the wallet shown cache-first, the latest payments, the checks and
+// the start of a payment, and the following of that payment to its end.
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { TextInputProps } from 'react-native';
+import { usePage, usePageAction, type LoadStep } from '../../../components/use_page';
+import { useIsShown, useShownState } from '../../../components/use_shown';
+import { errorText } from '../../../core/errors';
+import { decimalOf, lenientNumber, shown, textOf, type JsonObject } from '../../../core/models/json';
+import { paymentReference, readPayment, type Payment } from '../../../core/models/payment';
+import { readWallet, type Wallet } from '../../../core/models/wallet';
+import { currentCacheSession } from '../../../core/services/cache_session';
+import { MobileMoneyClient } from '../../../core/services/mobile_money_client';
+import { PaymentHistoryCache } from '../../../core/services/payment_history_cache';
+import { phoneNumberFromStoredToken } from '../../../core/services/token_claims';
+import { UserProfileCache } from '../../../core/services/user_profile_cache';
+import { UsersClient } from '../../../core/services/users_client';
+import { WalletCache } from '../../../core/services/wallet_cache';
+import { WalletMeClient } from '../../../core/services/wallet_me_client';
+import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { PhoneValidator } from '../../../utils/phone_validator';
+import { usePaymentPolling } from './use_payment_polling';
+import { checkOwnTopUp, ownInitiationErrorText, paymentFailureText, shownErrorText, topUpPhoneInput } from './top_up_checks';
+
+export type Provider = 'MTN_MOMO' | 'AIRTEL_MONEY';
+
+interface LoadOptions {
+  /** The reload after a successful payment: the server's fresh balance then replaces the raised one in the wallet cache. */
+  afterPayment?: boolean;
+}
+
+/** The balance a wallet record stands for when it carries one that reads as a number, else null. */
+function carriedBalance(record: JsonObject): number | null {
+  const wallet = readWallet(record);
+  return wallet.balanceText !== null && decimalOf(wallet.balanceText) !== null ? wallet.balance : null;
+}
+
+export function useTopUpPage() {
+  const l10n = useAppLocalizations();
+  const l10nRef = useRef<AppLocalizations>(l10n);
+  useLayoutEffect(() => {
+    l10nRef.current = l10n;
+  });
+  const isShown = useIsShown();
+  const [clients] = useState(() => ({
+    mobileMoney: new MobileMoneyClient(),
+    walletMe: new WalletMeClient(),
+    users: new UsersClient(),
+  }));
+  const polling = usePaymentPolling(clients.mobileMoney);
+
+  const [amount, setAmountState] = useShownState('');
+  const amountRef = useRef('');
+  const [phone, setPhoneState] = useShownState('');
+  const phoneRef = useRef('');
+  // Set when the user changed the number after the page last filled it in.
+  const phoneTyped = useRef(false);
+  const [phoneSelection, setPhoneSelection] = useShownState<TextInputProps['selection']>(undefined);
+  const [provider, setProviderState] = useShownState<Provider>('MTN_MOMO');
+  const providerRef = useRef<Provider>('MTN_MOMO');
+  const [errorMessage, setErrorMessage] = useShownState<string | null>(null);
+  const [successMessage, setSuccessMessage] = useShownState<string | null>(null);
+  const [currentPayment, setCurrentPayment] = useShownState<JsonObject | null>(null);
+  const [paymentHistory, setPaymentHistory] = useShownState<Payment[]>([]);
+  const [wallet, setWalletState] = useShownState<Wallet | null>(null);
+  const walletRef = useRef<Wallet | null>(null);
+  const [isLoadingWallet, setIsLoadingWallet] = useShownState(false);
+  const [isLoadingPhone, setIsLoadingPhone] = useShownState(true);
+  const [paymentStartTime, setPaymentStartTime] = useShownState<Date | null>(null);
+  const [statusCheckCount, setStatusCheckCount] = useShownState(0);
+
+  const setWallet = useCallback(
+    (next: Wallet | null) => {
+      walletRef.current = next;
+      setWalletState(next);
+    },
+    [setWalletState],
+  );
+
+  /** The page's own write of a number into the field; a number the user typed since the last one stays. */
+  const fillPhone = useCallback(
+    (number: string) => {
+      if (phoneTyped.current && phoneRef.current !== '') return;
+      phoneTyped.current = false;
+      phoneRef.current = number;
+      setPhoneState(number);
+      setPhoneSelection(undefined);
+    },
+    [setPhoneState, setPhoneSelection],
+  );
+
+  // ---- loads ----
+
+  const refreshProfileInBackground = async (step: LoadStep) => {
+    try {
+      const session = currentCacheSession();
+      const profile = await clients.users.getMyProfile({ useCache: false });
+      const number = textOf(profile, 'phoneNumber');
+      if (!profile || number === null) return;
+      await UserProfileCache.saveProfile(profile, session);
+      const normalised = PhoneValidator.normalizeRwandanPhone(number);
+      if (step.isCurrent() && phoneRef.current !== normalised) fillPhone(normalised);
+    } catch {
+      // The number in the field stays.
+    }
+  };
+
+  const getPhoneFromToken = async (): Promise<string | null> => {
+    try {
+      return await phoneNumberFromStoredToken();
+    } catch {
+      return null;
+    }
+  };
+
+  const loadUserProfile = async (step: LoadStep) => {
+    setIsLoadingPhone(true);
+    try {
+      const cached = await step(UserProfileCache.getCachedPhoneNumber());
+      if (cached) {
+        fillPhone(PhoneValidator.normalizeRwandanPhone(cached));
+        setIsLoadingPhone(false);
+        console.log('✅ [TopUpPage] Phone number set from cache: "' + phoneRef.current + '"');
+        void refreshProfileInBackground(step);
+        return;
+      }
+      const fromToken = await step(getPhoneFromToken());
+      if (fromToken) {
+        fillPhone(PhoneValidator.normalizeRwandanPhone(fromToken));
+        setIsLoadingPhone(false);
+        console.log('✅ [TopUpPage] Phone number set from JWT: "' + phoneRef.current + '"');
+        void refreshProfileInBackground(step);
+        return;
+      }
+      const profile = await step(clients.users.getMyProfile({ useCache: true }));
+      console.log('📞 [TopUpPage] Profile loaded: ' + (profile ? 'success' : 'null'));
+      const number = textOf(profile, 'phoneNumber');
+      if (number) {
+        fillPhone(PhoneValidator.normalizeRwandanPhone(number));
+        setIsLoadingPhone(false);
+        console.log('✅ [TopUpPage] Phone number set in controller: "' + phoneRef.current + '"');
+      } else {
+        setIsLoadingPhone(false);
+      }
+    } catch {
+      setIsLoadingPhone(false);
+    }
+  };
+
+  const refreshWalletInBackground = async (step: LoadStep, afterPayment: boolean) => {
+    try {
+      const session = currentCacheSession();
+      const fresh = await clients.walletMe.getMyWallet({ useCache: false });
+      if (!fresh) return;
+      // After a payment the cache holds the balance raised by the amount; the
+      // server's own balance, which already counts the credit, replaces it.
+      const balance = afterPayment ? carriedBalance(fresh) : null;
+      if (balance !== null) await WalletCache.updateBalance(balance, session);
+      if (step.isCurrent()) setWallet(readWallet(fresh));
+    } catch (e) {
+      console.log('⚠️ [TopUpPage] Background wallet refresh failed (non-critical): ' + errorText(e));
+    }
+  };
+
+  const loadWalletBalance = async (step: LoadStep, afterPayment: boolean) => {
+    setIsLoadingWallet(true);
+    try {
+      const cached = await step(WalletCache.getCachedWallet());
+      if (cached) {
+        setWallet(readWallet(cached));
+        setIsLoadingWallet(false);
+        void refreshWalletInBackground(step, afterPayment);
+        return;
+      }
+      const answer = await step(clients.walletMe.getMyWallet({ useCache: true }));
+      setWallet(answer ? readWallet(answer) : null);
+      setIsLoadingWallet(false);
+    } catch {
+      setIsLoadingWallet(false);
+    }
+  };
+
+  const loadPaymentHistory = async (step: LoadStep) => {
+    try {
+      const payments = await step(clients.mobileMoney.getUserPayments());
+      setPaymentHistory(payments.map(readPayment));
+    } catch {
+      // The list stays as it was.
+    }
+  };
+
+  const page = usePage<LoadOptions>('TopUpPage', {
+    loadingOnReload: false,
+    load: async (step, options) => {
+      await Promise.all([
+        loadUserProfile(step),
+        loadWalletBalance(step, options?.afterPayment === true),
+        loadPaymentHistory(step),
+      ]);
+    },
+  });
+
+  // ---- the payment ----
+
+  const pollPaymentStatus = (reference: string) => {
+    const l = l10nRef.current;
+    const session = currentCacheSession();
+    polling.start(reference, {
+      onTick: (count) => setStatusCheckCount(count),
+      onAnswer: (answer) => setCurrentPayment(answer),
+      onTimeout: () => setErrorMessage(l.pick('Payment status check timed out', 'Igihe cyo kugenzura status cyarenze')),
+      onFailure: (answer) => {
+        setErrorMessage(paymentFailureText(answer, l));
+        setSuccessMessage(null);
+      },
+      onSuccess: async (answer, run) => {
+        const balance = (walletRef.current?.balance ?? 0) + lenientNumber(answer['amount']);
+        await WalletCache.updateBalance(balance, session);
+        await PaymentHistoryCache.appendPayment(answer, session);
+        if (!run.isCurrent() || !isShown()) return;
+        setSuccessMessage(l.pick('Payment successful! Wallet has been topped up.', 'Kwishyura byagenze neza! Amafaranga yongewe mu mufuka.'));
+        setErrorMessage(null);
+        await page.load({ afterPayment: true });
+      },
+    });
+  };
+
+  const initiate = usePageAction(async () => {
+    const l = l10nRef.current;
+    const checked = checkOwnTopUp(amountRef.current, phoneRef.current, l);
+    if ('error' in checked) {
+      setErrorMessage(checked.error);
+      setSuccessMessage(null);
+      return;
+    }
+    // An earlier payment's checks end here, whatever this one's answer holds.
+    polling.cancel();
+    setErrorMessage(null);
+    setSuccessMessage(null);
+    let answer: JsonObject | null;
+    try {
+      answer = await clients.mobileMoney.initiatePayment(checked.phone, providerRef.current, checked.amount);
+    } catch (e) {
+      setErrorMessage(ownInitiationErrorText(shownErrorText(e), l));
+      return;
+    }
+    if (!answer) {
+      setErrorMessage(l.pick('Failed to initiate payment. Please try again.', 'Kunanirwa gutangira kwishyura. Ongera ugerageze.'));
+      return;
+    }
+    const text = shown(answer);
+    console.log('📦 [TopUpPage] Payment response: ' + text.slice(0, 300) + '...');
+    if (!isShown()) return;
+    setCurrentPayment(answer);
+    setSuccessMessage(l.pick('Payment initiated! Please approve on your phone.', 'Kwishyura byatangiye! Emeza kuri telefone yawe.'));
+    setPaymentStartTime(new Date());
+    setStatusCheckCount(0);
+    const reference = paymentReference(readPayment(answer));
+    if (reference !== null) {
+      console.log('🔄 [TopUpPage] Starting status polling with reference: ' + reference);
+      pollPaymentStatus(reference);
+    } else {
+      setErrorMessage(
+        l.pick(
+          'Payment initiated but cannot check status. Please check your wallet balance.',
+          'Kwishyura byatangiye ariko ntidushobora kugenzura. Reba umubare uri mu mufuka.',
+        ),
+      );
+    }
+  });
+
+  // ---- the form ----
+
+  const setAmount = useCallback(
+    (text: string) => {
+      amountRef.current = text;
+      setAmountState(text);
+    },
+    [setAmountState],
+  );
+
+  const typePhone = useCallback(
+    (typed: string) => {
+      const { text, rewritten } = topUpPhoneInput(typed);
+      phoneTyped.current = true;
+      phoneRef.current = text;
+      setPhoneState(text);
+      setPhoneSelection(rewritten ? { start: text.length, end: text.length } : undefined);
+    },
+    [setPhoneState, setPhoneSelection],
+  );
+
+  const setProvider = useCallback(
+    (code: Provider) => {
+      providerRef.current = code;
+      setProviderState(code);
+    },
+    [setProviderState],
+  );
+
+  return {
+    page,
+    amount,
+    setAmount,
+    phone,
+    typePhone,
+    phoneSelection,
+    provider,
+    setProvider,
+    errorMessage,
+    successMessage,
+    currentPayment,
+    paymentHistory,
+    wallet,
+    isLoadingWallet,
+    isLoadingPhone,
+    paymentStartTime,
+    statusCheckCount,
+    isInitiating: initiate.busy,
+    initiatePayment: () => void initiate.run(),
+  };
+}
+
+export type TopUpPageState = ReturnType<typeof useTopUpPage>;
