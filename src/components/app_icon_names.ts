@@ -154,6 +154,14 @@ export const ICON_GLYPHS = {
   fingerprint: 'fingerprint',
   lock_reset: 'lock-reset',
   phone_outlined: 'phone-outline',
+  pause_circle: 'pause-circle',
+  help: 'help-circle',
+  question_mark: 'help',
+  build: 'wrench',
+  category: 'shape-outline',
+  tag: 'tag',
+  description: 'text-box-outline',
+  circle_outlined: 'circle-outline',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
