@@ -46,11 +46,10 @@ function walletService(reads: (number | string | null)[], move: Reply, timeoutMs
   server.on('POST', CREDIT, move);
   server.on('POST', DEBIT, move);
   const client = new WalletClient({ timeoutMs });
-  const reads_ = () => server.received(READ).length;
-  return { client, reads: reads_ };
+  return { client, reads: () => server.received(READ).length };
 }
 
-const send = (client: WalletMoveClient, s: WalletMoveSetup, amount: number, description = '') =>
+const send = (client: WalletClient, s: WalletMoveSetup, amount: number, description = '') =>
   sendWalletMove(client, s, amount, description, en, { isShown: () => true, recheckDelayMs: 5 });
 
 describe('the checks before anything is sent', () => {
