@@ -27,16 +27,9 @@ const PUSHED: [RouteName, string, Bar, string, string, string | null][] = [
   ['ManagerEarnings', 'manager-earnings-page', 'shared', 'My Earnings', 'Inyungu zanjye', '⏰ [ManagerEarnings] Checking cache on app resume'],
   ['ManagerSettlements', 'manager-settlements-page', 'back only', 'Settlements', 'Amasezerano', null],
   ['ManagerAnalytics', 'manager-analytics-page', 'shared', 'Analytics', 'Isesengura', '📱 [ManagerAnalytics] App resumed - refreshing analytics'],
-  ['ManagerDevices', 'manager-devices-page', 'shared', 'My Devices', 'Ibikoresho byanjye', '📱 [ManagerDevices] App resumed - refreshing devices'],
-  ['DeviceDetail', 'device-detail-page', 'plain', 'Device Detail', "Ibisobanuro by'igikoresho", null],
-  ['RfidList', 'rfid-list-page', 'plain', 'RFID Cards', 'Amakarita ya RFID', null],
-  ['RfidCardDetail', 'rfid-card-detail-page', 'plain', 'RFID Card', 'Ikarita ya RFID', null],
 ];
 
-const PARAMS: Partial<Record<RouteName, object>> = {
-  DeviceDetail: { deviceId: 'dev-7' },
-  RfidCardDetail: { card: { id: 'c1', cardUid: 'A1B2' } },
-};
+const PARAMS: Partial<Record<RouteName, object>> = {};
 
 // Any route with the params of the table (the typed form is tested with the navigation).
 const push = pushRoute as (navigation: ReturnType<typeof usePageNavigation>, name: RouteName, params?: object) => void;

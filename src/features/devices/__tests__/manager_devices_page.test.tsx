@@ -265,6 +265,18 @@ test('a card opens the device’s detail page with its id; a resume reloads', as
   expect(printed('📱 [ManagerDevices] App resumed - refreshing devices')).toBe(true);
 });
 
+test('pushed over another page, it has the shared bar with its back arrow (no logo), which closes it', async () => {
+  serve([{ devices: [KIOSK] }]);
+  const app = await renderPage('ManagerDevices', ManagerDevicesPage, { stack: ['Dashboard', 'ManagerDevices'] });
+  await waitUntil(() => screen.queryByTestId('devices-loading') === null, 'the first load');
+  const page = within(screen.getByTestId('manager-devices-page'));
+  expect(page.getByTestId('custom-app-bar')).toBeTruthy();
+  expect(page.getByLabelText('Notifications')).toBeTruthy();
+  expect(page.queryByTestId('app-bar-logo')).toBeNull();
+  fireEvent.press(page.getByLabelText('Back'));
+  await waitUntil(() => app.routeNames().join() === 'Dashboard', 'the page closed');
+});
+
 test('in Kinyarwanda', async () => {
   serve([{ devices: [BROKEN, { id: 'd9', status: 'ONLINE', lastSeen: 'yesterday' }] }]);
   await openDevices('rw');
