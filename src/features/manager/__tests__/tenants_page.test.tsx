@@ -6,6 +6,8 @@ import { testLifecycle } from '../../../../test/support/platform';
 import { withTestServer } from '../../../../test/support/test_server_setup';
 import { sleep, waitUntil } from '../../../../test/support/wait';
 import { TenantsCache } from '../../../core/services/tenants_cache';
+import { renderPage } from '../../../../test/support/page_harness';
+import { TenantsPage } from '../tenants_page';
 import { accents } from '../../../theme/palette';
 import {
   JANE,
@@ -253,6 +255,15 @@ describe('the status change', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(server.received(USERS)).toHaveLength(lists);
   });
+});
+
+test('pushed by the dashboard, it keeps the logo and shows no back arrow', async () => {
+  serve(server, demoBackend());
+  await renderPage('Tenants', TenantsPage, { stack: ['Dashboard', 'Tenants'] });
+  await waitUntil(() => screen.queryByTestId('tenants-loading') === null, 'the first load');
+  const page = within(screen.getByTestId('tenants-page'));
+  expect(page.getByTestId('app-bar-logo')).toBeTruthy();
+  expect(page.queryByLabelText('Back')).toBeNull();
 });
 
 describe('in Kinyarwanda', () => {
