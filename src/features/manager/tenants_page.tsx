@@ -65,7 +65,8 @@ export function TenantsPage() {
             color={statusColors.success}
           />
         </View>
-        <View style={{ flex: 1 }}>
+        {/* The balance needs the room of a full amount. */}
+        <View style={{ flex: 1.6 }}>
           <MetricCard
             testID="tenants-total-balance"
             label={l10n.pick('Total Balance', 'Amafaranga yose')}

@@ -95,14 +95,14 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, recheckDelay
         />
       </View>
       <ScrollView style={{ flexGrow: 0, flexShrink: 1 }} contentContainerStyle={{ paddingHorizontal: 20 }} keyboardShouldPersistTaps="handled">
-        <View style={{ borderWidth: 1, borderColor: look.divider, borderRadius: 12, padding: 16 }}>
+        <View style={{ borderWidth: 1, borderColor: look.border, borderRadius: 12, padding: 16 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
             <Text style={textStyle('bodyMedium', { color: look.textMuted })}>{l10n.pick('Current Balance', 'Amafaranga Ariho')}</Text>
             <Text testID="wallet-move-current" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
               {moneyText(setup.currentBalance)}
             </Text>
           </View>
-          <Divider style={{ marginVertical: 12 }} />
+          <Divider color={look.border} style={{ marginVertical: 12 }} />
           <Text style={textStyle('bodySmall', { color: look.textMuted })}>{'After ' + (withdrawal ? 'Withdrawal' : 'Top-up') + ':'}</Text>
           <Text
             testID="wallet-move-preview"
