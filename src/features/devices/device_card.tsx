@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { EdgeInsets } from '../../components/edge_insets';
 import { InfoCard } from '../../components/info_card';
-import { tint } from '../../components/material/color';
+import { StatusBadge, TintedIcon } from '../../components/tinted_marks';
 import { Divider } from '../../components/material/divider';
 import type { Device } from '../../core/models/device';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -59,19 +59,13 @@ export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCard
       <Pressable testID="device-card" accessibilityRole="button" accessibilityLabel={serial} onPress={onPress} style={{ cursor: 'pointer' }}>
         <InfoCard insets={EdgeInsets.all(16)}>
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-            <View style={{ padding: 10, borderRadius: 12, backgroundColor: tint(status.color, 0.12) }}>
-              <AppIcon name={status.icon} size={22} color={status.color} />
-            </View>
+            <TintedIcon icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
               <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
                 <Text testID="device-serial" style={textStyle('titleMedium', { fontWeight: '700', color: look.textStrong })}>
                   {serial}
                 </Text>
-                <View style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: tint(status.color, 0.12) }}>
-                  <Text testID="device-status" style={textStyle('labelSmall', { fontSize: 10, fontWeight: '700', color: status.color })}>
-                    {status.badge}
-                  </Text>
-                </View>
+                <StatusBadge testID="device-status" label={status.badge} color={status.color} />
               </View>
               <Line icon="category" text={typeText(d, l10n)} />
               <Line icon="location_on" text={locationText(d, l10n)} testID="device-location" />

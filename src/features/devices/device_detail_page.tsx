@@ -1,7 +1,9 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { EdgeInsets } from '../../components/edge_insets';
 import { GradientBackground } from '../../components/gradient_background';
+import { InfoCard } from '../../components/info_card';
 import { ElevatedButton } from '../../components/material/elevated_button';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
@@ -38,22 +40,13 @@ export async function readDeviceRecord(api: ApiClient, deviceId: string): Promis
 function TitledCard({ title, value, testID }: { title: string; value: string; testID?: string }) {
   const look = useAppTheme().tokens;
   return (
-    <View
-      testID={testID}
-      style={{
-        backgroundColor: look.cardSurface,
-        borderWidth: 1,
-        borderColor: look.cardBorder,
-        borderRadius: 16,
-        boxShadow: look.cardShadow,
-        padding: 16,
-        marginTop: 12,
-      }}
-    >
-      <Text style={textStyle('bodySmall', { color: look.textLabel })}>{title}</Text>
-      <Text selectable style={[textStyle('titleMedium', { fontWeight: '600', color: look.textStrong }), { marginTop: 4 }]}>
-        {value}
-      </Text>
+    <View testID={testID} style={{ marginTop: 12 }}>
+      <InfoCard insets={EdgeInsets.all(16)}>
+        <Text style={textStyle('bodySmall', { color: look.textLabel })}>{title}</Text>
+        <Text selectable style={[textStyle('titleMedium', { fontWeight: '600', color: look.textStrong }), { marginTop: 4 }]}>
+          {value}
+        </Text>
+      </InfoCard>
     </View>
   );
 }

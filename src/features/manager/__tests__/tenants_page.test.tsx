@@ -43,7 +43,7 @@ describe('the tenants page’s load', () => {
     // Paul's wallet names him under "ownerId" and holds a text; the third wallet names no owner.
     expect(balances()).toEqual(['100 RWF', '251 RWF', '0 RWF']);
     expect(lastDispenses()).toEqual(['2024-03-05', 'Never', 'Never']);
-    expect(screen.getAllByTestId('tenant-status').map((b) => within(b).getByText(/.+/).props.children)).toEqual([
+    expect(screen.getAllByTestId('tenant-status').map((b) => b.props.children)).toEqual([
       'ACTIVE',
       'Suspended',
       'Unknown',

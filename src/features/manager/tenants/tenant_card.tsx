@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { EdgeInsets } from '../../../components/edge_insets';
 import { InfoCard } from '../../../components/info_card';
-import { tint } from '../../../components/material/color';
+import { StatusBadge, TintedIcon } from '../../../components/tinted_marks';
 import type { Tenant } from '../../../core/models/tenant';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
@@ -27,15 +27,6 @@ export function InfoItem({ icon, label, value, color, testID }: { icon: AppIconN
   );
 }
 
-/** A status as a badge: the label in small bold letters of its colour, on a tint of it. */
-export function StatusBadge({ label, color, testID }: { label: string; color: string; testID?: string }) {
-  return (
-    <View testID={testID} style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: tint(color, 0.12) }}>
-      <Text style={textStyle('labelSmall', { fontSize: 10, fontWeight: '700', color })}>{label}</Text>
-    </View>
-  );
-}
-
 /** One tenant: status, name, e-mail, balance and last dispense; a tap opens its details. */
 export function TenantCard({ tenant, onPress }: { tenant: Tenant; onPress: () => void }) {
   const l10n = useAppLocalizations();
@@ -47,9 +38,7 @@ export function TenantCard({ tenant, onPress }: { tenant: Tenant; onPress: () =>
       <Pressable testID="tenant-card" accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={{ cursor: 'pointer' }}>
         <InfoCard insets={EdgeInsets.all(16)}>
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-            <View style={{ padding: 10, borderRadius: 12, backgroundColor: tint(status.color, 0.12) }}>
-              <AppIcon name={status.icon} size={22} color={status.color} />
-            </View>
+            <TintedIcon icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
               <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
                 <Text testID="tenant-name" style={textStyle('titleMedium', { fontWeight: '700', color: look.textStrong })}>

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { AppDialog } from '../../../components/material/app_dialog';
-import { tint } from '../../../components/material/color';
+import { TintedIcon } from '../../../components/tinted_marks';
 import { ElevatedButton } from '../../../components/material/elevated_button';
 import { IconButton } from '../../../components/material/icon_button';
 import { OutlinedButton } from '../../../components/material/outlined_button';
@@ -90,9 +90,7 @@ export function TenantDetailsDialog({ details: d, onClose, onTopUp, onWithdraw, 
   return (
     <AppDialog visible onDismiss={onClose} testID="tenant-details-dialog" style={{ width: '100%', maxWidth: 500, maxHeight: 700, padding: 0 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 20, paddingBottom: 12 }}>
-        <View style={{ padding: 10, borderRadius: 12, backgroundColor: tint(d.look.color, 0.12) }}>
-          <AppIcon name="person" size={26} color={d.look.color} />
-        </View>
+        <TintedIcon icon="person" color={d.look.color} size={26} />
         <View style={{ flex: 1, marginLeft: 12 }}>
           <Text style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>{d.name}</Text>
           <Text style={textStyle('bodySmall', { color: look.textMuted })}>{d.email}</Text>
