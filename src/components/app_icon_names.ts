@@ -154,13 +154,16 @@ export const ICON_GLYPHS = {
   fingerprint: 'fingerprint',
   lock_reset: 'lock-reset',
   phone_outlined: 'phone-outline',
+  eco: 'leaf',
+  description: 'file-document-outline',
+  business_center: 'briefcase',
+  local_gas_station: 'gas-station',
   pause_circle: 'pause-circle',
   help: 'help-circle',
   question_mark: 'help',
   build: 'wrench',
   category: 'shape-outline',
   tag: 'tag',
-  description: 'text-box-outline',
   circle_outlined: 'circle-outline',
 } as const satisfies Record<string, FontGlyph>;
 
