@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, test, type TestContext } from 'node:test';
+import { after, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend, type FakeBackendOptions, type IssuedTokens } from '../devserver/server';
 import { webBuildIsStale } from '../devserver/web_build';
@@ -140,19 +140,14 @@ async function setUp(backendOptions: FakeBackendOptions): Promise<E2E> {
 }
 
 /**
- * A browser test: a fresh backend and page for `fn` (with node's test context,
- * for a test that must skip itself). On a failure the page's screenshot, HTML
- * and the backend's journal go to e2e/artifacts/.
+ * A browser test: a fresh backend and page for `fn`. On a failure the page's
+ * screenshot, HTML and the backend's journal go to e2e/artifacts/.
  */
-export function e2eTest(
-  name: string,
-  fn: (h: E2E, t: TestContext) => Promise<void>,
-  options: { backend?: FakeBackendOptions; timeoutMs?: number } = {},
-): void {
-  test(name, { timeout: options.timeoutMs ?? 90_000 }, async (t) => {
+export function e2eTest(name: string, fn: (h: E2E) => Promise<void>, options: { backend?: FakeBackendOptions; timeoutMs?: number } = {}): void {
+  test(name, { timeout: options.timeoutMs ?? 90_000 }, async () => {
     const h = await setUp(options.backend ?? {});
     try {
-      await fn(h, t);
+      await fn(h);
     } catch (e) {
       try {
         const file = await h.screenshot(name);

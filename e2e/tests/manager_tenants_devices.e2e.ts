@@ -167,16 +167,13 @@ e2eTest("the devices with the online count and a fixed device's water; a card op
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('the RFID list pages through the cards, twenty a page', async (h, t) => {
+e2eTest('the RFID list pages through the cards, twenty a page', async (h) => {
   await h.signInAs(ERIC.email);
   await h.open('/');
   await waitForTabBar(h.page, MANAGER_TABS, 'Dashboard');
   // The dashboard's "RFID Cards" quick action opens the list.
-  const action = h.page.getByText('Manage RFID cards and assignments', { exact: true }).filter({ visible: true }).first();
-  if (!(await action.waitFor({ timeout: 15_000 }).then(() => true, () => false))) {
-    t.skip('the dashboard has no "RFID Cards" quick action yet');
-    return;
-  }
+  const action = visibleTestId(h.page, 'quick-action-rfid-cards');
+  await action.waitFor({ timeout: 15_000 });
   await action.click();
   const list = visibleTestId(h.page, 'rfid-list-page');
   await list.getByTestId('rfid-list').waitFor({ timeout: 15_000 });
