@@ -49,6 +49,7 @@ export const GLYPH_MAP = {
   'chevron-left': 0xf0141,
   'chevron-right': 0xf0142,
   'chevron-up': 0xf0143,
+  'circle-outline': 0xf0766,
   'clock-outline': 0xf0150,
   'close': 0xf0156,
   'close-circle': 0xf0159,
@@ -81,6 +82,8 @@ export const GLYPH_MAP = {
   'forum-outline': 0xf0822,
   'gas-station': 0xf0298,
   'gift-outline': 0xf02a1,
+  'help': 0xf02d6,
+  'help-circle': 0xf02d7,
   'help-circle-outline': 0xf0625,
   'history': 0xf02da,
   'home': 0xf02dc,
@@ -124,10 +127,12 @@ export const GLYPH_MAP = {
   'router-wireless': 0xf0469,
   'ruler': 0xf046d,
   'send': 0xf048a,
+  'shape-outline': 0xf0832,
   'shield-check': 0xf0565,
   'shield-outline': 0xf0499,
   'speedometer': 0xf04c5,
   'sync': 0xf04e6,
+  'tag': 0xf04f9,
   'tag-outline': 0xf04fc,
   'trending-down': 0xf0533,
   'trending-up': 0xf0535,
@@ -144,6 +149,7 @@ export const GLYPH_MAP = {
   'white-balance-sunny': 0xf05a8,
   'wifi': 0xf05a9,
   'wifi-off': 0xf05aa,
+  'wrench': 0xf05b7,
 } as const;
 
 export type FontGlyph = keyof typeof GLYPH_MAP;

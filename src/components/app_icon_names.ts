@@ -170,6 +170,12 @@ export const ICON_GLYPHS = {
   remove_circle: 'minus-circle',
   business_center: 'briefcase',
   local_gas_station: 'gas-station',
+  help: 'help-circle',
+  question_mark: 'help',
+  build: 'wrench',
+  category: 'shape-outline',
+  tag: 'tag',
+  circle_outlined: 'circle-outline',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;

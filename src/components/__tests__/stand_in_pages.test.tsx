@@ -16,16 +16,9 @@ type Bar = 'shared' | 'back only' | 'plain';
 const PUSHED: [RouteName, string, Bar, string, string, string | null][] = [
   ['Reports', 'reports-page', 'shared', 'Reports', 'Raporo', '📱 [Reports] App resumed - refreshing reports'],
   ['Support', 'support-page', 'shared', 'Support', 'Ubufasha', '📱 [Support] App resumed'],
-  ['ManagerDevices', 'manager-devices-page', 'shared', 'My Devices', 'Ibikoresho byanjye', '📱 [ManagerDevices] App resumed - refreshing devices'],
-  ['DeviceDetail', 'device-detail-page', 'plain', 'Device Detail', "Ibisobanuro by'igikoresho", null],
-  ['RfidList', 'rfid-list-page', 'plain', 'RFID Cards', 'Amakarita ya RFID', null],
-  ['RfidCardDetail', 'rfid-card-detail-page', 'plain', 'RFID Card', 'Ikarita ya RFID', null],
 ];
 
-const PARAMS: Partial<Record<RouteName, object>> = {
-  DeviceDetail: { deviceId: 'dev-7' },
-  RfidCardDetail: { card: { id: 'c1', cardUid: 'A1B2' } },
-};
+const PARAMS: Partial<Record<RouteName, object>> = {};
 
 // Any route with the params of the table (the typed form is tested with the navigation).
 const push = pushRoute as (navigation: ReturnType<typeof usePageNavigation>, name: RouteName, params?: object) => void;

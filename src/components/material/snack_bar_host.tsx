@@ -4,6 +4,7 @@ import { useAppTheme, withOpacity } from '../../theme/app_theme';
 import { accents } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { AppIcon, type AppIconName } from '../app_icon';
+import { LoadingIndicator } from './loading_indicator';
 import { useSafeInsets } from '../safe_insets';
 
 export interface SnackBarAction {
@@ -20,6 +21,8 @@ export interface SnackBarOptions {
   textColor?: string;
   /** Drawn before the message, in the text colour. */
   icon?: AppIconName;
+  /** A small spinner before the message, in the text colour (a snack bar that stands for work in progress). */
+  spinner?: boolean;
   /** How long it stays, in milliseconds; 4000 by default. */
   duration?: number;
   /** A text button at the end; a tap runs it and closes the snack bar. */
@@ -193,6 +196,9 @@ function SnackBarView({
           transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [16, 0] }) }],
         }}
       >
+        {options.spinner ? (
+          <LoadingIndicator testID="snack-bar-spinner" size={20} strokeWidth={2} color={color} style={{ marginRight: 12 }} />
+        ) : null}
         {options.icon ? <AppIcon name={options.icon} size={20} color={color} style={{ marginRight: 12 }} /> : null}
         <Text style={[textStyle('bodyMedium', { color }), { flex: 1, paddingVertical: 8 }]}>{options.message}</Text>
         {options.action ? (

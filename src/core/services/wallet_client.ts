@@ -40,6 +40,29 @@ const DEBIT: Movement = {
   refusal: 'Debit failed: status=',
 };
 
+const REFUSAL = Symbol.for('nalvu.walletRefusal');
+
+/** What a credit or debit raised when it was refused: the server's status, or null when nothing was sent. */
+export interface WalletRefusal {
+  status: number | null;
+}
+
+function refusal(message: string, status: number | null): Error {
+  const e = exception(message);
+  Object.defineProperty(e, REFUSAL, { value: { status } satisfies WalletRefusal });
+  return e;
+}
+
+/**
+ * The refusal a credit or debit raised, or null for anything else (a lost
+ * connection, a time-out): tells an answer the server gave, and its status,
+ * apart from a request whose fate is unknown.
+ */
+export function walletRefusal(e: unknown): WalletRefusal | null {
+  if (typeof e !== 'object' || e === null) return null;
+  return ((e as Record<symbol, unknown>)[REFUSAL] as WalletRefusal | undefined) ?? null;
+}
+
 /**
  * Another user's wallet, and a manager's manual credit and debit of a wallet.
  * Credit and debit raise on refusal ("Credit failed: status=…, message=…")
@@ -88,7 +111,7 @@ export class WalletClient {
   private async move(m: Movement, walletId: string, amount: number, description: string): Promise<JsonObject> {
     try {
       // Without a wallet there is nothing to send; the caller sees a refusal.
-      if (!hasId(walletId)) throw exception(m.refusal.replace(': status=', ': no wallet id'));
+      if (!hasId(walletId)) throw refusal(m.refusal.replace(': status=', ': no wallet id'), null);
       const body = { amount, source: m.source, description };
       console.log(m.requestLine + walletId + ', amount=' + amount + ', source=' + m.source);
       const answer = await this.apiClient.post(m.path(walletId), { body });
@@ -99,7 +122,7 @@ export class WalletClient {
         return data ?? {};
       }
       console.log(m.failedLine + answer.status + ', body=' + answer.body);
-      throw exception(m.refusal + answer.status + ', message=' + answer.body);
+      throw refusal(m.refusal + answer.status + ', message=' + answer.body, answer.status);
     } catch (e) {
       console.log(m.errorLine + errorText(e));
       throw e;

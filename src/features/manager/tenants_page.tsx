@@ -1,11 +1,133 @@
 import React from 'react';
-import { StandInPage, TAB_PAGE_BAR } from '../../components/stand_in_page';
-import { useCachingPage } from '../../core/services/use_caching_page';
+import { Text, View } from 'react-native';
+import { AppIcon } from '../../components/app_icon';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { AppTextField } from '../../components/material/app_text_field';
+import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { RefreshableList } from '../../components/material/refreshable_list';
+import { MetricCard } from '../../components/metric_card';
+import { PageGradient } from '../../components/page_gradient';
+import { PageHeader } from '../../components/page_header';
+import { RealtimeBadge } from '../../components/realtime_badge';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppTheme } from '../../theme/app_theme';
+import { brand, statusColors } from '../../theme/palette';
+import { textStyle } from '../../theme/text_styles';
+import { StatusConfirmDialog } from './tenants/status_confirm_dialog';
+import { TenantCard } from './tenants/tenant_card';
+import { TenantDetailsDialog } from './tenants/tenant_details_dialog';
+import { moneyText } from './tenants/tenant_rules';
+import { useTenantsPage } from './tenants/use_tenants_page';
+import { WalletMoveDialog } from './tenants/wallet_move_dialog';
 
-/** Stands in for the page until it arrives. */
+/**
+ * The manager's tenants: the three totals, a search over names and e-mail
+ * addresses, and a card per tenant with its balance and last dispense; a
+ * card opens the tenant's details, with the wallet's credit and debit and
+ * the account's status change. Reloads on pull-to-refresh, on resume and on
+ * every "health:update".
+ */
 export function TenantsPage() {
-  useCachingPage('TenantsPage', () => {
-    console.log('📱 [Tenants] App resumed - refreshing tenants');
-  });
-  return <StandInPage testID="tenants-page" bar={TAB_PAGE_BAR} title={(l) => l.pick('Tenants', 'Abakiriya')} />;
+  const l10n = useAppLocalizations();
+  const look = useAppTheme().tokens;
+  const s = useTenantsPage();
+  const { page, stats } = s;
+
+  const header = (
+    <View>
+      <PageHeader
+        title={l10n.pick('Tenants', 'Abakiriya')}
+        subtitle={l10n.pick('Manage and monitor tenant accounts', "Cunga kandi ukurikirane konti z'abakiriya")}
+        trailing={<RealtimeBadge />}
+      />
+      <View style={{ paddingHorizontal: 20 }}>
+        <AppTextField
+          testID="tenants-search"
+          hint={l10n.pick('Search tenants...', 'Shakisha abakiriya...')}
+          accessibilityLabel={l10n.pick('Search tenants...', 'Shakisha abakiriya...')}
+          prefixIcon="search"
+          value={s.searchQuery}
+          onChangeText={s.setSearchQuery}
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+      </View>
+      <View style={{ flexDirection: 'row', gap: 10, padding: 20 }}>
+        <View style={{ flex: 1 }}>
+          <MetricCard testID="tenants-total" label={l10n.pick('Total', 'Byose')} value={String(stats.total)} icon="people" color={brand.seed} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <MetricCard
+            testID="tenants-active"
+            label={l10n.pick('Active', 'Birakora')}
+            value={String(stats.active)}
+            icon="check_circle"
+            color={statusColors.success}
+          />
+        </View>
+        {/* The balance needs the room of a full amount. */}
+        <View style={{ flex: 1.6 }}>
+          <MetricCard
+            testID="tenants-total-balance"
+            label={l10n.pick('Total Balance', 'Amafaranga yose')}
+            value={moneyText(stats.totalBalance)}
+            icon="account_balance_wallet"
+            color={statusColors.info}
+          />
+        </View>
+      </View>
+    </View>
+  );
+
+  const empty = (
+    <View testID="tenants-empty" style={{ alignItems: 'center', paddingVertical: 48 }}>
+      <AppIcon name="people_outline" size={64} color={look.textLabel} />
+      <Text style={[textStyle('titleMedium', { color: look.textMuted }), { marginTop: 12 }]}>
+        {l10n.pick('No tenants found', 'Nta bakiriya babonetse')}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View testID="tenants-page" style={{ flex: 1 }}>
+      <CustomAppBar showBack={false} showLogo />
+      <PageGradient>
+        {page.loading ? (
+          <LoadingIndicator fill testID="tenants-loading" />
+        ) : (
+          <RefreshableList
+            testID="tenants-list"
+            data={s.filtered}
+            keyExtractor={(t, i) => (t.id ?? '') + '#' + i}
+            renderItem={({ item }) => <TenantCard tenant={item} onPress={() => void s.showTenantDetailsModal(item)} />}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            contentContainerStyle={{ paddingBottom: 24 }}
+            keyboardShouldPersistTaps="handled"
+            onRefresh={page.refresh}
+          />
+        )}
+      </PageGradient>
+      {s.details ? (
+        <TenantDetailsDialog
+          key={s.details.opening}
+          details={s.details}
+          onClose={s.closeDetails}
+          onTopUp={() => void s.showTopUpDialog(s.details!.tenant, false)}
+          onWithdraw={() => void s.showTopUpDialog(s.details!.tenant, true)}
+          onChangeStatus={() => s.changeStatusFromDetails(s.details!.tenant)}
+        />
+      ) : null}
+      {s.move ? (
+        <WalletMoveDialog
+          key={s.move.opening}
+          setup={s.move.setup}
+          client={s.clients.wallets}
+          onClose={s.closeMove}
+          onMoved={(amount) => s.walletMoved(s.move!.setup, amount)}
+        />
+      ) : null}
+      {s.question ? <StatusConfirmDialog question={s.question} /> : null}
+    </View>
+  );
 }

@@ -35,6 +35,14 @@ describe('snack bars', () => {
     expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).backgroundColor).toBe(accents.red600);
   });
 
+  test('a snack bar for work in progress carries a spinner before its message; others none', () => {
+    renderWithApp(<Grab />);
+    act(() => api.showSnackBar({ message: 'Processing...', spinner: true, duration: 30_000 }));
+    expect(screen.getByTestId('snack-bar-spinner')).toBeTruthy();
+    act(() => api.showSnackBar({ message: 'Done' }));
+    expect(screen.queryByTestId('snack-bar-spinner')).toBeNull();
+  });
+
   test('hides by itself after its duration (4 seconds unless given)', () => {
     renderWithApp(<Grab />);
     act(() => api.showSnackBar({ message: 'Copied' }));

@@ -12,7 +12,7 @@ import { NotificationsClient } from '../notifications_client';
 import { SettlementClient } from '../settlement_client';
 import { UserProfileCache } from '../user_profile_cache';
 import { UsersClient } from '../users_client';
-import { WalletClient } from '../wallet_client';
+import { WalletClient, walletRefusal } from '../wallet_client';
 import { WasacWithdrawalClient } from '../wasac_withdrawal_client';
 import { printed } from '../../../../test/support/console';
 import { withTestServer } from '../../../../test/support/test_server_setup';
@@ -212,6 +212,20 @@ describe('wallet credit and debit', () => {
     server.on('POST', path, { status: 201, body: '' });
     expect(await call(new WalletClient())).toEqual({});
     expect(printed(`✅ [WalletClient] ${word} successful: null`)).toBe(true);
+  });
+
+  test('a refusal tells its status; a lost connection, a time-out and a wallet-less call are told apart', async () => {
+    const raised = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
+    for (const status of [400, 500, 503]) {
+      server.on('POST', '/api/wallet/wallets/w1/credit', { status, body: 'no' });
+      expect(walletRefusal(await raised(new WalletClient().creditWallet('w1', 1, 'x')))).toEqual({ status });
+    }
+    server.on('POST', '/api/wallet/wallets/by-id/w1/debit', { drop: true });
+    expect(walletRefusal(await raised(new WalletClient().debitWallet('w1', 1, 'x')))).toBeNull();
+    server.on('POST', '/api/wallet/wallets/by-id/w1/debit', { hang: true });
+    expect(walletRefusal(await raised(new WalletClient({ timeoutMs: 150 }).debitWallet('w1', 1, 'x')))).toBeNull();
+    expect(walletRefusal(await raised(new WalletClient().debitWallet('', 1, 'x')))).toEqual({ status: null });
+    expect(walletRefusal(new Error('Credit failed: status=500, message=x'))).toBeNull();
   });
 
   test('a time-out is raised as the transport’s own error', async () => {

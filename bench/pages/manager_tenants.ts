@@ -1,0 +1,67 @@
+/**
+ * The manager's Tenants tab with a full first page of 100 tenants (the
+ * slowest page of the app: the profile, the list, then a wallet and a last
+ * session per tenant), and the Devices tab with its list.
+ */
+import { randomUUID } from 'node:crypto';
+import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
+import type { FakeBackend } from '../../devserver/server';
+import { listMeasure, pageMeasure, type PageContext } from '../page_measure';
+
+const MANAGER = DEMO_ACCOUNTS.manager.email;
+
+/** Gives the manager `n` tenants in all, each with a wallet, adding generated ones to the demo's. */
+export function holdTenants(backend: FakeBackend, managerId: string, n: number): void {
+  const now = new Date().toISOString();
+  const have = backend.data.tenantsOf(managerId).length;
+  for (let i = have; i < n; i++) {
+    const id = randomUUID();
+    backend.data.users.push({
+      id,
+      email: `bench.tenant${i}@example.com`,
+      phoneNumber: `078${String(1_000_000 + i).slice(-7)}`,
+      firstName: 'Bench',
+      lastName: `Tenant ${i}`,
+      role: 'TENANT',
+      status: i % 9 === 0 ? 'SUSPENDED' : 'ACTIVE',
+      managerId,
+      profileImage: null,
+      createdAt: now,
+      updatedAt: now,
+      lastLoginAt: null,
+      passwordHash: '',
+    });
+    backend.data.wallets.push({ id: randomUUID(), userId: id, balance: 1000 + i, currency: 'RWF', status: 'ACTIVE', createdAt: now, updatedAt: now });
+  }
+}
+
+/** Gives the manager `n` devices in all (generated kiosks after the demo's). */
+export function holdDevices(backend: FakeBackend, managerId: string, n: number): void {
+  const own = backend.data.devices.filter((d) => d.managerId === managerId);
+  const model = own[0];
+  const others = backend.data.devices.filter((d) => d.managerId !== managerId);
+  const devices = own.slice(0, n);
+  for (let i = devices.length; i < n; i++) {
+    devices.push({ ...model, id: randomUUID(), serialNumber: `NLV-BN-${String(i).padStart(4, '0')}`, name: `Bench Kiosk ${i}`, type: 'RESIDENTIAL', deviceType: 'RESIDENTIAL' });
+  }
+  backend.data.devices.splice(0, backend.data.devices.length, ...devices, ...others);
+}
+
+const tab = (label: string) => ({ page }: PageContext) => page.getByRole('tab', { name: label, exact: true });
+
+export default [
+  pageMeasure({
+    name: 'Tenants tab (100 tenants)',
+    login: MANAGER,
+    prepare: (backend, user) => holdTenants(backend, user.id, 100),
+    tap: tab('Tenants'),
+    shown: '[data-testid="tenant-card"]',
+  }),
+  listMeasure({
+    name: 'Devices tab',
+    login: MANAGER,
+    entries: (backend, user, n) => holdDevices(backend, user.id, n),
+    tap: tab('Devices'),
+    shown: '[data-testid="device-card"]',
+  }),
+];

@@ -1,0 +1,25 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { textStyle } from '../theme/text_styles';
+import { AppIcon, type AppIconName } from './app_icon';
+import { tint } from './material/color';
+
+/** An icon in its colour inside a rounded square tinted with that colour (a row's status, a dialog's kind). */
+export function TintedIcon({ icon, color, size = 22, testID }: { icon: AppIconName; color: string; size?: number; testID?: string }) {
+  return (
+    <View testID={testID} style={{ padding: 10, borderRadius: 12, backgroundColor: tint(color, 0.12) }}>
+      <AppIcon name={icon} size={size} color={color} />
+    </View>
+  );
+}
+
+/** A short status word as a badge: small bold letters of its colour on a tint of it. */
+export function StatusBadge({ label, color, testID }: { label: string; color: string; testID?: string }) {
+  return (
+    <View style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: tint(color, 0.12) }}>
+      <Text testID={testID} style={textStyle('labelSmall', { fontSize: 10, fontWeight: '700', color })}>
+        {label}
+      </Text>
+    </View>
+  );
+}

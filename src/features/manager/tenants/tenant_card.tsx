@@ -1,0 +1,74 @@
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { AppIcon, type AppIconName } from '../../../components/app_icon';
+import { EdgeInsets } from '../../../components/edge_insets';
+import { InfoCard } from '../../../components/info_card';
+import { StatusBadge, TintedIcon } from '../../../components/tinted_marks';
+import type { Tenant } from '../../../core/models/tenant';
+import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useAppTheme } from '../../../theme/app_theme';
+import { brand, statusColors } from '../../../theme/palette';
+import { textStyle } from '../../../theme/text_styles';
+import { displayName, emailText, lastDispenseText, moneyText, statusLook, tenantStatus, walletBalance } from './tenant_rules';
+
+/** A small icon beside a label over its value, in the colour given. */
+export function InfoItem({ icon, label, value, color, testID }: { icon: AppIconName; label: string; value: string; color: string; testID?: string }) {
+  const look = useAppTheme().tokens;
+  return (
+    <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+      <AppIcon name={icon} size={16} color={color} />
+      <View style={{ marginLeft: 6, flex: 1 }}>
+        <Text style={textStyle('bodySmall', { fontSize: 11, color: look.textMuted })}>{label}</Text>
+        <Text testID={testID} numberOfLines={1} style={textStyle('bodyMedium', { fontWeight: '600', color })}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** One tenant: status, name, e-mail, balance and last dispense; a tap opens its details. */
+export function TenantCard({ tenant, onPress }: { tenant: Tenant; onPress: () => void }) {
+  const l10n = useAppLocalizations();
+  const look = useAppTheme().tokens;
+  const status = statusLook(tenantStatus(tenant), l10n);
+  const name = displayName(tenant, l10n);
+  return (
+    <View style={{ marginHorizontal: 20, marginBottom: 12 }}>
+      <Pressable testID="tenant-card" accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={{ cursor: 'pointer' }}>
+        <InfoCard insets={EdgeInsets.all(16)}>
+          <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
+            <TintedIcon icon={status.icon} color={status.color} />
+            <View style={{ flex: 1, marginLeft: 12 }}>
+              <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
+                <Text testID="tenant-name" style={textStyle('titleMedium', { fontWeight: '700', color: look.textStrong })}>
+                  {name}
+                </Text>
+                <StatusBadge testID="tenant-status" label={status.label} color={status.color} />
+              </View>
+              <Text numberOfLines={1} style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>
+                {emailText(tenant, l10n)}
+              </Text>
+              <View style={{ flexDirection: 'row', marginTop: 12, gap: 12 }}>
+                <InfoItem
+                  testID="tenant-balance"
+                  icon="account_balance_wallet"
+                  label={l10n.pick('Balance', 'Amafaranga')}
+                  value={moneyText(walletBalance(tenant))}
+                  color={statusColors.info}
+                />
+                <InfoItem
+                  testID="tenant-last-dispense"
+                  icon="water_drop"
+                  label={l10n.pick('Last Dispense', 'Iheruka gutanga')}
+                  value={lastDispenseText(tenant, l10n)}
+                  color={brand.seed}
+                />
+              </View>
+            </View>
+          </View>
+        </InfoCard>
+      </Pressable>
+    </View>
+  );
+}
