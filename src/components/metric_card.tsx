@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme, withOpacity } from '../theme/app_theme';
 import { accents } from '../theme/palette';
 import { textStyle } from '../theme/text_styles';
@@ -14,11 +14,13 @@ export interface MetricCardProps {
   color: string;
   onTap?: () => void;
   subtitle?: string;
+  /** Laid over the card's own box (a grid cell's size). */
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A compact card with an icon badge, a label and a figure. */
-export function MetricCard({ label, value, icon, color, onTap, subtitle, testID }: MetricCardProps) {
+export function MetricCard({ label, value, icon, color, onTap, subtitle, style, testID }: MetricCardProps) {
   const { dark, tokens: look } = useAppTheme();
   const box: ViewStyle = {
     borderRadius: 16,
@@ -62,7 +64,7 @@ export function MetricCard({ label, value, icon, color, onTap, subtitle, testID 
   );
   if (!onTap) {
     return (
-      <View testID={testID} style={box}>
+      <View testID={testID} style={[box, style]}>
         {content}
       </View>
     );
@@ -76,6 +78,7 @@ export function MetricCard({ label, value, icon, color, onTap, subtitle, testID 
       android_ripple={{ color: tint(color, 0.2) }}
       style={({ pressed }) => [
         box,
+        style,
         { cursor: 'pointer' },
         pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null,
       ]}

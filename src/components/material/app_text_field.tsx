@@ -45,6 +45,8 @@ export interface AppTextFieldProps {
   editable?: boolean;
   /** Fill the field with the theme's input colour (the default); otherwise transparent. */
   filled?: boolean;
+  /** The fill of a filled field; the theme's input colour by default. */
+  fillColor?: string;
   autoFocus?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
@@ -80,7 +82,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
     Animated.timing(float, { toValue: floated ? 1 : 0, duration: 150, useNativeDriver }).start();
   }, [float, floated]);
 
-  const fill = props.filled === false ? 'transparent' : input.fill;
+  const fill = props.filled === false ? 'transparent' : (props.fillColor ?? input.fill);
   const borderWidth = focused ? input.focusedBorderWidth : 1;
   const borderColor = hasError ? input.errorBorder : focused ? input.focusedBorder : input.borderColor;
   const accent = hasError ? input.errorBorder : focused ? input.focusedBorder : theme.colors.onSurfaceVariant;
