@@ -154,6 +154,10 @@ export const ICON_GLYPHS = {
   fingerprint: 'fingerprint',
   lock_reset: 'lock-reset',
   phone_outlined: 'phone-outline',
+  shopping_cart_outlined: 'cart-outline',
+  account_balance_outlined: 'bank-outline',
+  payment: 'credit-card',
+  help: 'help-circle',
 } as const satisfies Record<string, FontGlyph>;
 
 export type AppIconName = keyof typeof ICON_GLYPHS;
