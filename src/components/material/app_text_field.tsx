@@ -33,6 +33,8 @@ export interface AppTextFieldProps {
   multiline?: boolean;
   /** Lines shown for a multi-line field. */
   numberOfLines?: number;
+  /** The most lines a multi-line field grows to before it scrolls; no limit unless given. */
+  maxLines?: number;
   maxLength?: number;
   /**
    * Whether the input itself stops at `maxLength` (the default). Off for a field
@@ -182,6 +184,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
                 padding: 0,
                 margin: 0,
                 minHeight: lineHeight * lines,
+                maxHeight: props.multiline && props.maxLines ? lineHeight * props.maxLines : undefined,
                 textAlignVertical: props.multiline ? 'top' : 'center',
                 outlineStyle: 'none',
               } as object,
