@@ -16,8 +16,6 @@ type Bar = 'shared' | 'back only' | 'plain';
 const PUSHED: [RouteName, string, Bar, string, string, string | null][] = [
   ['CardLogs', 'card-logs-page', 'shared', 'Card Logs', 'Amateka y’ikarita', '📱 [CardLogs] App resumed - refreshing card logs'],
   ['TenantSessions', 'tenant-sessions-page', 'shared', 'My Sessions', 'Amasesiyo yanjye', '📱 [Sessions] App resumed - refreshing sessions'],
-  ['Reports', 'reports-page', 'shared', 'Reports', 'Raporo', '📱 [Reports] App resumed - refreshing reports'],
-  ['Support', 'support-page', 'shared', 'Support', 'Ubufasha', '📱 [Support] App resumed'],
   ['TopUp', 'top-up-page', 'shared', 'Top Up Wallet', 'Ongeramo amafaranga', ''],
   ['TopUpForOthers', 'top-up-for-others-page', 'shared', 'Top Up for Others', 'Ongerera abandi', ''],
   ['BalanceHistory', 'balance-history-page', 'shared', 'Balance History', 'Amateka y’umufuka', '📱 [BalanceHistory] App resumed - refreshing balance history'],

@@ -58,7 +58,7 @@ export function FaqTab({ search, onSearch }: { search: string; onSearch: (text: 
       />
       <View style={{ height: 20 }} />
       {faqs.map((faq) => (
-        // Keyed by its place in the whole table: an opened entry stays open through searches and language changes.
+        // Keyed by its place in the whole table: an opened entry stays open while searches keep it, and through a change of language.
         <FaqEntry key={all.indexOf(faq)} faq={faq} />
       ))}
       <View style={{ height: 40 }} />
