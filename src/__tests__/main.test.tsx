@@ -17,6 +17,7 @@ import {
 } from '../../test/support/platform';
 import { consoleLines } from '../../test/support/console';
 import { secret } from '../../test/support/secrets';
+import { deviceColorScheme } from '../../test/support/device_color_scheme';
 import { accents } from '../theme/palette';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
@@ -24,28 +25,10 @@ jest.mock('react-native-safe-area-context', () => jest.requireActual('react-nati
 const TOKEN = secret('eyJhbGciOiJIUzI1NiJ9.cm9vdC1hcHA.sig-root-0002');
 
 // The phone's colour scheme, switchable from the test.
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const listeners = new Set<() => void>();
-  const state = { scheme: 'light' as 'light' | 'dark' | null };
-  const subscribe = (l: () => void) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  };
-  return {
-    __esModule: true,
-    default: function useColorScheme() {
-      return useSyncExternalStore(subscribe, () => state.scheme);
-    },
-    setDeviceScheme(scheme: 'light' | 'dark' | null) {
-      state.scheme = scheme;
-      for (const l of [...listeners]) l();
-    },
-  };
-});
-const { setDeviceScheme } = jest.requireMock('react-native/Libraries/Utilities/useColorScheme') as {
-  setDeviceScheme(s: 'light' | 'dark' | null): void;
-};
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('../../test/support/device_color_scheme').deviceColorSchemeModule(),
+);
+const { setDeviceScheme } = deviceColorScheme();
 
 const server = withTestServer();
 

@@ -14,13 +14,13 @@ export interface MetricCardProps {
   color: string;
   onTap?: () => void;
   subtitle?: string;
-  /** Laid over the card's own box (a grid cell's size). */
-  style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Laid over the card's box (say, `{ flex: 1 }` to fill a grid cell). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A compact card with an icon badge, a label and a figure. */
-export function MetricCard({ label, value, icon, color, onTap, subtitle, style, testID }: MetricCardProps) {
+export function MetricCard({ label, value, icon, color, onTap, subtitle, testID, style }: MetricCardProps) {
   const { dark, tokens: look } = useAppTheme();
   const box: ViewStyle = {
     borderRadius: 16,

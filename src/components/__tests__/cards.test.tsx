@@ -144,6 +144,12 @@ describe('MetricCard', () => {
     renderWithApp(<MetricCard testID="m" label="L" value="V" icon="people" color={accents.cyan600} />, { dark });
     expect(style('m')).toMatchObject({ backgroundColor: background, borderWidth: border, borderRadius: 16 });
   });
+  test('lays the caller\'s style over its box, tappable or not', () => {
+    const { rerender } = renderWithApp(<MetricCard testID="m" label="L" value="V" icon="people" color={accents.cyan600} style={{ flex: 1 }} />);
+    expect(style('m')).toMatchObject({ flex: 1, borderRadius: 16 });
+    rerender(<MetricCard testID="m" label="L" value="V" icon="people" color={accents.cyan600} style={{ flex: 1 }} onTap={() => {}} />);
+    expect(style('m')).toMatchObject({ flex: 1, borderRadius: 16 });
+  });
 });
 
 describe('StatTile', () => {

@@ -9,30 +9,14 @@ import { useStandardLocalizations } from '../../l10n/fallback_localizations';
 import { useAppTheme, type AppThemeData } from '../../theme/app_theme';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { testDeviceLocale, testPreferences } from '../../../test/support/platform';
+import { deviceColorScheme } from '../../../test/support/device_color_scheme';
 import { accents } from '../../theme/palette';
 
 // The device's colour scheme, switchable from the test.
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  const listeners = new Set<() => void>();
-  const state = { scheme: 'light' as 'light' | 'dark' | null };
-  const subscribe = (l: () => void) => {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  };
-  const useColorScheme = () => useSyncExternalStore(subscribe, () => state.scheme);
-  return {
-    __esModule: true,
-    default: useColorScheme,
-    setDeviceScheme(scheme: 'light' | 'dark' | null) {
-      state.scheme = scheme;
-      for (const l of [...listeners]) l();
-    },
-  };
-});
-const { setDeviceScheme } = jest.requireMock('react-native/Libraries/Utilities/useColorScheme') as {
-  setDeviceScheme(s: 'light' | 'dark' | null): void;
-};
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('../../../test/support/device_color_scheme').deviceColorSchemeModule(),
+);
+const { setDeviceScheme } = deviceColorScheme();
 
 afterEach(() => setDeviceScheme('light'));
 

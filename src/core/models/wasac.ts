@@ -39,6 +39,22 @@ export function readWasacBalance(raw: JsonObject): WasacBalance {
   };
 }
 
+/** Differences below this are the arithmetic's own error, not francs. */
+const FRANC_TOLERANCE = 1e-6;
+
+/**
+ * The available amount in whole francs, never above the true one
+ * (accumulated − fee, rounded down), so that an amount equal to the figure
+ * shown is one the account can pay. Null when either figure is present but
+ * not a JSON number: the amount cannot be told then.
+ */
+export function wholeFrancsAvailable(balance: WasacBalance): number | null {
+  for (const key of ['accumulatedWasacPayment', 'withdrawalFee']) {
+    if (isPresent(balance.raw[key]) && strictOrNull(balance.raw[key]) === null) return null;
+  }
+  return Math.floor(balance.available + FRANC_TOLERANCE) + 0; // + 0 turns -0 into 0
+}
+
 export interface WasacDeviceProfit {
   deviceId: string | null;
   usageLiters: number;

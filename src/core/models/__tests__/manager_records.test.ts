@@ -1,7 +1,7 @@
 import { readEarning } from '../earning';
 import { readManagerStats } from '../manager_stats';
 import { readSettlement, readSettlementTotals } from '../settlement';
-import { readWasacBalance, readWasacProfit, readWasacWithdrawal } from '../wasac';
+import { readWasacBalance, readWasacProfit, readWasacWithdrawal, wholeFrancsAvailable } from '../wasac';
 
 describe('earnings (JSON numbers)', () => {
   test.each([
@@ -41,6 +41,19 @@ describe('the WASAC account (JSON numbers)', () => {
     ['texts for numbers', { accumulatedWasacPayment: '12000', withdrawalFee: '2000' }, [0, 0, 0, 0], null],
   ])('balance: %s', (_case, raw, [accumulated, fee, available, little], tier) => {
     expect(readWasacBalance(raw)).toMatchObject({ accumulatedWasacPayment: accumulated, withdrawalFee: fee, available, littleBalance: little, tier });
+  });
+
+  test.each([
+    ['whole francs', { accumulatedWasacPayment: 48750, withdrawalFee: 500 }, 48250],
+    ['a fraction, rounded down', { accumulatedWasacPayment: 48750.9, withdrawalFee: 500 }, 48250],
+    ['the arithmetic\'s own error is no franc lost', { accumulatedWasacPayment: 4.1, withdrawalFee: 0.1 }, 4],
+    ['a fee above the payment', { accumulatedWasacPayment: 100, withdrawalFee: 500.5 }, -401],
+    ['a missing fee', { accumulatedWasacPayment: 700 }, 700],
+    ['nothing', {}, 0],
+    ['a fee as text', { accumulatedWasacPayment: 12000, withdrawalFee: '2000' }, null],
+    ['a payment as text', { accumulatedWasacPayment: '12000', withdrawalFee: 2000 }, null],
+  ])('available in whole francs: %s', (_case, raw, whole) => {
+    expect(wholeFrancsAvailable(readWasacBalance(raw))).toBe(whole);
   });
 
   test('profit rows that are not objects are left out', () => {

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import type { AppIconName } from '../../../components/app_icon';
 import { InfoCard } from '../../../components/info_card';
 import { MetricCard } from '../../../components/metric_card';
+import { TwoColumnGrid } from '../../../components/two_column_grid';
 import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { accents, brand, statusColors } from '../../../theme/palette';
@@ -38,17 +39,12 @@ function spendingMetrics(r: ReportTotals, l10n: AppLocalizations): Metric[] {
 
 /** Two columns, 12 apart both ways, each card half again as wide as tall. */
 function MetricGrid({ metrics }: { metrics: Metric[] }) {
-  const rows = [metrics.slice(0, 2), metrics.slice(2, 4)];
   return (
-    <View style={{ gap: 12 }}>
-      {rows.map((row, i) => (
-        <View key={i} style={{ flexDirection: 'row', gap: 12 }}>
-          {row.map((m) => (
-            <MetricCard key={m.testID} {...m} style={{ flex: 1, aspectRatio: 1.5 }} />
-          ))}
-        </View>
+    <TwoColumnGrid cellAspectRatio={1.5}>
+      {metrics.map((m) => (
+        <MetricCard key={m.testID} {...m} style={{ flex: 1 }} />
       ))}
-    </View>
+    </TwoColumnGrid>
   );
 }
 

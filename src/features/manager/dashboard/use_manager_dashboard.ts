@@ -1,0 +1,182 @@
+// The manager dashboard's state: the statistics (cached first, refreshed in
+// the background, repainted only when a figure changed), the financial load
+// that follows each statistics load, and the page's own resume rule.
+import { useRef, useState } from 'react';
+import { errorText } from '../../../core/errors';
+import type { JsonObject } from '../../../core/models/json';
+import { readManagerStats, type ManagerStats } from '../../../core/models/manager_stats';
+import type { Device } from '../../../core/models/device';
+import { wholeMinutes } from '../../../core/services/cache_support';
+import { currentCacheSession } from '../../../core/services/cache_session';
+import { CacheUtility } from '../../../core/services/cache_utility';
+import { DevicesCache } from '../../../core/services/devices_cache';
+import { DevicesClient } from '../../../core/services/devices_client';
+import { ManagerStatsCache } from '../../../core/services/manager_stats_cache';
+import { RfidCardsClient } from '../../../core/services/rfid_cards_client';
+import { useAppLifecycleListener } from '../../../core/services/use_caching_page';
+import { UsersClient } from '../../../core/services/users_client';
+import { WalletClient } from '../../../core/services/wallet_client';
+import { usePage } from '../../../components/use_page';
+import { useShownState } from '../../../components/use_shown';
+import { devicesIn } from './financial_records';
+import {
+  COMPARED_STATS_KEYS,
+  fetchStatistics,
+  statisticsRecord,
+  totalBalanceLine,
+  totalBalanceOf,
+  type StatisticsClients,
+} from './manager_statistics';
+import { useFinancialData, type FinancialState } from './use_financial_data';
+
+export const DASHBOARD_PAGE = 'ManagerDashboardPage';
+
+/** How a run of the page's load goes: the whole load, or only the background refresh of the figures. */
+interface LoadOptions {
+  backgroundOnly?: boolean;
+}
+
+export interface ManagerDashboard {
+  /** A load without cached statistics runs: the body shows a spinner. */
+  isLoading: boolean;
+  /** The figures on screen (0 for each one missing). */
+  stats: ManagerStats;
+  financial: FinancialState;
+  /** Pull-to-refresh: the statistics load. */
+  refresh(): Promise<void>;
+}
+
+export function useManagerDashboard(): ManagerDashboard {
+  const [clients] = useState<StatisticsClients>(() => ({
+    users: new UsersClient(),
+    devices: new DevicesClient(),
+    wallets: new WalletClient(),
+    cards: new RfidCardsClient(),
+  }));
+  const [isLoading, setIsLoading] = useShownState(true);
+  const [stats, setStats] = useShownState<JsonObject>({});
+  // What the background refresh compares with, and what the financial load works over.
+  const shownStats = useRef<JsonObject>({});
+  const devices = useRef<Device[]>([]);
+  const financial = useFinancialData(DASHBOARD_PAGE);
+
+  const showStats = (record: JsonObject) => {
+    shownStats.current = record;
+    setStats(record);
+  };
+
+  /** Fetches the figures again; repaints only when one of them changed, and stores them either way. */
+  const performBackgroundRefresh = async (isCurrent: () => boolean) => {
+    const session = currentCacheSession();
+    try {
+      const answers = await fetchStatistics(clients, false);
+      console.log(
+        '🔄 [ManagerDashboard] Background refresh - Devices: list=' +
+          answers.devices.devices.length +
+          ', total=' +
+          answers.devices.total,
+      );
+      const record = statisticsRecord(answers, totalBalanceOf(answers.wallets));
+      const changed = CacheUtility.hasDataChanged(shownStats.current, record, COMPARED_STATS_KEYS);
+      void ManagerStatsCache.saveStats(record, session);
+      if (!isCurrent()) return;
+      devices.current = devicesIn(answers.devices.devices);
+      void financial.load(devices.current);
+      if (changed) {
+        console.log('✅ [ManagerDashboard] Stats changed - updating UI');
+        showStats(record);
+      } else {
+        console.log('✅ [ManagerDashboard] Stats unchanged - using cached data');
+      }
+    } catch (e) {
+      console.log('⚠️ [ManagerDashboard] Background refresh failed (non-critical): ' + errorText(e));
+    }
+  };
+
+  /**
+   * The statistics load. Cached figures are shown at once and refreshed
+   * behind; without them the counts are fetched with the spinner up, then
+   * stored. A load goes on, and stores what it fetched, after the page has
+   * gone or a newer load has started; only the newest, while the page is
+   * shown, changes the screen.
+   */
+  const loadData = async (isCurrent: () => boolean) => {
+    const session = currentCacheSession();
+    try {
+      const cached = await ManagerStatsCache.getCachedStats();
+      if (cached) {
+        if (isCurrent()) {
+          showStats(cached);
+          devices.current = devicesIn(cached['devicesList']);
+          setIsLoading(false);
+        }
+        void performBackgroundRefresh(isCurrent);
+        if (isCurrent()) void financial.load(devices.current);
+        return;
+      }
+    } catch (e) {
+      console.log('⚠️ [ManagerDashboard] Error reading cache, fetching from API: ' + errorText(e));
+    }
+    if (isCurrent()) setIsLoading(true);
+    try {
+      await DevicesCache.invalidateDevices();
+      const answers = await fetchStatistics(clients, true);
+      console.log(
+        '📊 [ManagerDashboard] Found ' + answers.wallets.length + " wallets for manager's " + answers.tenants.length + ' tenants',
+      );
+      const totalBalance = totalBalanceOf(answers.wallets);
+      console.log(totalBalanceLine(totalBalance, answers.wallets.length));
+      console.log(
+        '📊 [ManagerDashboard] Devices count: list=' + answers.devices.devices.length + ', total=' + answers.devices.total,
+      );
+      const record = statisticsRecord(answers, totalBalance);
+      if (isCurrent()) {
+        devices.current = devicesIn(answers.devices.devices);
+        await financial.load(devices.current);
+      }
+      await ManagerStatsCache.saveStats(record, session);
+      if (isCurrent()) {
+        showStats(record);
+        setIsLoading(false);
+      }
+    } catch (e) {
+      console.log('❌ [ManagerDashboard] Error loading manager stats: ' + errorText(e));
+      const fallback = await ManagerStatsCache.getCachedStats();
+      if (fallback && isCurrent()) showStats(fallback);
+      if (isCurrent()) setIsLoading(false);
+    }
+  };
+
+  const page = usePage<LoadOptions>(DASHBOARD_PAGE, {
+    // The dashboard's resume rule is its own (below): no page-caching listener.
+    onResume: false,
+    load: async (step, options) => {
+      if (options?.backgroundOnly) void performBackgroundRefresh(step.isCurrent);
+      else await loadData(step.isCurrent);
+    },
+  });
+
+  const checkAndRefreshIfNeeded = async () => {
+    try {
+      const status = await ManagerStatsCache.getCacheStatus();
+      if (status.expired && status.cached) {
+        console.log('⏰ [ManagerDashboard] Cache expired (age: ' + wholeMinutes(status.age) + 'min) - refreshing');
+        void page.load({ backgroundOnly: true });
+      } else if (status.cached) {
+        console.log('✅ [ManagerDashboard] Cache still valid (expires in ' + wholeMinutes(status.expiresIn ?? 0) + 'min)');
+      } else {
+        console.log('📥 [ManagerDashboard] No cache available - loading fresh data');
+        void page.load();
+      }
+    } catch (e) {
+      console.log('⚠️ [ManagerDashboard] Error checking cache status: ' + errorText(e));
+    }
+  };
+
+  useAppLifecycleListener(() => {
+    console.log('📱 [ManagerDashboard] App resumed - checking cache');
+    void checkAndRefreshIfNeeded();
+  });
+
+  return { isLoading, stats: readManagerStats(stats), financial: financial.state, refresh: page.refresh };
+}
