@@ -245,12 +245,15 @@ describe('the list', () => {
     expect(screen.queryByText('Failed to load notifications')).toBeNull();
   });
 
-  test('a bad answer on an empty page shows the error with Retry; a retry that finds nothing shows "No notifications"', async () => {
+  test.each([
+    ['en', 'Retry', 'No notifications'],
+    ['rw', 'Ongera ugerageze', 'Nta butumwa buhari'],
+  ] as const)('in %s a bad answer on an empty page shows the (English) error with %p; a retry that finds nothing shows %p', async (locale, retry, empty) => {
     // The cached bundle is answered as it stands: its count is no integer.
     await testPreferences().setString('notifications_cache', JSON.stringify({ notifications: [{ id: 'x', read: false }], total: 1, unreadCount: '1' }));
     testSecureStore().values.set('user_data', JSON.stringify({ role: 'TENANT' }));
     server.on('GET', LIST, { status: 200, body: { notifications: [] } });
-    renderWithApp(<NotificationsPage />);
+    renderWithApp(<NotificationsPage />, { locale });
     await settled();
     expect(screen.getByTestId('notifications-error')).toBeTruthy();
     expect(screen.getByText('Failed to load notifications')).toBeTruthy();
@@ -259,8 +262,8 @@ describe('the list', () => {
     expect(screen.queryByText('Mark all as read')).toBeNull();
 
     await NotificationsCache.clearCache();
-    fireEvent.press(screen.getByText('Retry'));
-    await waitFor(() => expect(screen.getByText('No notifications')).toBeTruthy());
+    fireEvent.press(screen.getByText(retry));
+    await waitFor(() => expect(screen.getByText(empty)).toBeTruthy());
     expect(screen.queryByText('Failed to load notifications')).toBeNull();
   });
 
