@@ -257,6 +257,8 @@ describe('the update checks', () => {
     await advance(2000);
     await settle();
     expect(currentRoute()?.name).toBe('Login');
+    // As a sign-in leaves it: a stored token (the tenant's home sends a session without one back to the login page).
+    testSecureStore().values.set('access_token', TOKEN);
     act(() => navigationRef.dispatch(StackActions.replace('Dashboard', { role: 'TENANT' })));
     await advance(1);
     expect(screen.getByTestId('tenant-home-page')).toBeTruthy();

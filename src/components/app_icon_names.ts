@@ -158,6 +158,8 @@ export const ICON_GLYPHS = {
   account_balance_outlined: 'bank-outline',
   payment: 'credit-card',
   help: 'help-circle',
+  eco: 'leaf',
+  description: 'file-document-outline',
   business_center: 'briefcase',
   local_gas_station: 'gas-station',
 } as const satisfies Record<string, FontGlyph>;

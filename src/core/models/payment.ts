@@ -80,6 +80,16 @@ export function normalizedPaymentStatus(p: Payment): string {
   return status === 'SUCCESS' ? 'SUCCESSFUL' : status;
 }
 
+/**
+ * Whether the payment moved money: its status ("status", else "paymentStatus",
+ * upper-cased) is "SUCCESSFUL", "SUCCESS" or "COMPLETED". A failed, pending or
+ * cancelled attempt did not (the money spent of the home figures and charts).
+ */
+export function paymentCompleted(p: Payment): boolean {
+  const status = normalizedPaymentStatus(p);
+  return status === 'SUCCESSFUL' || status === 'COMPLETED';
+}
+
 /** "amount", else "paidAmount", else 0 (the charts, the figures, the payments list). */
 export function paymentAmount(p: Payment): number {
   return p.amount ?? p.paidAmount ?? 0;

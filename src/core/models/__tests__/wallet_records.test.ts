@@ -1,6 +1,7 @@
 import {
   normalizedPaymentStatus,
   paymentAmount,
+  paymentCompleted,
   paymentAmountText,
   paymentDateText,
   paymentReference,
@@ -55,6 +56,19 @@ describe('payments', () => {
     const p = readPayment(raw);
     expect(paymentStatusText(p)).toBe(text);
     expect(normalizedPaymentStatus(p)).toBe(normalized);
+  });
+
+  test.each([
+    [{ status: 'SUCCESSFUL' }, true],
+    [{ status: 'success' }, true],
+    [{ paymentStatus: 'Completed' }, true],
+    [{ status: 'PENDING', paymentStatus: 'COMPLETED' }, false],
+    [{ status: 'FAILED' }, false],
+    [{ status: 'PROCESSING' }, false],
+    [{ status: 'REFUNDED' }, false],
+    [{}, false],
+  ])('moved money: %j gives %s', (raw, moved) => {
+    expect(paymentCompleted(readPayment(raw))).toBe(moved);
   });
 
   test.each([
