@@ -47,11 +47,6 @@ export interface E2E {
   /** Waits until the page shows a text (exact substring or pattern). */
   waitForText(text: string | RegExp, timeoutMs?: number): Promise<void>;
   screenshot(name: string): Promise<string>;
-  /**
-   * Marks the test skipped with the reason (for a step the app cannot take
-   * yet); the test should return right after.
-   */
-  skip(reason: string): void;
 }
 
 /** Polls `check` until it holds; fails naming `what` after the time. */
@@ -78,7 +73,7 @@ function slug(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
 }
 
-async function setUp(backendOptions: FakeBackendOptions, skip: (reason: string) => void): Promise<E2E> {
+async function setUp(backendOptions: FakeBackendOptions): Promise<E2E> {
   if (webBuildIsStale(ROOT)) throw new Error('dist/web is missing or stale: run the browser tests with `npm run test:e2e`, which builds it');
   const backend = await createFakeBackend({ testMode: true, webRoot: WEB_ROOT, ...backendOptions });
   const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
@@ -140,7 +135,6 @@ async function setUp(backendOptions: FakeBackendOptions, skip: (reason: string) 
       await page.screenshot({ path: file, fullPage: true });
       return file;
     },
-    skip,
   };
   return h;
 }
@@ -150,8 +144,8 @@ async function setUp(backendOptions: FakeBackendOptions, skip: (reason: string) 
  * screenshot, HTML and the backend's journal go to e2e/artifacts/.
  */
 export function e2eTest(name: string, fn: (h: E2E) => Promise<void>, options: { backend?: FakeBackendOptions; timeoutMs?: number } = {}): void {
-  test(name, { timeout: options.timeoutMs ?? 90_000 }, async (t) => {
-    const h = await setUp(options.backend ?? {}, (reason) => t.skip(reason));
+  test(name, { timeout: options.timeoutMs ?? 90_000 }, async () => {
+    const h = await setUp(options.backend ?? {});
     try {
       await fn(h);
     } catch (e) {

@@ -152,25 +152,13 @@ e2eTest('the demo manager’s notifications, in the manager’s frame', async (h
 
 // The reports and support pages are opened from the tenant home's quick actions.
 
-/** Signs in as Alice and taps the home's quick action; false when the home does not offer it yet. */
-async function openFromHome(h: E2E, label: string, testId: string, prefs?: Record<string, string>): Promise<boolean> {
-  await h.signInAs(ALICE.email, { prefs });
+/** Signs in as Alice and taps the home's quick action that opens the route's page. */
+async function openFromHome(h: E2E, route: 'Reports' | 'Support', testId: string): Promise<void> {
+  await h.signInAs(ALICE.email);
   await h.open('/');
   const home = visibleTestId(h.page, 'tenant-home-page');
-  await home.waitFor({ timeout: 15_000 });
-  const action = home.getByText(label, { exact: true });
-  try {
-    await action.first().waitFor({ timeout: 8000 });
-  } catch {
-    if ((await home.getByText('This page is coming soon.', { exact: true }).count()) > 0) {
-      h.skip(`the tenant home does not offer "${label}" yet`);
-      return false;
-    }
-    throw new Error(`the tenant home shows no "${label}"`);
-  }
-  await action.first().click();
+  await home.getByTestId(`home-action-${route}`).click({ timeout: 15_000 });
   await visibleTestId(h.page, testId).waitFor({ timeout: 10_000 });
-  return true;
 }
 
 /** The figures the report should show for Alice's demo data over the last `days`. */
@@ -183,13 +171,15 @@ function expectedUsage(backend: FakeBackend, userId: string, days: number) {
 }
 
 e2eTest('the reports page shows the demo tenant’s usage; a period change reloads; export only says it is coming', async (h) => {
-  if (!(await openFromHome(h, 'Reports', 'reports-page'))) return;
+  await openFromHome(h, 'Reports', 'reports-page');
   const reports = visibleTestId(h.page, 'reports-page');
   const user = h.backend.data.userByLogin(ALICE.email)!;
   const month = expectedUsage(h.backend, user.id, 30);
   await reports.getByTestId('report-total-sessions').getByText(String(month.count), { exact: true }).waitFor({ timeout: 15_000 });
   await reports.getByTestId('report-total-volume').getByText(month.volume, { exact: true }).waitFor();
-  assert.equal(h.backend.journal.find({ method: 'GET', path: '/api/wallet/wallets/:walletId/transactions' }).length, 1);
+  // The report's own read of the wallet's transactions (the home page reads fewer).
+  const reads = h.backend.journal.find({ method: 'GET', path: '/api/wallet/wallets/:walletId/transactions' }).filter((e) => e.query.limit === '1000');
+  assert.equal(reads.length, 1);
 
   const before = h.backend.journal.find({ method: 'GET', path: '/api/dispensing/dispensing/user/:userId' }).length;
   await reports.getByTestId('report-period').click();
@@ -210,7 +200,7 @@ e2eTest('the reports page shows the demo tenant’s usage; a period change reloa
 });
 
 e2eTest('the support page: questions found by search, and a form that says sending is not there yet', async (h) => {
-  if (!(await openFromHome(h, 'Support', 'support-page'))) return;
+  await openFromHome(h, 'Support', 'support-page');
   const support = visibleTestId(h.page, 'support-page');
   await support.getByText('How do I top up my wallet?', { exact: true }).waitFor();
   await support.getByPlaceholder('Search help articles...').fill('card');
