@@ -45,7 +45,7 @@ for (const role of ['tenant', 'manager'] as const) {
     assert.equal(await h.page.getByTestId(role === 'tenant' ? 'manager-page-scaffold' : 'tenant-page-scaffold').count(), 0);
     const body = visibleTestId(h.page, 'notifications-page');
     await body.getByText('Notifications', { exact: true }).waitFor();
-    await body.getByText('This page is coming soon.', { exact: true }).waitFor();
+    await body.getByText('Stay updated with your account activity', { exact: true }).waitFor();
     await waitForTabBar(h.page, [...r.tabs], r.tabs[0]);
 
     // The first tab: nothing happens.
@@ -120,7 +120,7 @@ for (const row of ['Profile', 'Change password', 'Logout']) {
     await h.page.waitForTimeout(500);
     // Still on the framed page, still signed in; nothing was sent.
     await visibleTestId(h.page, 'notifications-page').waitFor({ timeout: 1000 });
-    await waitForVisibleText(h.page, 'This page is coming soon.', 1000);
+    await waitForVisibleText(h.page, 'Stay updated with your account activity', 1000);
     assert.equal(await h.secureValue('access_token'), tokens.access);
     assert.equal(await h.secureValue('user_data'), tokens.user);
     assert.deepEqual(h.backend.journal.find({ method: 'POST', path: '/api/auth/logout' }), []);

@@ -62,7 +62,7 @@ for (const [role, labels] of [
     await waitForTabBar(h.page, [...labels], 'Ahabanza');
     const body = visibleTestId(h.page, 'notifications-page');
     await body.getByText('Ubutumwa', { exact: true }).waitFor();
-    await body.getByText('Iyi paji iraza vuba.', { exact: true }).waitFor();
+    await body.getByText('Kurikira amakuru ajyanye na konti yawe', { exact: true }).waitFor();
   });
 }
 

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import type { FakeBackend } from '../../devserver/server';
-import { ROOT, e2eTest, until, type E2E } from '../harness';
+import { e2eTest, until, type E2E } from '../harness';
 import {
   MANAGER_TABS,
   TENANT_TABS,
@@ -192,11 +189,8 @@ e2eTest('an amount above the balance opens "Insufficient Balance", and from it t
   assert.deepEqual(h.pageErrors, []);
 });
 
-// The payments history opens from the tenant home's "Payments" quick action: that page arrives on its own branch.
-const homeIsBuilt = !readFileSync(path.join(ROOT, 'src/features/tenant/tenant_home_page.tsx'), 'utf8').includes('StandInPage');
-const paymentsTest = homeIsBuilt ? e2eTest : (name: string) => test.skip(name + ' (the tenant home page is still a stand-in)');
-
-paymentsTest('the payments history lists the demo payments, and a status filter narrows them', async (h) => {
+// The payments history opens from the tenant home's "Payments" quick action.
+e2eTest('the payments history lists the demo payments, and a status filter narrows them', async (h) => {
   await signInThroughLoginPage(h, ALICE.email);
   await waitForTabBar(h.page, TENANT_TABS, 'Home');
   await visibleTestId(h.page, 'tenant-home-page').getByText('Payments', { exact: true }).first().click();

@@ -37,6 +37,8 @@ export interface AppTextFieldProps {
   multiline?: boolean;
   /** Lines shown for a multi-line field. */
   numberOfLines?: number;
+  /** The most lines a multi-line field grows to before it scrolls; no limit unless given. */
+  maxLines?: number;
   maxLength?: number;
   /**
    * Whether the input itself stops at `maxLength` (the default). Off for a field
@@ -49,6 +51,8 @@ export interface AppTextFieldProps {
   editable?: boolean;
   /** Fill the field with the theme's input colour (the default); otherwise transparent. */
   filled?: boolean;
+  /** The fill of a filled field; the theme's input colour by default. */
+  fillColor?: string;
   autoFocus?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
@@ -87,7 +91,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
     Animated.timing(float, { toValue: floated ? 1 : 0, duration: 150, useNativeDriver }).start();
   }, [float, floated]);
 
-  const fill = props.filled === false ? 'transparent' : input.fill;
+  const fill = props.filled === false ? 'transparent' : (props.fillColor ?? input.fill);
   const borderWidth = focused ? input.focusedBorderWidth : 1;
   const borderColor = hasError ? input.errorBorder : focused ? input.focusedBorder : input.borderColor;
   const accent = hasError ? input.errorBorder : focused ? input.focusedBorder : theme.colors.onSurfaceVariant;
@@ -202,6 +206,7 @@ export function AppTextField({ inputRef, ...props }: AppTextFieldProps) {
                 padding: 0,
                 margin: 0,
                 minHeight: lineHeight * lines,
+                maxHeight: props.multiline && props.maxLines ? lineHeight * props.maxLines : undefined,
                 textAlignVertical: props.multiline ? 'top' : 'center',
                 outlineStyle: 'none',
               } as object,

@@ -1,29 +1,125 @@
 import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { AppIcon } from '../../components/app_icon';
+import { ElevatedButton } from '../../components/material/elevated_button';
+import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { RefreshableList } from '../../components/material/refreshable_list';
 import { PageFrame, useStoredRoleFrame } from '../../components/page_frame';
-import { StandInBody } from '../../components/stand_in_page';
-import { useCachingPage } from '../../core/services/use_caching_page';
+import { PageHeader } from '../../components/page_header';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppTheme } from '../../theme/app_theme';
+import { accents, brand, statusColors } from '../../theme/palette';
+import { textStyle } from '../../theme/text_styles';
+import { NotificationItem } from './notifications/notification_item';
+import { useNotificationsPage } from './notifications/use_notifications_page';
 
 /** The tab the frame shows as selected: the first, for every role. */
 export function getCurrentNavIndex(_role: string | null): number {
   return 0;
 }
 
+/** A centred icon over a line, with an optional button: the loading, error and empty views. */
+function CentredState({ children, testID }: { children: React.ReactNode; testID: string }) {
+  return (
+    <View testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 }}>
+      {children}
+    </View>
+  );
+}
+
+/** "Mark all as read" with its double tick, a small spinner in its place while a mark runs. */
+function MarkAllButton({ marking, onPress }: { marking: boolean; onPress: () => void }) {
+  const l10n = useAppLocalizations();
+  const label = l10n.pick('Mark all as read', 'Shyira byose nk’ibyasomwe');
+  return (
+    <View style={{ alignItems: 'flex-end', paddingHorizontal: 12 }}>
+      <Pressable
+        testID="notifications-mark-all"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: marking, busy: marking }}
+        disabled={marking}
+        onPress={marking ? undefined : onPress}
+        style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, cursor: marking ? 'auto' : 'pointer' }}
+      >
+        {marking ? (
+          <LoadingIndicator size={16} strokeWidth={2} color={brand.seed} testID="notifications-marking" />
+        ) : (
+          <AppIcon name="done_all" size={18} color={brand.seed} />
+        )}
+        <Text style={[textStyle('labelLarge', { fontWeight: '600', color: brand.seed }), { marginLeft: 8 }]}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /**
- * Stands in for the page until it arrives, in the frame of the user's role
- * (the manager's for a stored role of exactly "MANAGER", the tenant's
- * otherwise, the tenant's until the role has been read), with the first tab
- * shown as selected.
+ * The signed-in user's notifications in the client's order, with one tap to
+ * mark one read and a button to mark all, inside the frame of the stored
+ * role (the manager's for "MANAGER", the tenant's otherwise and until the
+ * role has been read), its first tab shown as selected.
  */
 export function NotificationsPage() {
-  useCachingPage('NotificationsPage', () => {
-    console.log('📱 [Notifications] App resumed - refreshing notifications');
-  });
   const frame = useStoredRoleFrame('NotificationsPage');
+  return <PageFrame role={frame} selectedTab={getCurrentNavIndex(frame)} body={<NotificationsBody />} />;
+}
+
+function NotificationsBody() {
+  const l10n = useAppLocalizations();
+  const { tokens } = useAppTheme();
+  const state = useNotificationsPage();
+  const { page, notifications, error } = state;
+  const now = new Date();
+
+  let body: React.ReactNode;
+  if (page.loading && notifications.length === 0) {
+    body = (
+      <CentredState testID="notifications-loading">
+        <LoadingIndicator />
+      </CentredState>
+    );
+  } else if (error !== null && notifications.length === 0) {
+    body = (
+      <CentredState testID="notifications-error">
+        <AppIcon name="error_outline" size={64} color={statusColors.error} />
+        <Text style={[textStyle('bodyLarge', { color: tokens.textBody }), { marginTop: 16, textAlign: 'center' }]}>{error}</Text>
+        <ElevatedButton
+          label={l10n.pick('Retry', 'Ongera ugerageze')}
+          onPress={() => void page.load({ refresh: true })}
+          style={{ marginTop: 16 }}
+        />
+      </CentredState>
+    );
+  } else if (notifications.length === 0) {
+    body = (
+      <CentredState testID="notifications-empty">
+        <AppIcon name="notifications_outlined" size={64} color={accents.gray400} />
+        <Text style={[textStyle('bodyLarge', { fontSize: 16, color: tokens.textMuted }), { marginTop: 16 }]}>
+          {l10n.pick('No notifications', 'Nta butumwa buhari')}
+        </Text>
+      </CentredState>
+    );
+  } else {
+    body = (
+      <RefreshableList
+        testID="notifications-list"
+        data={notifications}
+        onRefresh={() => page.load({ refresh: true })}
+        keyExtractor={(n, i) => (n.id ?? '') + ':' + i}
+        contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 20 }}
+        renderItem={({ item }) => <NotificationItem notification={item} now={now} onMarkRead={(n) => void state.markAsRead(n)} />}
+      />
+    );
+  }
+
   return (
-    <PageFrame
-      role={frame}
-      selectedTab={getCurrentNavIndex(frame)}
-      body={<StandInBody testID="notifications-page" title={(l) => l.pick('Notifications', 'Ubutumwa')} />}
-    />
+    <View testID="notifications-page" style={{ flex: 1 }}>
+      <PageHeader
+        title={l10n.pick('Notifications', 'Ubutumwa')}
+        subtitle={l10n.pick('Stay updated with your account activity', 'Kurikira amakuru ajyanye na konti yawe')}
+      />
+      {state.unreadCount > 0 ? <MarkAllButton marking={state.marking} onPress={() => void state.markAllAsRead()} /> : null}
+      {body}
+    </View>
   );
 }

@@ -1,11 +1,78 @@
 import React from 'react';
-import { StandInPage, PUSHED_PAGE_BAR } from '../../components/stand_in_page';
-import { useCachingPage } from '../../core/services/use_caching_page';
+import { View } from 'react-native';
+import { CustomAppBar } from '../../components/custom_app_bar';
+import { IconButton } from '../../components/material/icon_button';
+import { DropdownField } from '../../components/material/dropdown_field';
+import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
+import { PageGradient } from '../../components/page_gradient';
+import { PageHeader } from '../../components/page_header';
+import { RealtimeBadge } from '../../components/realtime_badge';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppTheme } from '../../theme/app_theme';
+import { ReportGrids, ReportSummaryCard } from './reports/report_sections';
+import { periodLabel, REPORT_PERIODS, REPORT_TYPES, reportTypeLabel } from './reports/report_totals';
+import { useReportsPage } from './reports/use_reports_page';
 
-/** Stands in for the page until it arrives. */
+/**
+ * The tenant's usage and spending over a chosen period, computed from the
+ * sessions and the wallet's transactions: the report type picks the grids
+ * shown, the period reloads.
+ */
 export function ReportsPage() {
-  useCachingPage('ReportsPage', () => {
-    console.log('📱 [Reports] App resumed - refreshing reports');
-  });
-  return <StandInPage testID="reports-page" bar={PUSHED_PAGE_BAR} title={(l) => l.pick('Reports', 'Raporo')} />;
+  const l10n = useAppLocalizations();
+  const tokens = useAppTheme().tokens;
+  const { page, report, reportType, setReportType, period, choosePeriod } = useReportsPage();
+
+  return (
+    <View testID="reports-page" style={{ flex: 1 }}>
+      <CustomAppBar showBack showLogo />
+      <PageGradient>
+        <PageHeader
+          title={l10n.pick('Reports', 'Raporo')}
+          subtitle={l10n.pick('View your usage and spending reports', 'Reba raporo z’imikoreshereze n’uko wakoresheje amafaranga')}
+          trailing={
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <IconButton
+                testID="report-export"
+                icon="download"
+                accessibilityLabel="Export"
+                onPress={() => page.snack.show({ message: l10n.pick('Export feature coming soon', 'Gukura raporo bizatangira vuba') })}
+              />
+              <RealtimeBadge />
+            </View>
+          }
+        />
+        <View style={{ flexDirection: 'row', gap: 12, padding: 20 }}>
+          <DropdownField
+            testID="report-type"
+            style={{ flex: 1 }}
+            label={l10n.pick('Report Type', 'Ubwoko bwa raporo')}
+            fillColor={tokens.panelSurface}
+            items={REPORT_TYPES.map((t) => ({ value: t, label: reportTypeLabel(t, l10n) }))}
+            value={reportType}
+            onChange={setReportType}
+          />
+          <DropdownField
+            testID="report-period"
+            style={{ flex: 1 }}
+            label={l10n.pick('Period', 'Igihe')}
+            fillColor={tokens.panelSurface}
+            items={REPORT_PERIODS.map((p) => ({ value: p, label: periodLabel(p, l10n) }))}
+            value={period}
+            onChange={choosePeriod}
+          />
+        </View>
+        {page.loading ? (
+          <LoadingIndicator fill testID="report-loading" />
+        ) : (
+          <RefreshableScrollView testID="report-body" onRefresh={page.refresh} contentContainerStyle={{ padding: 20 }}>
+            <ReportGrids report={report} reportType={reportType} />
+            <ReportSummaryCard period={period} reportType={reportType} />
+            <View style={{ height: 40 }} />
+          </RefreshableScrollView>
+        )}
+      </PageGradient>
+    </View>
+  );
 }

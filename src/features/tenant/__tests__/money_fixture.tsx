@@ -33,7 +33,7 @@ export function withMoneyBackend(): TestServer {
   return server;
 }
 
-/** The routes the money pages push, with their real pages (stand-ins or built). */
+/** The routes the money pages push, with their real pages. */
 const PUSHED: RouteName[] = ['TopUp', 'TopUpForOthers', 'Subscriptions', 'BalanceHistory', 'WasacWithdrawal'];
 
 export interface OpenOptions {

@@ -1,0 +1,17 @@
+/** The reports page, opened from the tenant home's quick action. */
+import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
+import { pageMeasure, type PageContext } from '../page_measure';
+
+const home = ({ page }: PageContext) => page.getByTestId('tenant-home-page').filter({ visible: true });
+
+export default [
+  pageMeasure({
+    name: 'Reports page',
+    login: DEMO_ACCOUNTS.tenants[0].email,
+    async before(ctx) {
+      await home(ctx).getByTestId('home-action-Reports').waitFor({ timeout: 15_000 });
+    },
+    tap: (ctx) => home(ctx).getByTestId('home-action-Reports'),
+    shown: '[data-testid="report-total-volume"]',
+  }),
+];
