@@ -57,8 +57,8 @@ function dayKey(year: number, month: number, day: number): string {
 /**
  * The francs paid in each of the last four weeks, W1 (the seven days ending
  * now) to W4 (28 to 21 days ago). A week is the half-open span (start, end]
- * on the time line, so a payment exactly on a boundary counts in the newer
- * week only. Only payments that moved money count.
+ * on the time line, so a payment exactly on a boundary counts in the older
+ * week only (one exactly seven days old is in W2). Only payments that moved money count.
  */
 export function last30DaysSpending(payments: readonly Payment[], now: Date): WeekSpending[] {
   const weeks = [0, 1, 2, 3].map((b) => ({ week: 'W' + (b + 1), amount: 0 }));

@@ -1,7 +1,7 @@
 // The home page's state and its load: the token check, the cached wallet and
 // payments first, the four fresh calls side by side, then the fixed-device
 // subscriptions with the records of their devices.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { usePage } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
@@ -20,7 +20,7 @@ import { PaymentHistoryCache } from '../../../core/services/payment_history_cach
 import { PaymentsHistoryClient } from '../../../core/services/payments_history_client';
 import { WalletCache } from '../../../core/services/wallet_cache';
 import { WalletMeClient } from '../../../core/services/wallet_me_client';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { usePageNavigation } from '../../../navigation/page_navigation';
 import { resetToLogin } from '../../settings/logout_flow';
 import { DeviceRecords } from './device_records';
@@ -52,13 +52,9 @@ function guarded<T>(work: Promise<T>, line: string, fallback: T): Promise<T> {
 }
 
 export function useTenantHome(): TenantHomeState {
-  const l10n = useAppLocalizations();
   const navigation = usePageNavigation();
   // Texts set after an await take the language active at that moment.
-  const l10nNow = useRef(l10n);
-  useLayoutEffect(() => {
-    l10nNow.current = l10n;
-  });
+  const l10nNow = useCurrentLocalizations();
   const [clients] = useState(() => {
     const devices = new DevicesClient();
     return {
@@ -89,7 +85,7 @@ export function useTenantHome(): TenantHomeState {
       if (!token) {
         console.log('🚫 [TenantHome] No token - redirecting to login');
         resetToLogin(navigation);
-        page.snack.show({ message: l10nNow.current.pick('Session expired. Please login again.', 'Igihe cya konti cyarangiye. Ongera winjire.') });
+        page.snack.show({ message: l10nNow().pick('Session expired. Please login again.', 'Igihe cya konti cyarangiye. Ongera winjire.') });
         return;
       }
       setError(null);
@@ -148,7 +144,7 @@ export function useTenantHome(): TenantHomeState {
         console.log('❌ [TenantHome] Error: ' + errorText(e));
         console.log('📍 [TenantHome] Stack: ' + stackOf(e));
         step.endLoading();
-        setError(l10nNow.current.pick('Failed to load dashboard data', 'Kunanirwa kubona amakuru y’ahabanza'));
+        setError(l10nNow().pick('Failed to load dashboard data', 'Kunanirwa kubona amakuru y’ahabanza'));
       }
     },
   });

@@ -1,7 +1,7 @@
 // The subscriptions page's state and load: the residential plans, the
 // fixed-device allocations, the devices they name and the assigned devices
 // on which water can be bought.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { usePage, type LoadStep } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
@@ -13,7 +13,7 @@ import { DevicesClient } from '../../../core/services/devices_client';
 import { FixedSubscriptionClient } from '../../../core/services/fixed_subscription_client';
 import { SubscriptionsClient } from '../../../core/services/subscriptions_client';
 import { WalletMeClient } from '../../../core/services/wallet_me_client';
-import { useAppLocalizations } from '../../../l10n/app_localizations';
+import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { sortFixed } from './subscription_figures';
 
 /** Device types on which prepaid water is sold. */
@@ -37,11 +37,8 @@ async function listOrEmpty<T>(fetch: Promise<T[]>, line: string): Promise<T[]> {
 }
 
 export function useSubscriptionsPage() {
-  const l10n = useAppLocalizations();
-  const l10nRef = useRef(l10n);
-  useLayoutEffect(() => {
-    l10nRef.current = l10n;
-  });
+  // Texts set after an await take the language active at that moment.
+  const l10nNow = useCurrentLocalizations();
   const [clients] = useState<SubscriptionClients>(() => ({
     residential: new SubscriptionsClient(),
     fixed: new FixedSubscriptionClient(),
@@ -127,7 +124,7 @@ export function useSubscriptionsPage() {
         setFixed(sortFixed(working));
       } catch (e) {
         console.log('⚠️ [Subscriptions] Load failed: ' + errorText(e));
-        setError(l10nRef.current.pick('Failed to load subscriptions', 'Kunanirwa kubona ifatabuguzi'));
+        setError(l10nNow().pick('Failed to load subscriptions', 'Kunanirwa kubona ifatabuguzi'));
       }
     },
   });
