@@ -17,8 +17,8 @@ const ALICE = DEMO_ACCOUNTS.tenants[0];
 /** The pages' chunk of the web build (every page but the splash and login pages). */
 const PAGES_CHUNK = /\/_expo\/static\/js\/web\/page_modules-[0-9a-f]+\.js$/;
 
-/** A text that only the pages hold (the stand-ins' line), to find their code by. */
-const PAGE_CODE = 'This page is coming soon.';
+/** A text that only the pages hold (the support page's notice), to find their code by. */
+const PAGE_CODE = 'Sending messages to support is coming soon';
 
 /** The app's scripts as they arrive, in order: path and text. */
 function scriptsArriving(h: E2E): { path: string; text: Promise<string> }[] {
