@@ -199,6 +199,32 @@ e2eTest('the reports page shows the demo tenant’s usage; a period change reloa
   assert.deepEqual(h.pageErrors, []);
 });
 
+e2eTest('a failed report load leaves the report at zeros without a crash; the next load shows the figures', async (h) => {
+  // The report's own read of the wallet's transactions answers a "transactions" that is no list, once.
+  let failed = false;
+  h.backend.overrides.set('GET', '/api/wallet/wallets/:walletId/transactions', (req) => {
+    if (failed || req.query.limit !== '1000') return {};
+    failed = true;
+    return { status: 200, body: { success: true, data: { transactions: 'none' } } };
+  });
+  await openFromHome(h, 'Reports', 'reports-page');
+  const reports = visibleTestId(h.page, 'reports-page');
+  await reports.getByTestId('report-total-sessions').waitFor({ timeout: 15_000 });
+  assert.ok(failed);
+  await reports.getByTestId('report-total-sessions').getByText('0', { exact: true }).waitFor();
+  await reports.getByTestId('report-total-volume').getByText('0.0 L', { exact: true }).waitFor();
+  assert.equal(await reports.getByTestId('report-loading').count(), 0);
+
+  await reports.getByTestId('report-period').click();
+  await h.page.getByTestId('report-period-item-3').click();
+  const user = h.backend.data.userByLogin(ALICE.email)!;
+  const all = expectedUsage(h.backend, user.id, 365 * 10);
+  assert.ok(all.count > 0);
+  await reports.getByTestId('report-total-sessions').getByText(String(all.count), { exact: true }).waitFor({ timeout: 15_000 });
+  await reports.getByTestId('report-total-volume').getByText(all.volume, { exact: true }).waitFor();
+  assert.deepEqual(h.pageErrors, []);
+});
+
 e2eTest('the support page: questions found by search, and a form that says sending is not there yet', async (h) => {
   await openFromHome(h, 'Support', 'support-page');
   const support = visibleTestId(h.page, 'support-page');

@@ -355,9 +355,18 @@ describe('marking read', () => {
   test('a refused mark is only logged by the client: the reload from the server shows the row unread', async () => {
     await openList([{ id: 'n1', title: 'Stubborn', read: false }]);
     server.on('PATCH', markPath('n1'), { status: 500, body: {} });
+    // The server's list is held back, so that the reload's loading view lasts until it is let go.
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    server.on('GET', LIST, async () => {
+      await gate;
+      return { status: 200, body: { success: true, data: { notifications: [{ id: 'n1', title: 'Stubborn', read: false }], total: 1 } } };
+    });
     fireEvent.press(rows()[0]);
-    // The reload first empties the list, then waits for the server (its fetch is in cooldown).
-    await waitFor(() => expect(screen.getByTestId('notifications-loading')).toBeTruthy(), { timeout: 5000 });
+    // The reload first empties the list, then waits for the server (the cache is gone after the refused mark).
+    await waitFor(() => expect(screen.getByTestId('notifications-loading')).toBeTruthy(), { timeout: 8000 });
+    expect(rows()).toHaveLength(0);
+    release();
     await waitFor(() => expect(shownRows()).toEqual([{ title: 'Stubborn', unread: true, weight: '700', border: 2 }]), { timeout: 8000 });
     expect(screen.getByText('Mark all as read')).toBeTruthy();
   }, 20_000);
