@@ -16,6 +16,7 @@ import { ApiClient } from '../../core/api_client';
 import { DeviceEndpoints } from '../../core/endpoints';
 import { bodyObject } from '../../core/json_body';
 import { readDevice, type Device } from '../../core/models/device';
+import { hasId } from '../../core/services/client_support';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useAppTheme } from '../../theme/app_theme';
@@ -30,7 +31,7 @@ export type DeviceDetailPageProps = NativeStackScreenProps<RootStackParamList, '
  * sent (an empty one is never asked for). Transport failures reach the caller.
  */
 export async function readDeviceRecord(api: ApiClient, deviceId: string): Promise<Device | null> {
-  if (deviceId === '' || deviceId === '.' || deviceId === '..') return null;
+  if (!hasId(deviceId)) return null;
   const answer = await api.get(DeviceEndpoints.deviceById(deviceId));
   if (answer.status !== 200) return null;
   const record = bodyObject(answer.body);
