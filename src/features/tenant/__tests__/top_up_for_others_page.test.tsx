@@ -429,6 +429,35 @@ describe('following the payment', () => {
     expect(boxText('others-success')).toBe('Payment initiated successfully! Please complete the payment on your phone.');
   });
 
+  test.each([
+    ['is refused', { status: 400, body: { success: false, message: 'Daily top-up limit reached' } }, 'Daily top-up limit reached', null],
+    ['brings no payment', envelope(null), 'Failed to initiate payment', null],
+    [
+      'carries no reference',
+      envelope({ status: 'PENDING', amount: 3000 }),
+      "Payment initiated but cannot check status. Please check the recipient's wallet.",
+      'Payment initiated successfully! Please complete the payment on your phone.',
+    ],
+  ])('a second payment that %s still ends the first one’s checks: its late success opens no dialog', async (_, second, error, success) => {
+    const late = heldReply(envelope(startedPayment({ status: 'SUCCESSFUL' })));
+    server().on('POST', INITIATE, inTurn(envelope(startedPayment()), second));
+    server().on('GET', statusPath('MP1'), late.handler);
+    await open();
+    await pick('diane');
+    await pay();
+    await late.reached;
+    await pay('3000');
+    const firstChecks = server().received(statusPath('MP1')).length;
+    const walletFetches = server().received(walletOf(DIANE.id)).length;
+    late.release();
+    await settle(TICK_MS * 3);
+    expect(screen.queryByTestId('top-up-success-dialog')).toBeNull();
+    expect(boxText('others-error')).toBe(error);
+    expect(boxText('others-success')).toBe(success);
+    expect(server().received(statusPath('MP1'))).toHaveLength(firstChecks);
+    expect(server().received(walletOf(DIANE.id))).toHaveLength(walletFetches);
+  });
+
   test('leaving the page during the checks stops them; no dialog shows afterwards', async () => {
     const late = heldReply(envelope(startedPayment({ status: 'SUCCESSFUL' })));
     server().on('POST', INITIATE, envelope(startedPayment()));

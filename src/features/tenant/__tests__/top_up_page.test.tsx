@@ -411,6 +411,35 @@ describe('following the payment', () => {
     expect(server().received(statusPath('MP2')).length).toBeGreaterThan(0);
   });
 
+  test.each([
+    ['is refused', { status: 400, body: { success: false, message: 'Daily top-up limit reached' } }, 'Daily top-up limit reached', null],
+    ['brings no payment', envelope(null), 'Failed to initiate payment. Please try again.', null],
+    [
+      'carries no reference',
+      envelope({ status: 'PENDING', amount: 2000 }),
+      'Payment initiated but cannot check status. Please check your wallet balance.',
+      'Payment initiated! Please approve on your phone.',
+    ],
+  ])('a second payment that %s still ends the first one’s checks: its late success changes nothing', async (_, second, error, success) => {
+    await WalletCache.saveWallet({ id: 'w-1', balance: 1500 });
+    const late = heldReply(envelope(startedPayment({ status: 'SUCCESSFUL' })));
+    server().on('GET', statusPath('MP1'), late.handler);
+    server().on('POST', INITIATE, inTurn(envelope(startedPayment()), second));
+    await open();
+    await pay();
+    await late.reached;
+    await pay('2000');
+    const firstChecks = server().received(statusPath('MP1')).length;
+    late.release();
+    await settle(TICK_MS * 3);
+    expect(boxText(errorBox())).toBe(error);
+    expect(boxText(successBox())).toBe(success);
+    expect(textOfId('payment-status-title')).toBe('Awaiting provider update');
+    expect(server().received(statusPath('MP1'))).toHaveLength(firstChecks);
+    expect((await WalletCache.getCachedWallet())?.balance).toBe(1500);
+    expect(await PaymentHistoryCache.getCachedPayments(10)).toEqual([]);
+  });
+
   test('closing the page mid-run stops the checks; an answer after that writes nothing', async () => {
     await WalletCache.saveWallet({ id: 'w-1', balance: 1500 });
     const late = heldReply(envelope(startedPayment({ status: 'SUCCESSFUL' })));

@@ -1,5 +1,8 @@
+import { renderHook } from '@testing-library/react-native';
 import type { JsonObject } from '../../../../core/models/json';
+import type { MobileMoneyClient } from '../../../../core/services/mobile_money_client';
 import { MAX_STATUS_CHECKS, PaymentPolling, paymentOutcome, type PollingHandlers } from '../payment_polling';
+import { usePaymentPolling } from '../use_payment_polling';
 
 /** A check whose answers the test gives: each call waits for its own `answer(i, …)`. */
 function heldChecks() {
@@ -83,6 +86,31 @@ describe('a polling run', () => {
     expect(check).toHaveBeenCalledTimes(30);
     expect(events.filter((e) => e === 'timeout')).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('with checks that each take 60 s the time-out still comes at the 31st tick; answers after it change nothing', async () => {
+    const { check, calls } = heldChecks();
+    const { events, handlers } = recordingHandlers();
+    const polling = new PaymentPolling(check);
+    polling.start('MP-SLOW', handlers);
+
+    // Each check answers 60 s after it was sent, as the client's time-out allows.
+    for (let t = 5_000; t <= 155_000; t += 5_000) {
+      await jest.advanceTimersByTimeAsync(5_000);
+      const due = calls.findIndex((_, i) => (i + 1) * 5_000 + 60_000 === t);
+      if (due >= 0) calls[due].answer({ id: 'p', status: 'PENDING' });
+    }
+    expect(calls).toHaveLength(30);
+    expect(events.slice(-2)).toEqual(['tick 31', 'timeout']);
+    // Checks 1 to 18 answered before the time-out; the 19th answered just after
+    // the 31st tick, and checks 20 to 30 were still under way.
+    calls[29].answer({ id: 'late', status: 'SUCCESSFUL' });
+    calls[20].answer({ id: 'late', status: 'FAILED' });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(events.filter((e) => e.startsWith('answer'))).toHaveLength(18);
+    expect(events).not.toContain('success late');
+    expect(events).not.toContain('failure late');
+    expect(calls).toHaveLength(30);
   });
 
   test('does not wait for slow checks: they overlap, answers are taken as they come, and the first end status stops it', async () => {
@@ -199,5 +227,24 @@ describe('a polling run', () => {
     expect(newRun.isCurrent()).toBe(true);
     polling.cancel();
     expect(newRun.isCurrent()).toBe(false);
+  });
+});
+
+describe('a page’s polling', () => {
+  test('closing the page mid-run cancels the timer; a check answering afterwards reaches no handler', async () => {
+    const { check, calls } = heldChecks();
+    const client = { checkPaymentStatus: check } as unknown as MobileMoneyClient;
+    const { events, handlers } = recordingHandlers();
+    const page = renderHook(() => usePaymentPolling(client));
+    page.result.current.start('MP-6', handlers);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(calls).toHaveLength(2);
+
+    page.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    calls[1].answer({ id: 'late', status: 'SUCCESSFUL' });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(2);
+    expect(events).toEqual(['tick 1', 'tick 2']);
   });
 });
