@@ -1,7 +1,7 @@
 // The state of the top-up for another user: the search for the recipient,
 // the recipient's balance, the paying number and its mode, the start of the
 // payment, its following, and the success dialog.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePage, usePageAction, type LoadStep } from '../../../components/use_page';
 import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
@@ -13,7 +13,8 @@ import { MobileMoneyClient } from '../../../core/services/mobile_money_client';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { UsersClient } from '../../../core/services/users_client';
 import { WalletClient } from '../../../core/services/wallet_client';
-import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { shortestDecimal } from '../../../utils/formats';
 import { PhoneValidator } from '../../../utils/phone_validator';
 import { usePaymentPolling } from './use_payment_polling';
@@ -49,11 +50,8 @@ interface PaidRecipient {
 }
 
 export function useTopUpForOthersPage() {
-  const l10n = useAppLocalizations();
-  const l10nRef = useRef<AppLocalizations>(l10n);
-  useLayoutEffect(() => {
-    l10nRef.current = l10n;
-  });
+  // Texts set after an await take the language active at that moment.
+  const l10nNow = useCurrentLocalizations();
   const isShown = useIsShown();
   const [clients] = useState(() => ({
     mobileMoney: new MobileMoneyClient(),
@@ -287,7 +285,7 @@ export function useTopUpForOthersPage() {
   // ---- the payment ----
 
   const startPolling = (reference: string, recipient: PaidRecipient) => {
-    const l = l10nRef.current;
+    const l = l10nNow();
     polling.start(reference, {
       onTimeout: () =>
         setErrorMessage(
@@ -311,7 +309,7 @@ export function useTopUpForOthersPage() {
   };
 
   const initiate = usePageAction(async () => {
-    const l = l10nRef.current;
+    const l = l10nNow();
     const recipient = selectedRef.current;
     const checked = checkOthersTopUp(recipient !== null, amountRef.current, phoneRef.current, l);
     if ('error' in checked) {

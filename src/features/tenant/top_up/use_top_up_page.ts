@@ -1,7 +1,7 @@
 // The own top-up page's state: the payer's phone number from its three
 // sources, the wallet shown cache-first, the latest payments, the checks and
 // the start of a payment, and the following of that payment to its end.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import { usePage, usePageAction, type LoadStep } from '../../../components/use_page';
 import { useIsShown, useShownState } from '../../../components/use_shown';
@@ -17,7 +17,7 @@ import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { UsersClient } from '../../../core/services/users_client';
 import { WalletCache } from '../../../core/services/wallet_cache';
 import { WalletMeClient } from '../../../core/services/wallet_me_client';
-import { useAppLocalizations, type AppLocalizations } from '../../../l10n/app_localizations';
+import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { PhoneValidator } from '../../../utils/phone_validator';
 import { usePaymentPolling } from './use_payment_polling';
 import { checkOwnTopUp, ownInitiationErrorText, paymentFailureText, shownErrorText, topUpPhoneInput } from './top_up_checks';
@@ -36,11 +36,8 @@ function carriedBalance(record: JsonObject): number | null {
 }
 
 export function useTopUpPage() {
-  const l10n = useAppLocalizations();
-  const l10nRef = useRef<AppLocalizations>(l10n);
-  useLayoutEffect(() => {
-    l10nRef.current = l10n;
-  });
+  // Texts set after an await take the language active at that moment.
+  const l10nNow = useCurrentLocalizations();
   const isShown = useIsShown();
   const [clients] = useState(() => ({
     mobileMoney: new MobileMoneyClient(),
@@ -203,7 +200,7 @@ export function useTopUpPage() {
   // ---- the payment ----
 
   const pollPaymentStatus = (reference: string) => {
-    const l = l10nRef.current;
+    const l = l10nNow();
     const session = currentCacheSession();
     polling.start(reference, {
       onTick: (count) => setStatusCheckCount(count),
@@ -226,7 +223,7 @@ export function useTopUpPage() {
   };
 
   const initiate = usePageAction(async () => {
-    const l = l10nRef.current;
+    const l = l10nNow();
     const checked = checkOwnTopUp(amountRef.current, phoneRef.current, l);
     if ('error' in checked) {
       setErrorMessage(checked.error);
