@@ -151,11 +151,16 @@ describe('what the wallet opens', () => {
     await settle();
     expect(app.routeNames()).toEqual(['Dashboard', route]);
     expect(screen.getByTestId(pageId)).toBeTruthy();
-    const loads = server.received(WALLET_ME).length;
+    // The wallet page's own load asks for its latest 50 transactions; the
+    // pushed pages read the wallet too (some after its cooldown), so the wallet
+    // read alone cannot tell a reload of the wallet page.
+    const walletLoads = () => server.received(TX).filter((r) => r.query['limit'] === '50').length;
+    const loads = walletLoads();
+    expect(loads).toBe(1);
     fireEvent.press(within(screen.getByTestId(pageId)).getByLabelText('Back'));
     await settle();
     expect(app.routeNames()).toEqual(['Dashboard']);
-    expect(server.received(WALLET_ME)).toHaveLength(loads);
+    expect(walletLoads()).toBe(loads);
   });
 });
 
