@@ -123,8 +123,8 @@ export function usePageLoad<O = undefined>(
       const isCurrent = () => isShown() && runs.current === id;
       const step = (<T>(work: PromiseLike<T>) =>
         Promise.resolve(work).then(
-          (value) => (isCurrent() ? value : NEVER),
-          (error: unknown) => (isCurrent() ? Promise.reject(error) : NEVER),
+          (value) => (isCurrent() ? value : never()),
+          (error: unknown) => (isCurrent() ? Promise.reject(error) : never()),
         )) as LoadStep;
       step.isCurrent = isCurrent;
       step.endLoading = () => {
@@ -156,8 +156,12 @@ export function usePageLoad<O = undefined>(
   return { loading, load: start };
 }
 
-/** A promise that never settles: where a stale run stops. */
-const NEVER = new Promise<never>(() => undefined);
+/**
+ * Where a stale run stops: a promise that never settles. A fresh one each
+ * time, held by nothing, so that the stopped run is collected with it; one
+ * shared promise would keep every run ever stopped on it, with all it holds.
+ */
+const never = () => new Promise<never>(() => undefined);
 
 type SnackExtras = Omit<SnackBarOptions, 'message' | 'backgroundColor'>;
 

@@ -10,6 +10,7 @@ import { consoleLines } from '../../../test/support/console';
 import { testLifecycle } from '../../../test/support/platform';
 import { withSocketServer } from '../../../test/support/test_server_setup';
 import { sleep, waitUntil } from '../../../test/support/wait';
+import { collectGarbage } from '../../../test/support/gc';
 import { accents } from '../../theme/palette';
 
 interface Deferred<T> {
@@ -159,6 +160,44 @@ test('a background refresh of an older run shows nothing once a newer load has s
     await sleep(10);
   });
   expect(text('shown')).toBe('cached 1, cached 2, fresh 2');
+});
+
+describe('a stopped run is let go with all it held', () => {
+  // Tab pages reload on every focus: a stopped run that stayed reachable
+  // would keep its records for as long as the app runs.
+  test.each([
+    ['stopped by a newer run', false],
+    ['stopped by the page going', true],
+  ] as const)('%s', async (_name, leave) => {
+    const held: WeakRef<object>[] = [];
+    function HoldingPage() {
+      const current = usePage('TenantsPage', {
+        load: async (step) => {
+          const records = { run: held.length };
+          held.push(new WeakRef(records));
+          await step(nextAnswer());
+          reached.push('run ' + records.run);
+        },
+      });
+      useHandOut(current);
+      return null;
+    }
+    const view = renderWithApp(
+      <View>
+        <HoldingPage />
+      </View>,
+    );
+    if (leave) view.rerender(<View />);
+    else {
+      act(() => page!.retry());
+      await settleAnswer(1, 'newest');
+    }
+    await settleAnswer(0, 'stale');
+    expect(reached).toEqual(leave ? [] : ['run 1']);
+    answers = [];
+    await collectGarbage();
+    expect(held[0].deref()).toBeUndefined();
+  });
 });
 
 describe('a page that goes while it loads', () => {
