@@ -2,7 +2,7 @@
 // card with its device's name, and the filters. Each device is asked for
 // once for the life of the page (again only after a request that gave
 // nothing).
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { usePage } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
@@ -12,6 +12,7 @@ import { cardsOfPage, readRfidCard, type RfidCard } from '../../../core/models/r
 import { DevicesClient } from '../../../core/services/devices_client';
 import { DispensingClient } from '../../../core/services/dispensing_client';
 import { RfidCardsClient } from '../../../core/services/rfid_cards_client';
+import { DeviceRecords } from '../device_records';
 import {
   INITIAL_FILTERS,
   cardLogOf,
@@ -31,34 +32,23 @@ export function useCardLogsPage() {
   const [cards, setCards] = useShownState<RfidCard[]>([]);
   const [logs, setLogs] = useShownState<CardLogRecord[]>([]);
   const [filters, setFilters] = useShownState<CardLogFilters>(INITIAL_FILTERS);
-  // Device requests by id, kept (with their answers) for the life of the page.
-  const devices = useRef(new Map<string, Promise<Device | null>>());
-
-  /** A device with a usable name, or null (not kept: the next session asks again). */
-  const fetchDevice = async (deviceId: string): Promise<Device | null> => {
-    try {
-      const raw = await clients.devices.getDeviceById(deviceId);
-      if (!raw) return null;
-      const device = readDevice(raw);
-      deviceTextName(device);
-      return device;
-    } catch (e) {
-      console.log('Error fetching device ' + deviceId + ': ' + errorText(e));
-      return null;
-    }
-  };
-
-  const deviceOf = async (deviceId: string): Promise<Device | null> => {
-    const cache = devices.current;
-    let request = cache.get(deviceId);
-    if (!request) {
-      request = fetchDevice(deviceId);
-      cache.set(deviceId, request);
-    }
-    const device = await request;
-    if (!device && cache.get(deviceId) === request) cache.delete(deviceId);
-    return device;
-  };
+  // The devices of the sessions, kept for the life of the page; one that gave
+  // nothing is asked for again by the next session.
+  const [devices] = useState(
+    () =>
+      new DeviceRecords<Device>(async (deviceId) => {
+        try {
+          const raw = await clients.devices.getDeviceById(deviceId);
+          if (!raw) return null;
+          const device = readDevice(raw);
+          deviceTextName(device);
+          return device;
+        } catch (e) {
+          console.log('Error fetching device ' + deviceId + ': ' + errorText(e));
+          return null;
+        }
+      }),
+  );
 
   const page = usePage('CardLogsPage', {
     resumeLog: '📱 [CardLogs] App resumed - refreshing card logs',
@@ -72,7 +62,7 @@ export function useCardLogsPage() {
         // One device request at a time, in the sessions' order.
         for (const session of sessions) {
           if (!session.cardUid) continue;
-          const device = session.deviceId ? await step(deviceOf(session.deviceId)) : null;
+          const device = session.deviceId ? await step(devices.get(session.deviceId)) : null;
           const log = cardLogOf(session, device ? deviceTextName(device) : '');
           if (log) newLogs.push(log);
         }

@@ -23,7 +23,7 @@ import { WalletMeClient } from '../../../core/services/wallet_me_client';
 import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { usePageNavigation } from '../../../navigation/page_navigation';
 import { resetToLogin } from '../../settings/logout_flow';
-import { DeviceRecords } from './device_records';
+import { DeviceRecords } from '../device_records';
 import { subscriptionDeviceIds } from './fixed_device_water';
 import { homeWallet } from './home_figures';
 
