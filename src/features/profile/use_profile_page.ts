@@ -1,6 +1,6 @@
 // The profile page's state: the profile and where it comes from, the edit
 // fields, the password fields, the activity log, and the page's operations.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import { platform, type ImageSource } from '../../platform';
 import { ApiClient } from '../../core/api_client';
@@ -11,7 +11,7 @@ import { isJsonObject as isRecord } from '../../core/models/json';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
 import { UsersClient } from '../../core/services/users_client';
 import { AuditClient } from '../../core/services/audit_client';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { useCurrentLocalizations } from '../../components/use_current_localizations';
 import { usePage, usePageAction, usePageLoad, type LoadStep } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
 import { PhoneValidator } from '../../utils/phone_validator';
@@ -56,8 +56,6 @@ async function storeUserRecord(profile: ProfileRecord, session: number): Promise
 }
 
 export function useProfilePage() {
-  const l10n = useAppLocalizations();
-
   // Made once, with the page's state.
   const [services] = useState(() => ({
     auth: new AuthRepository(new ApiClient()),
@@ -80,10 +78,8 @@ export function useProfilePage() {
   const profileRef = useRef<ProfileRecord | null>(null);
   const fieldsRef = useRef(fields);
   const passwordsRef = useRef(passwords);
-  const l10nRef = useRef<AppLocalizations>(l10n);
-  useLayoutEffect(() => {
-    l10nRef.current = l10n;
-  });
+  // Texts set after an await take the language active at that moment.
+  const l10nNow = useCurrentLocalizations();
   const sourceAnswer = useRef<((source: ImageSource | null) => void) | null>(null);
   // Counts the saves sent and the avatar uploads stored: a fetch that began
   // before one of them answers with what the server had before it.
@@ -195,14 +191,14 @@ export function useProfilePage() {
       }
 
       if (!found) {
-        placeholderRef.current = placeholderProfile(l10nRef.current.pick('No email', 'Nta imeri'));
+        placeholderRef.current = placeholderProfile(l10nNow().pick('No email', 'Nta imeri'));
         setProfile(placeholderRef.current);
       } else if (!edited) {
         fillFields(found);
       }
     } catch {
       if (!profileRef.current) {
-        placeholderRef.current = placeholderProfile(l10nRef.current.pick('Error loading profile', 'Ikosa mu gufata amakuru ya konti'));
+        placeholderRef.current = placeholderProfile(l10nNow().pick('Error loading profile', 'Ikosa mu gufata amakuru ya konti'));
         setProfile(placeholderRef.current);
       }
     }
@@ -214,7 +210,7 @@ export function useProfilePage() {
   const showSuccess = useCallback((message: string) => snack.success(message, { icon: 'check_circle' }), [snack]);
 
   const upload = usePageAction(async (dataUri: string) => {
-    const l = l10nRef.current;
+    const l = l10nNow();
     const session = currentCacheSession();
     try {
       const userId = requestableUserId(profileRef.current);
@@ -264,7 +260,7 @@ export function useProfilePage() {
   const pickAndUploadAvatar = useCallback(async () => {
     const source = await askImageSource();
     if (source === null) return;
-    const l = l10nRef.current;
+    const l = l10nNow();
     let dataUri: string;
     try {
       const picked = await platform().imagePicker.pickImage(source);
@@ -275,7 +271,7 @@ export function useProfilePage() {
       return;
     }
     await uploadAvatar(dataUri);
-  }, [askImageSource, uploadAvatar, snack]);
+  }, [askImageSource, uploadAvatar, snack, l10nNow]);
 
   const setField = useCallback(
     (key: keyof ProfileFields, text: string) => {
@@ -294,7 +290,7 @@ export function useProfilePage() {
   }, [setEditing, setFields, setPhoneSelection]);
 
   const save = usePageAction(async (typed: ProfileFields, phone: string) => {
-    const l = l10nRef.current;
+    const l = l10nNow();
     edits.current++;
     const session = currentCacheSession();
     const sent: ProfileFields = {
@@ -328,13 +324,13 @@ export function useProfilePage() {
   const saveProfile = useCallback(async () => {
     const typed = fieldsRef.current;
     const phone = typed.phoneNumber.trim();
-    const refusal = PhoneValidator.validate(phone, l10nRef.current);
+    const refusal = PhoneValidator.validate(phone, l10nNow());
     if (refusal !== null) {
       snack.error(refusal);
       return;
     }
     await runSave(typed, phone);
-  }, [runSave, snack]);
+  }, [runSave, snack, l10nNow]);
 
   const setPassword = useCallback(
     (key: keyof PasswordFields, text: string) => setPasswords({ ...passwordsRef.current, [key]: text }),
@@ -342,7 +338,7 @@ export function useProfilePage() {
   );
 
   const change = usePageAction(async (current: string, next: string) => {
-    const l = l10nRef.current;
+    const l = l10nNow();
     try {
       await services.requests.changePassword(current, next);
       setPasswords(EMPTY_PASSWORDS);
@@ -353,7 +349,7 @@ export function useProfilePage() {
   });
   const { run: runChange } = change;
   const changePassword = useCallback(async () => {
-    const l = l10nRef.current;
+    const l = l10nNow();
     const { current, next, confirm } = passwordsRef.current;
     if (next !== confirm) {
       snack.show({ message: l.pick('Passwords do not match', 'Amagambo banga ntabwo ahura') });
@@ -364,7 +360,7 @@ export function useProfilePage() {
       return;
     }
     await runChange(current, next);
-  }, [runChange, snack]);
+  }, [runChange, snack, l10nNow]);
 
   // The activity log: a load of its own, with its own spinner; the newest run's answer is shown.
   const activity = usePageLoad(
