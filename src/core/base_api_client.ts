@@ -37,11 +37,21 @@ type Method = 'GET' | 'POST' | 'PATCH';
 type Send = (token: string | null) => Promise<ApiResponse>;
 
 /**
- * The one token refresh running in the app, shared by every client: a request
- * that meets a 401 while it runs waits for its outcome instead of starting a
- * second refresh with the same refresh token.
+ * The one token refresh running in the app, shared by every client of its
+ * session: a request that meets a 401 while it runs waits for its outcome
+ * instead of starting a second refresh with the same refresh token.
  */
-let refreshInFlight: Promise<string | null> | null = null;
+let refreshInFlight: { session: number; run: Promise<string | null> } | null = null;
+
+/**
+ * Why a request was not sent: the session it was made in (see
+ * `currentCacheSession`) ended before it went out, so the token now stored
+ * belongs to someone else. The clients handle it as any failure to reach the
+ * server.
+ */
+export function sessionEndedError(): Error {
+  return exception('The session this request was made in has ended; it was not sent');
+}
 
 /**
  * A JSON-over-HTTP client bound to one base URL. It sends the stored access
@@ -79,7 +89,12 @@ export class BaseApiClient {
     const charset = text !== null && !options.bareContentType;
     const send: Send = (token) => this.transmit('POST', url, this.headers(token, charset), text);
     if (options.requireAuth === false) return send(null);
-    if (options.refreshToken === false) return send(await this.getAccessToken());
+    if (options.refreshToken === false) {
+      const session = currentCacheSession();
+      const token = await this.getAccessToken();
+      if (currentCacheSession() !== session) throw sessionEndedError();
+      return send(token);
+    }
     return this.sendWithAuth(send);
   }
 
@@ -191,20 +206,31 @@ export class BaseApiClient {
     }
   }
 
+  /**
+   * Sends with the stored token and, on a 401, once more after a token
+   * refresh. Everything is bound to the session the request was made in: it
+   * is not sent when that session has ended before it went out, and a 401
+   * answered after the session ended is handed back as it is, neither resent
+   * nor followed by a refresh, so the next user's tokens are never spent on it.
+   */
   private async sendWithAuth(send: Send): Promise<ApiResponse> {
+    const session = currentCacheSession();
     const sent = await this.getAccessToken();
+    if (currentCacheSession() !== session) throw sessionEndedError();
     const first = await send(sent);
     if (first.status !== 401) return first;
     // A refresh that ended while this request was out has already renewed the
     // token it was refused for: send it again with that one instead of
     // spending the refresh token once more.
     const current = await this.getAccessToken();
+    if (currentCacheSession() !== session) return first;
     if (current && current !== sent) {
       this.log('🔄 [BaseApiClient] 401 Unauthorized, token renewed meanwhile, resending...');
       return send(current);
     }
     this.log('🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...');
-    const token = await this.refreshToken();
+    const token = await this.refreshToken(session);
+    if (currentCacheSession() !== session) return first;
     if (!token) {
       this.log('❌ [BaseApiClient] Token refresh failed, user must re-login');
       return first;
@@ -214,13 +240,18 @@ export class BaseApiClient {
 
   // ---- token refresh ----
 
-  /** The new access token, or null. Joins the refresh already running anywhere in the app. */
-  private refreshToken(): Promise<string | null> {
-    if (refreshInFlight) return refreshInFlight;
-    const run: Promise<string | null> = this.runRefresh().finally(() => {
-      if (refreshInFlight === run) refreshInFlight = null;
+  /**
+   * The new access token, or null. Joins the refresh of the same session
+   * already running anywhere in the app; a session that has ended refreshes
+   * nothing.
+   */
+  private refreshToken(session: number): Promise<string | null> {
+    if (currentCacheSession() !== session) return Promise.resolve(null);
+    if (refreshInFlight && refreshInFlight.session === session) return refreshInFlight.run;
+    const run: Promise<string | null> = this.runRefresh(session).finally(() => {
+      if (refreshInFlight?.run === run) refreshInFlight = null;
     });
-    refreshInFlight = run;
+    refreshInFlight = { session, run };
     return run;
   }
 
@@ -230,9 +261,10 @@ export class BaseApiClient {
    * connection, a 5xx or an answer that is not the backend's keeps the tokens,
    * so the next request can try again.
    */
-  private async runRefresh(): Promise<string | null> {
-    const session = currentCacheSession();
+  private async runRefresh(session: number): Promise<string | null> {
     const refresh = await this.getRefreshTokenValue();
+    // The refresh token stored now may be the next session's own.
+    if (currentCacheSession() !== session) return null;
     if (!refresh) {
       this.log('❌ [BaseApiClient] No refresh token available');
       await this.endSession(session, refresh);

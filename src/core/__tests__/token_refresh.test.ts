@@ -341,6 +341,71 @@ describe('a refresh that outlives the session it began in', () => {
   });
 });
 
+describe('a request of an ended session is never sent under the next one', () => {
+  const NEXT_ACCESS = 'next-user-access-8888';
+  const NEXT_REFRESH = 'next-user-refresh-9999';
+  const nextSignIn = async () => {
+    await clearUserSession();
+    await SecureStorage.saveTokens(NEXT_ACCESS, NEXT_REFRESH, { userData: '{"id":"u2"}' });
+  };
+  const signOut = async () => {
+    await SecureStorage.clear();
+    await clearUserSession();
+  };
+  beforeEach(() => [NEXT_ACCESS, NEXT_REFRESH].forEach((s) => secret(s)));
+
+  test.each([
+    ['another user signed in', nextSignIn],
+    ['the user signed out', signOut],
+  ])('a slow read answered 401 after %s comes back refused: no resend, no refresh, no token of the next user', async (_label, change) => {
+    signedIn();
+    server.on('GET', '/api/wallet/slow', { status: 401, delayMs: 150 });
+    server.on('POST', '/api/auth/refresh', { status: 200, body: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH } });
+    const pending = new BaseApiClient(server.origin + '/api/wallet').get('/slow');
+    await new Promise((r) => setTimeout(r, 40));
+    await change();
+    expect((await pending).status).toBe(401);
+    expect(server.requests.map((r) => r.method + ' ' + r.path)).toEqual(['GET /api/wallet/slow']);
+    expect(server.requests[0].headers['authorization']).toBe('Bearer ' + OLD_ACCESS);
+  });
+
+  test('a request whose token read ends after the session changed is not sent at all', async () => {
+    signedIn();
+    server.on('GET', '/api/wallet/x', { status: 200, body: {} });
+    const pending = new BaseApiClient(server.origin + '/api/wallet').get('/x');
+    // The session moves on before the stored token has been read.
+    await clearUserSession();
+    await expect(pending).rejects.toThrow('The session this request was made in has ended; it was not sent');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a refresh begun by the ended session is not joined by the next user: each session refreshes its own', async () => {
+    signedIn();
+    server.on('GET', '/api/wallet/a', { status: 401 });
+    server.on('POST', '/api/auth/refresh', (r: RecordedRequest) => {
+      const sent = (JSON.parse(r.body) as { refreshToken: string }).refreshToken;
+      return sent === OLD_REFRESH
+        ? { status: 200, body: { accessToken: NEW_ACCESS, refreshToken: NEW_REFRESH }, delayMs: 200 }
+        : { status: 200, body: { accessToken: NEXT_ACCESS + '-2', refreshToken: NEXT_REFRESH + '-2' } };
+    });
+    secret(NEXT_ACCESS + '-2');
+    secret(NEXT_REFRESH + '-2');
+    const old = new BaseApiClient(server.origin + '/api/wallet').get('/a');
+    await new Promise((r) => setTimeout(r, 60));
+    await nextSignIn();
+    server.on('GET', '/api/wallet/b', (r: RecordedRequest) =>
+      r.headers['authorization'] === 'Bearer ' + NEXT_ACCESS + '-2' ? { status: 200, body: {} } : { status: 401 },
+    );
+    const next = await new BaseApiClient(server.origin + '/api/wallet').get('/b');
+    expect(next.status).toBe(200);
+    expect((await old).status).toBe(401);
+    const sentRefreshTokens = refreshes().map((r) => (JSON.parse(r.body) as { refreshToken: string }).refreshToken);
+    expect(sentRefreshTokens).toEqual([OLD_REFRESH, NEXT_REFRESH]);
+    expect(stored()).toMatchObject({ access_token: NEXT_ACCESS + '-2', refresh_token: NEXT_REFRESH + '-2' });
+    expect(server.received('/api/wallet/a')).toHaveLength(1);
+  });
+});
+
 test('with logging off a refresh prints nothing at all', async () => {
   signedIn();
   server.on('GET', '/api/wallet/x', { status: 401 });

@@ -5,7 +5,7 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isJsonObject, kindName, objectsOf, shown, stackOf } from './client_support';
 import { DevicesCache } from './devices_cache';
-import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationKeys, RequestDeduplicator, type FetchTicket } from './request_deduplicator';
 import { currentCacheSession } from './cache_session';
 
 function emptyDevices(page: number, limit: number): JsonObject {
@@ -103,10 +103,12 @@ export class DevicesClient {
    */
   async listDevices(limit: number, { page = 1 }: { page?: number } = {}): Promise<JsonObject> {
     const session = currentCacheSession();
-    return RequestDeduplicator.deduplicate(DeduplicationKeys.devices(page), () => this.fetchDevices(limit, page, session));
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.devices(page), (ticket) =>
+      this.fetchDevices(limit, page, session, ticket),
+    );
   }
 
-  private async fetchDevices(limit: number, page: number, session: number): Promise<JsonObject> {
+  private async fetchDevices(limit: number, page: number, session: number, ticket: FetchTicket): Promise<JsonObject> {
     try {
       const answer = await this.apiClient.get('/devices', {
         queryParameters: { page: String(page), limit: String(limit) },
@@ -115,20 +117,21 @@ export class DevicesClient {
         const data = asObject(this.apiClient.extractData(answer));
         const result = data ?? emptyDevices(page, limit);
         // An answer without a usable list never replaces a good cached first page.
-        if (page === 1 && (hasDeviceList(data) || !hasDeviceList(await DevicesCache.getCachedDevices()))) {
+        if (page === 1 && ticket.isCurrent() && (hasDeviceList(data) || !hasDeviceList(await DevicesCache.getCachedDevices()))) {
           await DevicesCache.saveDevices(result, session);
         }
         return result;
       }
-      return await this.cachedDevicesOr(page, limit);
+      return await this.cachedDevicesOr(page, limit, session);
     } catch (e) {
       console.log('❌ [DevicesClient] Error listing devices: ' + errorText(e));
-      return this.cachedDevicesOr(page, limit);
+      return this.cachedDevicesOr(page, limit, session);
     }
   }
 
-  private async cachedDevicesOr(page: number, limit: number): Promise<JsonObject> {
-    if (page === 1) {
+  /** The cached first page in place of a failed fetch; none once the session the fetch began in has ended. */
+  private async cachedDevicesOr(page: number, limit: number, session: number): Promise<JsonObject> {
+    if (page === 1 && currentCacheSession() === session) {
       const cached = await DevicesCache.getCachedDevices();
       if (cached) {
         console.log('📦 [DevicesClient] Returning cached devices as fallback');

@@ -6,7 +6,7 @@ import { decodeJson } from '../json_body';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
 import { EarningsCache } from './earnings_cache';
-import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationKeys, RequestDeduplicator, type FetchTicket } from './request_deduplicator';
 import { currentCacheSession } from './cache_session';
 
 /** What one request for the earnings brought: the list, or why there is none. */
@@ -61,7 +61,7 @@ export class EarningsClient {
   private async fetchWithFallback(session: number): Promise<JsonObject[]> {
     const outcome = await this.sharedEarningsFetch(session);
     if ('earnings' in outcome) return outcome.earnings;
-    if (outcome.failure === 'refused') return [];
+    if (outcome.failure === 'refused' || currentCacheSession() !== session) return [];
     const cached = await EarningsCache.getCachedEarnings();
     if (cached.length === 0) return [];
     console.log('📦 [EarningsClient] Returning cached earnings as fallback');
@@ -69,10 +69,10 @@ export class EarningsClient {
   }
 
   private sharedEarningsFetch(session: number): Promise<EarningsFetch> {
-    return RequestDeduplicator.deduplicate(DeduplicationKeys.earnings, () => this.fetchEarnings(session));
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.earnings, (ticket) => this.fetchEarnings(session, ticket));
   }
 
-  private async fetchEarnings(session: number): Promise<EarningsFetch> {
+  private async fetchEarnings(session: number, ticket: FetchTicket): Promise<EarningsFetch> {
     try {
       const answer = await this.apiClient.get('/manager/earnings');
       if (answer.status !== 200) return { failure: 'refused' };
@@ -82,7 +82,7 @@ export class EarningsClient {
       const list = asList(data) ?? (isJsonObject(data) ? asList(data.earnings) : null);
       if (!list) return { failure: 'refused' };
       const earnings = objectsOf(list);
-      if (earnings.length > 0) await EarningsCache.saveEarnings(earnings, session);
+      if (earnings.length > 0 && ticket.isCurrent()) await EarningsCache.saveEarnings(earnings, session);
       return { earnings };
     } catch (e) {
       console.log('❌ [EarningsClient] Error fetching earnings: ' + errorText(e));
@@ -111,6 +111,9 @@ export class EarningsClient {
     } catch (e) {
       console.log('❌ [EarningsClient] Error requesting payment: ' + errorText(e));
       return null;
+    } finally {
+      // Whatever the outcome, the server may have changed the earning: the next read asks afresh.
+      RequestDeduplicator.forget(DeduplicationKeys.earnings);
     }
   }
 }

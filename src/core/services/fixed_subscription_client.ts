@@ -3,6 +3,7 @@ import { BaseApiClient } from '../base_api_client';
 import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 
 /** The totals answered on any failure (without "activeSubscriptions"). */
 function zeroTotals(): JsonObject {
@@ -65,6 +66,9 @@ export class FixedSubscriptionClient {
     } catch (e) {
       console.log('❌ [FixedSubscriptionClient] Error creating subscription: ' + errorText(e));
       return null;
+    } finally {
+      // The purchase is paid from the wallet, whatever the answer said.
+      RequestDeduplicator.forget(DeduplicationKeys.wallet);
     }
   }
 }

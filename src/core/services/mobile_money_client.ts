@@ -7,7 +7,9 @@ import { SecureStorage } from '../secure_storage';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, shown } from './client_support';
 import type { PaymentRecord } from './payments_history_client';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { parseTokenClaims, userIdFromClaims } from './token_claims';
+import { normalizedPaymentStatus, readPayment } from '../models/payment';
 
 export const PAYMENT_TIMEOUT_TEXT = 'Request timed out. Please check your internet connection and try again.';
 export const PAYMENT_NETWORK_TEXT = 'Network error. Please check your internet connection.';
@@ -86,6 +88,9 @@ export class MobileMoneyClient {
       }
       console.log('❌ [MobileMoneyClient] Error initiating payment: ' + text);
       throw e;
+    } finally {
+      // Whatever the outcome, a payment may have been recorded: the next list asks afresh.
+      RequestDeduplicator.forget(DeduplicationKeys.payments(userId));
     }
   }
 
@@ -95,7 +100,9 @@ export class MobileMoneyClient {
     try {
       const answer = await this.apiClient.get(MobileMoneyEndpoints.paymentStatus(reference));
       if (answer.status !== 200) return null;
-      return asObject(this.apiClient.extractData(answer));
+      const payment = asObject(this.apiClient.extractData(answer));
+      if (payment && hasEnded(payment)) await this.forgetPaymentReads();
+      return payment;
     } catch (e) {
       console.log('❌ [MobileMoneyClient] Error checking payment status: ' + errorText(e));
       return null;
@@ -121,6 +128,11 @@ export class MobileMoneyClient {
     }
   }
 
+  /** A payment that has ended changed the wallet and the payments list: later reads of them ask afresh. */
+  private async forgetPaymentReads(): Promise<void> {
+    RequestDeduplicator.forget(DeduplicationKeys.payments(await this.getUserId()), DeduplicationKeys.wallet);
+  }
+
   /** The user id from the stored access token; every failure is logged and gives null. */
   private async getUserId(): Promise<string | null> {
     try {
@@ -133,6 +145,12 @@ export class MobileMoneyClient {
       return null;
     }
   }
+}
+
+/** Whether a polled payment has left the waiting states. */
+function hasEnded(payment: JsonObject): boolean {
+  const status = normalizedPaymentStatus(readPayment(payment));
+  return status !== '' && status !== 'PENDING' && status !== 'PROCESSING';
 }
 
 /** The refusal's own text ("message", else "error", else a default), or null when the body is not a JSON object. */

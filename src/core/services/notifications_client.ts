@@ -5,7 +5,7 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, isJsonText, kindName, requireObjects, stackOf } from './client_support';
 import { NotificationsCache } from './notifications_cache';
-import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator, type FetchTicket } from './request_deduplicator';
 import { userIdFromStoredToken } from './token_claims';
 import { currentCacheSession } from './cache_session';
 
@@ -88,12 +88,12 @@ export class NotificationsClient {
     }
     return RequestDeduplicator.deduplicate(
       DeduplicationKeys.notifications(userId),
-      () => this.fetchNotifications(userId, session),
+      (ticket) => this.fetchNotifications(userId, session, ticket),
       { cooldown: DeduplicationCooldowns.notifications },
     );
   }
 
-  private async fetchNotifications(userId: string, session: number): Promise<NotificationListRecord> {
+  private async fetchNotifications(userId: string, session: number, ticket: FetchTicket): Promise<NotificationListRecord> {
     try {
       console.log('🔔 [NotificationsClient] Fetching notifications for user: ' + userId);
       const answer = await this.requestList(userId);
@@ -111,14 +111,14 @@ export class NotificationsClient {
             bundle.unreadCount +
             ' unread',
         );
-        await NotificationsCache.saveNotifications(bundle, session);
+        if (ticket.isCurrent()) await NotificationsCache.saveNotifications(bundle, session);
         return bundle;
       }
-      return await this.cachedBundleOr('⚠️ [NotificationsClient] API failed, returning cached notifications as fallback');
+      return await this.cachedBundleOr(session, '⚠️ [NotificationsClient] API failed, returning cached notifications as fallback');
     } catch (e) {
       console.log('❌ [NotificationsClient] Error fetching notifications: ' + errorText(e));
       console.log('📍 [NotificationsClient] Stack: ' + stackOf(e));
-      return this.cachedBundleOr('⚠️ [NotificationsClient] Network error, returning cached notifications as fallback');
+      return this.cachedBundleOr(session, '⚠️ [NotificationsClient] Network error, returning cached notifications as fallback');
     }
   }
 
@@ -126,7 +126,9 @@ export class NotificationsClient {
     return this.apiClient.get(NotificationEndpoints.userNotifications(userId), { queryParameters: { limit: '20' } });
   }
 
-  private async cachedBundleOr(line: string): Promise<NotificationListRecord> {
+  /** The cached bundle in place of a failed fetch; none once the session the fetch began in has ended. */
+  private async cachedBundleOr(session: number, line: string): Promise<NotificationListRecord> {
+    if (currentCacheSession() !== session) return emptyBundle();
     const cached = await NotificationsCache.getCachedNotifications();
     if (!hasNotifications(cached)) return emptyBundle();
     console.log(line);
@@ -134,12 +136,14 @@ export class NotificationsClient {
   }
 
   private refreshNotificationsInBackground(userId: string, session: number): void {
+    const ticket = RequestDeduplicator.watch(DeduplicationKeys.notifications(userId));
     void (async () => {
       try {
         if (!hasId(userId)) return;
         const answer = await this.requestList(userId);
         if (answer.status !== 200 || !isJsonText(answer.body)) return;
         const bundle = bundleOf(notificationsOf(this.apiClient.extractData(answer)));
+        if (!ticket.isCurrent()) return;
         await NotificationsCache.saveNotifications(bundle, session);
         console.log('🔄 [NotificationsClient] Notifications refreshed in background');
       } catch (e) {
@@ -163,12 +167,12 @@ export class NotificationsClient {
     }
     const userId = await this.getUserIdFromToken();
     // Without an id the key names "null"; the fetch then answers 0 without a request.
-    return RequestDeduplicator.deduplicate(DeduplicationKeys.unreadCount(userId), () => this.fetchUnreadCount(session), {
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.unreadCount(userId), (ticket) => this.fetchUnreadCount(session, ticket), {
       cooldown: DeduplicationCooldowns.unreadCount,
     });
   }
 
-  private async fetchUnreadCount(session: number): Promise<number> {
+  private async fetchUnreadCount(session: number, ticket: FetchTicket): Promise<number> {
     const userId = await this.getUserIdFromToken();
     if (!userId) return 0;
     try {
@@ -176,13 +180,13 @@ export class NotificationsClient {
       // A body that is not JSON says nothing about the count: the cached one stands.
       if (answer.status === 200 && isJsonText(answer.body)) {
         const count = countOf(asObject(this.apiClient.extractData(answer)));
-        await NotificationsCache.updateUnreadCount(count, session);
+        if (ticket.isCurrent()) await NotificationsCache.updateUnreadCount(count, session);
         return count;
       }
-      return await this.cachedCountOr('⚠️ [NotificationsClient] API failed, returning cached unread count as fallback');
+      return await this.cachedCountOr(session, '⚠️ [NotificationsClient] API failed, returning cached unread count as fallback');
     } catch (e) {
       console.log('❌ [NotificationsClient] Error fetching unread count: ' + errorText(e));
-      return this.cachedCountOr('⚠️ [NotificationsClient] Network error, returning cached unread count as fallback');
+      return this.cachedCountOr(session, '⚠️ [NotificationsClient] Network error, returning cached unread count as fallback');
     }
   }
 
@@ -190,7 +194,8 @@ export class NotificationsClient {
     return this.apiClient.get(NotificationEndpoints.userNotifications(userId) + '/unread-count');
   }
 
-  private async cachedCountOr(line: string): Promise<number> {
+  private async cachedCountOr(session: number, line: string): Promise<number> {
+    if (currentCacheSession() !== session) return 0;
     const cached = await NotificationsCache.getCachedUnreadCount();
     if (cached === 0 && !(await NotificationsCache.hasValidCache())) return 0;
     console.log(line);
@@ -202,9 +207,11 @@ export class NotificationsClient {
       try {
         const userId = await this.getUserIdFromToken();
         if (!userId) return;
+        const ticket = RequestDeduplicator.watch(DeduplicationKeys.unreadCount(userId));
         const answer = await this.requestCount(userId);
         if (answer.status !== 200 || !isJsonText(answer.body)) return;
         const count = countOf(asObject(this.apiClient.extractData(answer)));
+        if (!ticket.isCurrent()) return;
         await NotificationsCache.updateUnreadCount(count, session);
         console.log('🔄 [NotificationsClient] Unread count refreshed in background: ' + count);
       } catch (e) {
@@ -220,9 +227,11 @@ export class NotificationsClient {
     try {
       await NotificationsCache.markAsRead(notificationId, session);
       const answer = await this.apiClient.patch(NotificationEndpoints.notificationMarkRead(notificationId));
+      await this.forgetReads();
       return await this.afterMark(answer.status, session);
     } catch (e) {
       console.log('❌ [NotificationsClient] Error marking notification as read: ' + errorText(e));
+      await this.forgetReads();
       await NotificationsCache.clearCache();
       return false;
     }
@@ -234,9 +243,11 @@ export class NotificationsClient {
     try {
       await NotificationsCache.markAllAsRead(session);
       const answer = await this.apiClient.post('/notifications/read-all');
+      await this.forgetReads();
       return await this.afterMark(answer.status, session);
     } catch (e) {
       console.log('❌ [NotificationsClient] Error marking all as read: ' + errorText(e));
+      await this.forgetReads();
       await NotificationsCache.clearCache();
       return false;
     }
@@ -251,6 +262,17 @@ export class NotificationsClient {
     }
     await NotificationsCache.clearCache();
     return false;
+  }
+
+  /** After a mark, whatever its outcome: the list and the count are asked for afresh, not taken from a fetch begun before it. */
+  private async forgetReads(): Promise<void> {
+    let userId: string | null = null;
+    try {
+      userId = await this.getUserIdFromToken();
+    } catch {
+      // Without the id, the keys of "null" are the ones the reads use too.
+    }
+    RequestDeduplicator.forget(DeduplicationKeys.notifications(userId), DeduplicationKeys.unreadCount(userId));
   }
 
   private getUserIdFromToken(): Promise<string | null> {

@@ -5,7 +5,7 @@ import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, isJsonObject, requireObjects } from './client_support';
 import { PaymentHistoryCache } from './payment_history_cache';
-import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator, type FetchTicket } from './request_deduplicator';
 import { userIdFromStoredToken } from './token_claims';
 import { currentCacheSession } from './cache_session';
 
@@ -52,7 +52,7 @@ export class PaymentsHistoryClient {
     }
     return RequestDeduplicator.deduplicate(
       DeduplicationKeys.payments(userId),
-      () => this.fetchPayments(userId, limit, useCache, session),
+      (ticket) => this.fetchPayments(userId, limit, useCache, session, ticket),
       { cooldown: DeduplicationCooldowns.payments },
     );
   }
@@ -62,23 +62,24 @@ export class PaymentsHistoryClient {
     limit: number,
     useCache: boolean,
     session: number,
+    ticket: FetchTicket,
   ): Promise<PaymentRecord[]> {
     try {
       const answer = await this.request(userId, limit);
       if (answer.status === 200) {
         const payments = this.paymentsOf(answer);
-        if (payments.length > 0 && useCache) await PaymentHistoryCache.savePayments(payments, session);
+        if (payments.length > 0 && useCache && ticket.isCurrent()) await PaymentHistoryCache.savePayments(payments, session);
         return payments;
       }
       return await this.cachedFallback(
-        useCache,
+        useCache && currentCacheSession() === session,
         limit,
         '⚠️ [PaymentsHistoryClient] API failed, returning cached payments as fallback',
       );
     } catch (e) {
       console.log('❌ [PaymentsHistoryClient] Error getting user payments: ' + errorText(e));
       return this.cachedFallback(
-        useCache,
+        useCache && currentCacheSession() === session,
         limit,
         '⚠️ [PaymentsHistoryClient] Network error, returning cached payments as fallback',
       );
@@ -107,12 +108,13 @@ export class PaymentsHistoryClient {
   }
 
   private refreshPaymentsInBackground(userId: string, limit: number, session: number): void {
+    const ticket = RequestDeduplicator.watch(DeduplicationKeys.payments(userId));
     void (async () => {
       try {
         const answer = await this.request(userId, limit);
         if (answer.status !== 200) return;
         const payments = this.paymentsOf(answer);
-        if (payments.length === 0) return;
+        if (payments.length === 0 || !ticket.isCurrent()) return;
         await PaymentHistoryCache.savePayments(payments, session);
         console.log('🔄 [PaymentsHistoryClient] Payments refreshed in background');
       } catch (e) {

@@ -4,6 +4,7 @@ import { WalletEndpoints } from '../endpoints';
 import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 
 /** The manager's settlements with their WASAC cost, the running totals and payout requests. Never raises. */
 export class SettlementClient {
@@ -53,6 +54,8 @@ export class SettlementClient {
     } catch (e) {
       console.log('❌ [SettlementClient] Error requesting payout: ' + errorText(e));
       return false;
+    } finally {
+      RequestDeduplicator.forget(DeduplicationKeys.earnings, DeduplicationKeys.wallet);
     }
   }
 }

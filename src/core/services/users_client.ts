@@ -5,7 +5,7 @@ import { errorText } from '../errors';
 import { answerMessage, refusalReason } from '../json_body';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
-import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationKeys, RequestDeduplicator, type FetchTicket } from './request_deduplicator';
 import { TenantsCache } from './tenants_cache';
 import { UserProfileCache } from './user_profile_cache';
 import { currentCacheSession } from './cache_session';
@@ -79,10 +79,10 @@ export class UsersClient {
 
   /** Overlapping fetches share one request, whatever limit each asked for. */
   private sharedTenantsFetch(limit: number, session: number): Promise<JsonObject> {
-    return RequestDeduplicator.deduplicate(DeduplicationKeys.tenants, () => this.fetchTenants(limit, session));
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.tenants, (ticket) => this.fetchTenants(limit, session, ticket));
   }
 
-  private async fetchTenants(limit: number, session: number): Promise<JsonObject> {
+  private async fetchTenants(limit: number, session: number, ticket: FetchTicket): Promise<JsonObject> {
     try {
       const answer = await this.apiClient.get('/users', {
         queryParameters: { page: '1', limit: String(limit), role: 'TENANT' },
@@ -91,19 +91,21 @@ export class UsersClient {
         const data = asObject(this.apiClient.extractData(answer));
         const page = data ?? emptyUsers(limit);
         // An answer without a usable list never replaces a good cached page.
-        if (hasUserList(data) || !hasUserList(await TenantsCache.getCachedTenants())) {
+        if (ticket.isCurrent() && (hasUserList(data) || !hasUserList(await TenantsCache.getCachedTenants()))) {
           await TenantsCache.saveTenants(page, session);
         }
         return page;
       }
-      return await this.cachedTenantsOr(limit);
+      return await this.cachedTenantsOr(limit, session);
     } catch (e) {
       console.log('❌ [UsersClient] Error listing users: ' + errorText(e));
-      return this.cachedTenantsOr(limit);
+      return this.cachedTenantsOr(limit, session);
     }
   }
 
-  private async cachedTenantsOr(limit: number): Promise<JsonObject> {
+  /** The cached tenants in place of a failed fetch; none once the session the fetch began in has ended. */
+  private async cachedTenantsOr(limit: number, session: number): Promise<JsonObject> {
+    if (currentCacheSession() !== session) return emptyUsers(limit);
     const cached = await TenantsCache.getCachedTenants();
     if (cached) {
       console.log('📦 [UsersClient] Returning cached tenants as fallback');
@@ -147,10 +149,10 @@ export class UsersClient {
         return profile;
       }
       console.log('❌ [UsersClient] Failed to get profile: ' + answer.status);
-      return await this.cachedProfileFallback(useCache, '⚠️ [UsersClient] API failed, returning cached profile as fallback');
+      return await this.cachedProfileFallback(useCache, session, '⚠️ [UsersClient] API failed, returning cached profile as fallback');
     } catch (e) {
       console.log('❌ [UsersClient] Error fetching profile: ' + errorText(e));
-      return this.cachedProfileFallback(useCache, '⚠️ [UsersClient] Network error, returning cached profile as fallback');
+      return this.cachedProfileFallback(useCache, session, '⚠️ [UsersClient] Network error, returning cached profile as fallback');
     }
   }
 
@@ -162,8 +164,9 @@ export class UsersClient {
     return null;
   }
 
-  private async cachedProfileFallback(useCache: boolean, line: string): Promise<JsonObject | null> {
-    if (!useCache) return null;
+  /** The cached profile in place of a failed fetch; none once the session the fetch began in has ended. */
+  private async cachedProfileFallback(useCache: boolean, session: number, line: string): Promise<JsonObject | null> {
+    if (!useCache || currentCacheSession() !== session) return null;
     const cached = await cachedProfile();
     if (!cached) return null;
     console.log(line);
@@ -245,6 +248,8 @@ export class UsersClient {
     } catch (e) {
       console.log('❌ [UsersClient] Error changing user status: ' + errorText(e));
       return false;
+    } finally {
+      RequestDeduplicator.forget(DeduplicationKeys.tenants);
     }
   }
 }

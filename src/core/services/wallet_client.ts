@@ -4,6 +4,7 @@ import { WalletEndpoints } from '../endpoints';
 import { errorText, exception } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, kindName, shown } from './client_support';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 
 /** A manual movement of money and its texts. */
 interface Movement {
@@ -126,6 +127,9 @@ export class WalletClient {
     } catch (e) {
       console.log(m.errorLine + errorText(e));
       throw e;
+    } finally {
+      // Whatever the outcome, balances may have moved: later reads ask afresh.
+      RequestDeduplicator.forget(DeduplicationKeys.tenants, DeduplicationKeys.wallet);
     }
   }
 }

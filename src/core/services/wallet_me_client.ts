@@ -3,7 +3,7 @@ import { BaseApiClient, type ApiResponse } from '../base_api_client';
 import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { isJsonObject, kindName } from './client_support';
-import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator, type FetchTicket } from './request_deduplicator';
 import { WalletCache } from './wallet_cache';
 import { currentCacheSession } from './cache_session';
 
@@ -36,24 +36,24 @@ export class WalletMeClient {
         console.log('⚠️ [WalletMeClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return RequestDeduplicator.deduplicate(DeduplicationKeys.wallet, () => this.fetchWallet(useCache, session), {
+    return RequestDeduplicator.deduplicate(DeduplicationKeys.wallet, (ticket) => this.fetchWallet(useCache, session, ticket), {
       cooldown: DeduplicationCooldowns.wallet,
     });
   }
 
-  private async fetchWallet(useCache: boolean, session: number): Promise<JsonObject | null> {
+  private async fetchWallet(useCache: boolean, session: number, ticket: FetchTicket): Promise<JsonObject | null> {
     try {
       const answer = await this.apiClient.get('/wallets/me');
       if (answer.status !== 200) {
         console.log('❌ [WalletMeClient] Failed to get wallet: ' + answer.status);
-        return await this.cachedFallback(useCache, '⚠️ [WalletMeClient] API failed, returning cached wallet as fallback');
+        return await this.cachedFallback(useCache, session, '⚠️ [WalletMeClient] API failed, returning cached wallet as fallback');
       }
       const wallet = this.walletOf(answer);
-      if (useCache && wallet) await WalletCache.saveWallet(wallet, session);
+      if (useCache && wallet && ticket.isCurrent()) await WalletCache.saveWallet(wallet, session);
       return wallet;
     } catch (e) {
       console.log('❌ [WalletMeClient] Error fetching wallet: ' + errorText(e));
-      return this.cachedFallback(useCache, '⚠️ [WalletMeClient] Network error, returning cached wallet as fallback');
+      return this.cachedFallback(useCache, session, '⚠️ [WalletMeClient] Network error, returning cached wallet as fallback');
     }
   }
 
@@ -68,8 +68,9 @@ export class WalletMeClient {
     return wallet;
   }
 
-  private async cachedFallback(useCache: boolean, line: string): Promise<JsonObject | null> {
-    if (!useCache) return null;
+  /** The cached wallet in place of a failed fetch; none once the session the fetch began in has ended. */
+  private async cachedFallback(useCache: boolean, session: number, line: string): Promise<JsonObject | null> {
+    if (!useCache || currentCacheSession() !== session) return null;
     const cached = await WalletCache.getCachedWallet();
     if (!cached) return null;
     console.log(line);
@@ -77,12 +78,14 @@ export class WalletMeClient {
   }
 
   private refreshWalletInBackground(session: number): void {
+    const ticket = RequestDeduplicator.watch(DeduplicationKeys.wallet);
     void (async () => {
       try {
         const answer = await this.apiClient.get('/wallets/me');
         if (answer.status !== 200) return;
         const wallet = this.walletOf(answer);
-        if (!wallet) return;
+        // A change since this refresh began makes its answer older than what the next read fetches.
+        if (!wallet || !ticket.isCurrent()) return;
         await WalletCache.saveWallet(wallet, session);
         console.log('🔄 [WalletMeClient] Wallet refreshed in background');
       } catch (e) {

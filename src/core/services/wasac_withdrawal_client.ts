@@ -3,6 +3,7 @@ import { BaseApiClient } from '../base_api_client';
 import { errorText } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, isAccepted, isJsonObject, objectsOf } from './client_support';
+import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 
 /**
  * The accumulated WASAC payment: balance, per-device profit, past withdrawals
@@ -70,6 +71,8 @@ export class WasacWithdrawalClient {
     } catch (e) {
       console.log('❌ [WasacWithdrawalClient] Error withdrawing: ' + errorText(e));
       throw e;
+    } finally {
+      RequestDeduplicator.forget(DeduplicationKeys.wallet, DeduplicationKeys.earnings);
     }
   }
 }

@@ -1,7 +1,8 @@
 import { consoleLines, printed, printedLines } from '../../../../test/support/console';
 import { startTestServer, type TestServer } from '../../../../test/support/http_server';
 import { platform } from '../../../platform';
-import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator } from '../request_deduplicator';
+import { DeduplicationCooldowns, DeduplicationKeys, RequestDeduplicator, type FetchTicket } from '../request_deduplicator';
+import { clearUserSession } from '../user_session';
 
 const realSleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -167,8 +168,9 @@ describe('failures', () => {
 
   test('callers that find a fetch running after their cooldown share its failure', async () => {
     jest.useFakeTimers();
-    const first = jest.fn(async () => 'first');
-    await RequestDeduplicator.deduplicate('wallet_me', first, { cooldown: 2000 });
+    await expect(
+      RequestDeduplicator.deduplicate('wallet_me', () => Promise.reject(new Error('first down')), { cooldown: 2000 }),
+    ).rejects.toThrow('first down');
     await jest.advanceTimersByTimeAsync(500);
     const slow = manualFetch<string>();
     const a = RequestDeduplicator.deduplicate('wallet_me', slow.fetch, { cooldown: 2000 });
@@ -183,29 +185,45 @@ describe('failures', () => {
 });
 
 describe('cooldowns', () => {
-  test('a call 0.5 s after the last start, already released, logs 0 s, waits 1.5 s and then fetches', async () => {
+  test('a call inside the cooldown takes the answer of the fetch that began it, at once and without a fetch', async () => {
     jest.useFakeTimers();
     let n = 0;
     const fetch = jest.fn(async () => ++n);
-    await RequestDeduplicator.deduplicate('wallet_me', fetch, { cooldown: 2000 });
+    expect(await RequestDeduplicator.deduplicate('wallet_me', fetch, { cooldown: 2000 })).toBe(1);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(await RequestDeduplicator.deduplicate('wallet_me', fetch, { cooldown: 2000 })).toBe(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(consoleLines()).toEqual(['🔄 [RequestDeduplicator] Reusing in-flight request: wallet_me']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await RequestDeduplicator.deduplicate('wallet_me', fetch, { cooldown: 2000 })).toBe(2);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(printed('⏸️', true)).toBe(false);
+  });
+
+  test('after a failed fetch, a call 0.5 s after its start logs 0 s, waits 1.5 s and then fetches', async () => {
+    jest.useFakeTimers();
+    await expect(
+      RequestDeduplicator.deduplicate('wallet_me', () => Promise.reject(new Error('down')), { cooldown: 2000 }),
+    ).rejects.toThrow('down');
     await jest.advanceTimersByTimeAsync(500);
+    const fetch = jest.fn(async () => 2);
     let answer: number | null = null;
     void RequestDeduplicator.deduplicate('wallet_me', fetch, { cooldown: 2000 }).then((v) => (answer = v));
     await jest.advanceTimersByTimeAsync(0);
     expect(consoleLines()).toEqual(['⏸️ [RequestDeduplicator] Request in cooldown: wallet_me (0s ago)']);
     await jest.advanceTimersByTimeAsync(1499);
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch).toHaveBeenCalledTimes(1);
     expect(answer).toBe(2);
   });
 
   test.each([
     ['notifications_u1', 5000, 3700, '3s ago'],
     ['unread_count_u1', 3000, 2999, '2s ago'],
-  ])('%s (cooldown %p ms) called %p ms after its start logs "%s"', async (key, cooldown, after, ago) => {
+  ])('%s (cooldown %p ms) called %p ms after a failed start logs "%s"', async (key, cooldown, after, ago) => {
     jest.useFakeTimers();
-    await RequestDeduplicator.deduplicate(key, async () => 1, { cooldown });
+    await expect(RequestDeduplicator.deduplicate(key, () => Promise.reject(new Error('x')), { cooldown })).rejects.toThrow();
     await jest.advanceTimersByTimeAsync(after);
     const next = RequestDeduplicator.deduplicate(key, async () => 2, { cooldown });
     expect(printed(`⏸️ [RequestDeduplicator] Request in cooldown: ${key} (${ago})`)).toBe(true);
@@ -226,9 +244,11 @@ describe('cooldowns', () => {
     expect(printed('⏸️', true)).toBe(false);
   });
 
-  test('several calls in one cooldown each wait and then share one new fetch', async () => {
+  test('several calls in the cooldown of a failed fetch each wait and then share one new fetch', async () => {
     jest.useFakeTimers();
-    await RequestDeduplicator.deduplicate('notifications_u1', async () => 0, { cooldown: 5000 });
+    await expect(
+      RequestDeduplicator.deduplicate('notifications_u1', () => Promise.reject(new Error('x')), { cooldown: 5000 }),
+    ).rejects.toThrow();
     await jest.advanceTimersByTimeAsync(1000);
     const slow = manualFetch<number>();
     const early = RequestDeduplicator.deduplicate('notifications_u1', slow.fetch, { cooldown: 5000 });
@@ -249,6 +269,108 @@ describe('cooldowns', () => {
     await RequestDeduplicator.deduplicate('earnings____', async () => 1);
     await jest.advanceTimersByTimeAsync(150);
     expect(await RequestDeduplicator.deduplicate('earnings____', async () => 2)).toBe(2);
+  });
+});
+
+describe('a change forgets its key', () => {
+  test.each([
+    ['a fetch still running', 'earnings____', undefined, false],
+    ['a fetch answered within the 100 ms release', 'notifications_u1', undefined, true],
+    ['the answer of the fetch that began the cooldown', 'wallet_me', 2000, true],
+  ])('the next call does not take %s: it sends its own request at once', async (_label, key, cooldown, settleFirst) => {
+    const old = manualFetch<string>();
+    const before = RequestDeduplicator.deduplicate(key, old.fetch, { cooldown });
+    if (settleFirst) {
+      old.pending[0].resolve('before the change');
+      await before;
+    }
+    RequestDeduplicator.forget(key);
+    const fresh = jest.fn(async () => 'after the change');
+    expect(await RequestDeduplicator.deduplicate(key, fresh, { cooldown })).toBe('after the change');
+    expect(fresh).toHaveBeenCalledTimes(1);
+    expect(printed('Reusing in-flight', true)).toBe(false);
+    expect(printed('⏸️', true)).toBe(false);
+    if (!settleFirst) {
+      // The callers of the forgotten fetch still get its answer.
+      old.pending[0].resolve('before the change');
+      expect(await before).toBe('before the change');
+    }
+  });
+
+  test('calls made together after the change still share one fetch', async () => {
+    await RequestDeduplicator.deduplicate('users_TENANT___1', async () => 'old');
+    RequestDeduplicator.forget('users_TENANT___1');
+    const fresh = manualFetch<string>();
+    const a = RequestDeduplicator.deduplicate('users_TENANT___1', fresh.fetch);
+    const b = RequestDeduplicator.deduplicate('users_TENANT___1', fresh.fetch);
+    expect(fresh.starts()).toBe(1);
+    fresh.pending[0].resolve('new');
+    expect([await a, await b]).toEqual(['new', 'new']);
+  });
+
+  test('other keys keep what they fetched', async () => {
+    await RequestDeduplicator.deduplicate('wallet_me', async () => 'wallet', { cooldown: 2000 });
+    RequestDeduplicator.forget('earnings____');
+    const fetch = jest.fn(async () => 'again');
+    expect(await RequestDeduplicator.deduplicate('wallet_me', fetch, { cooldown: 2000 })).toBe('wallet');
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('tickets: may a fetch store what it brought', () => {
+  test('a fetch is current until a change forgets its key or a newer fetch replaces it', async () => {
+    const tickets: FetchTicket[] = [];
+    const keep = (ticket: FetchTicket) => {
+      tickets.push(ticket);
+      return Promise.resolve(tickets.length);
+    };
+    await RequestDeduplicator.deduplicate('earnings____', keep);
+    expect(tickets[0].isCurrent()).toBe(true);
+    await realSleep(120);
+    await RequestDeduplicator.deduplicate('earnings____', keep);
+    expect([tickets[0].isCurrent(), tickets[1].isCurrent()]).toEqual([false, true]);
+    RequestDeduplicator.forget('earnings____');
+    expect(tickets[1].isCurrent()).toBe(false);
+  });
+
+  test('a watched read is current until its key is forgotten or the session ends', async () => {
+    const watched = RequestDeduplicator.watch('wallet_me');
+    const other = RequestDeduplicator.watch('payments_u1');
+    RequestDeduplicator.forget('wallet_me');
+    expect([watched.isCurrent(), other.isCurrent()]).toEqual([false, true]);
+    await clearUserSession();
+    expect(other.isCurrent()).toBe(false);
+    expect(RequestDeduplicator.watch('wallet_me').isCurrent()).toBe(true);
+  });
+});
+
+describe('the end of the session', () => {
+  test('a call waiting out a cooldown when the session ends sends nothing and answers nothing', async () => {
+    jest.useFakeTimers();
+    await expect(
+      RequestDeduplicator.deduplicate('payments_u1', () => Promise.reject(new Error('x')), { cooldown: 3000 }),
+    ).rejects.toThrow();
+    const fetch = jest.fn(async () => 'old user');
+    let settled = false;
+    void RequestDeduplicator.deduplicate('payments_u1', fetch, { cooldown: 3000 }).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(1000);
+    await clearUserSession();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(settled).toBe(false);
+  });
+
+  test('a caller of the ended session that joined a failing fetch does not try again under the next one', async () => {
+    const old = manualFetch<string>();
+    const starter = RequestDeduplicator.deduplicate('devices___1', old.fetch);
+    let settled = false;
+    void RequestDeduplicator.deduplicate('devices___1', old.fetch).finally(() => (settled = true));
+    await clearUserSession();
+    old.pending[0].reject(new Error('401'));
+    await expect(starter).rejects.toThrow('401');
+    await realSleep(20);
+    expect(old.starts()).toBe(1);
+    expect(settled).toBe(false);
   });
 });
 

@@ -149,8 +149,8 @@ describe('the tenant’s balance check', () => {
     expect(app.routeNames()).toEqual(['Dashboard', 'Subscriptions']);
     expect(screen.queryByTestId('purchase-amount')).toBeNull();
     expect(server.received(FIXED)).toHaveLength(loads);
-    // The top-up page's wallet refresh waits out the wallet's cooldown: let it reach this test's server.
-    await waitFor(() => expect(server.received(WALLET_ME)).toHaveLength(2), { timeout: 3000 });
+    // The top-up page's wallet read falls in the wallet's cooldown: the sheet's answer serves it.
+    expect(server.received(WALLET_ME)).toHaveLength(1);
   });
 
   test('an amount equal to the balance buys without the dialog', async () => {
