@@ -1,7 +1,13 @@
 import { format } from 'node:util';
+import { configure } from '@testing-library/react-native';
 import { installTestPlatform } from './support/platform';
 import { clearSecrets, registeredSecrets, secretFragments } from './support/secrets';
 import { printedLines } from './support/console';
+
+// `waitFor` and `findBy` wait for a condition, not for a time: on a loaded
+// machine a real server's answer or a socket event may take more than the
+// library's default second to arrive.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every test starts with empty in-memory storage and a real HTTP fetch.
 beforeEach(() => {
