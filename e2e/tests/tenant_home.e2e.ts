@@ -169,8 +169,9 @@ e2eTest('a return to the foreground reloads; a failed wallet fetch keeps the bal
   const shown = `${alice(h).wallet.balance} RWF`;
   assert.equal(await balanceText(h.page), shown);
   h.backend.overrides.set('GET', WALLET, { status: 503, body: { success: false, message: 'Service unavailable' } });
+  // Inside the wallet's 2 s cooldown the first answer would serve the reload: come back after it.
+  await h.page.waitForTimeout(2100);
   await returnToForeground(h.page);
-  // The reload waits out the clients' short cooldowns before it asks again.
   await loadsEnded(h, 2, 15_000);
   const wallets = h.backend.journal.find({ method: 'GET', path: WALLET });
   assert.equal(wallets.length, 2);
