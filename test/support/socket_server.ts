@@ -15,6 +15,8 @@ export class TestSocketServer {
   refuse: string | null = null;
   /** Called for each accepted connection (tests drop it, emit to it, …). */
   onConnection: ((socket: Socket) => void) | null = null;
+  /** While set, handshakes wait for it before they are accepted or refused. */
+  private held: Promise<void> | null = null;
   port = 0;
   private http: http.Server | null = null;
   private io: Server | null = null;
@@ -33,12 +35,23 @@ export class TestSocketServer {
     for (const s of this.live()) s.emit(event, payload);
   }
 
+  /** Holds every handshake from now on until the returned function is called. */
+  holdHandshakes(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((r) => (release = r));
+    return () => {
+      this.held = null;
+      release();
+    };
+  }
+
   /** Starts listening on a new port, with nothing recorded and no refusal or connection handler set. */
   async start(): Promise<this> {
     this.handshakes.length = 0;
     this.accepted.length = 0;
     this.refuse = null;
     this.onConnection = null;
+    this.held = null;
     this.http = http.createServer((_req, res) => {
       res.writeHead(404);
       res.end();
@@ -48,8 +61,9 @@ export class TestSocketServer {
       s.on('close', () => this.tcp.delete(s));
     });
     this.io = new Server(this.http, { path: '/api/ws/socket.io', transports: ['websocket'] });
-    this.io.use((socket, next) => {
+    this.io.use(async (socket, next) => {
       this.handshakes.push({ ...(socket.handshake.auth as Record<string, unknown>) });
+      if (this.held) await this.held;
       if (this.refuse !== null) next(new Error(this.refuse));
       else next();
     });

@@ -361,8 +361,11 @@ describe('realtime', () => {
     const service = WebSocketService.instance;
     const on = jest.spyOn(service, 'on');
     const off = jest.spyOn(service, 'off');
+    // The channel connects only once the first answer is shown, so that answer's redraw reads "Offline".
+    const connect = server.holdHandshakes();
     const view = renderWithApp(<Holder shown options={{ realtimeEvent: 'health:update' }} />);
     await settleAnswer(0, 'first');
+    connect();
     await waitUntil(() => server.live().length === 1, 'the connection');
     // The badge reads the flag when the page redraws, not when the channel changes.
     expect(text('live')).toBe('Offline');

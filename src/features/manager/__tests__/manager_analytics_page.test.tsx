@@ -125,7 +125,10 @@ describe('on the realtime channel', () => {
   test('every "health:update" loads again while the page is shown; the badge says Live once the page redraws', async () => {
     let revenue = 100;
     const fetches = jest.spyOn(DeviceAnalyticsClient.prototype, 'getActiveDevices').mockImplementation(async () => [{ revenue_last_day: revenue }]);
+    // The channel connects only once the page has drawn its data, so that drawing reads "Offline".
+    const connect = socket.holdHandshakes();
     const app = await open();
+    connect();
     await waitUntil(() => socket.live().length === 1, 'the connection');
     expect(textOf('realtime-badge')).toBe('Offline');
     revenue = 250;
