@@ -114,6 +114,15 @@ export class MobileMoneyClient {
 
   /** The signed-in user's latest 10 payments (never cached); an empty list on any failure. */
   async getUserPayments(): Promise<PaymentRecord[]> {
+    return (await this.fetchUserPayments()) ?? [];
+  }
+
+  /**
+   * `getUserPayments` for a page that keeps the list it shows when no list
+   * came: null when the request was refused or failed (an empty list only
+   * when the server listed none, or when there is no user id to ask for).
+   */
+  async fetchUserPayments(): Promise<PaymentRecord[] | null> {
     const userId = await this.getUserId();
     if (!userId) {
       console.log('❌ [MobileMoneyClient] No userId found');
@@ -123,11 +132,11 @@ export class MobileMoneyClient {
       const answer = await this.apiClient.get(MobileMoneyEndpoints.userPayments(userId), {
         queryParameters: { limit: '10' },
       });
-      if (answer.status !== 200) return [];
+      if (answer.status !== 200) return null;
       return this.apiClient.extractList(answer, (json) => json);
     } catch (e) {
       console.log('❌ [MobileMoneyClient] Error fetching payment history: ' + errorText(e));
-      return [];
+      return null;
     }
   }
 

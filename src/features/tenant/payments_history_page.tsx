@@ -30,7 +30,7 @@ function PaymentCard({ payment }: { payment: Payment }) {
   const l10n = useAppLocalizations();
   const tokens = useAppTheme().tokens;
   const p = shownPayment(payment);
-  const color = paymentStatusColor(p.status);
+  const color = paymentStatusColor(payment);
   return (
     <InfoCard testID="payment-card" insets={EdgeInsets.all(16)}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
