@@ -34,7 +34,7 @@ function PaymentCard({ payment }: { payment: Payment }) {
   return (
     <InfoCard testID="payment-card" insets={EdgeInsets.all(16)}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <TintedIcon icon="receipt" color={color} opacity={0.1} />
+        <TintedIcon testID="payment-card-icon" icon="receipt" color={color} opacity={0.1} />
         <View style={{ flex: 1, marginLeft: 12 }}>
           <Text style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>
             {p.type + ' • ' + p.amount + ' RWF'}
