@@ -189,13 +189,18 @@ e2eTest('an amount above the balance opens "Insufficient Balance", and from it t
   assert.deepEqual(h.pageErrors, []);
 });
 
-// The payments history opens from the tenant home's "Payments" quick action.
-e2eTest('the payments history lists the demo payments, and a status filter narrows them', async (h) => {
+/** The payments history from the tenant home's "Payments" quick action, its first cards shown. */
+async function openPaymentsHistory(h: E2E): Promise<Locator> {
   await signInThroughLoginPage(h, ALICE.email);
   await waitForTabBar(h.page, TENANT_TABS, 'Home');
   await visibleTestId(h.page, 'tenant-home-page').getByText('Payments', { exact: true }).first().click();
   const page = visibleTestId(h.page, 'payments-history-page');
   await page.getByTestId('payment-card').first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+e2eTest('the payments history lists the demo payments, and a status filter narrows them', async (h) => {
+  const page = await openPaymentsHistory(h);
   const all = await page.getByTestId('payment-card').count();
   await choose(h.page, 'payments-status-filter', 3);
   await until(async () => {
@@ -245,11 +250,7 @@ e2eTest('after a credit elsewhere, the wallet tab and the balance history show t
 });
 
 e2eTest('the payments history shows successful top-ups green and lists them under "Completed"', async (h) => {
-  await signInThroughLoginPage(h, ALICE.email);
-  await waitForTabBar(h.page, TENANT_TABS, 'Home');
-  await visibleTestId(h.page, 'tenant-home-page').getByText('Payments', { exact: true }).first().click();
-  const page = visibleTestId(h.page, 'payments-history-page');
-  await page.getByTestId('payment-card').first().waitFor({ timeout: 15_000 });
+  const page = await openPaymentsHistory(h);
   const tint = (status: string) =>
     page.getByTestId('payment-card').filter({ hasText: `• ${status}` }).first().getByTestId('payment-card-icon').evaluate((el) => getComputedStyle(el).backgroundColor);
   const green = await tint('COMPLETED');
