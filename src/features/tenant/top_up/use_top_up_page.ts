@@ -250,7 +250,7 @@ export function useTopUpPage() {
     } catch (e) {
       setErrorMessage(ownInitiationErrorText(shownErrorText(e), l));
       // No answer came: the payment may have started all the same, and then shows in the list.
-      if (isOutcomeUnknown(e)) void loadPaymentHistory();
+      if (isOutcomeUnknown(e) && isShown()) void loadPaymentHistory();
       return;
     }
     if (!answer) {
