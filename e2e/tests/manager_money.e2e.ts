@@ -185,3 +185,93 @@ e2eTest('the second manager sees only their own earnings, settlements, WASAC acc
   for (const e of h.backend.journal.find({ path: '/api/wallet/manager/*' })) assert.equal(e.status, 200, e.path);
   assert.deepEqual(h.pageErrors, []);
 });
+
+/** The id in a request path ".../<prefix>/<id>/<action>". */
+const idIn = (path: string, prefix: string) => decodeURIComponent(path.split(prefix + '/')[1].split('/')[0]);
+
+e2eTest('an earning payment request whose connection drops after the server took it: red, then the reloaded list shows it requested', async (h) => {
+  // The server records the request, then the connection breaks before its answer.
+  h.backend.overrides.set('POST', '/api/wallet/manager/earnings/:id/request-payment', (req) => {
+    const earning = h.backend.data.earnings.find((e) => e.id === idIn(req.path, '/manager/earnings'))!;
+    earning.status = 'PAYMENT_REQUESTED';
+    earning.paymentRequestedAt = new Date().toISOString();
+    return { drop: true };
+  });
+  const { page } = await openPage(h, ERIC.email, 'earnings');
+  const buttons = visible(page, 'earning-request-payment');
+  await until(async () => (await buttons.count()) > 0, 'the entries with their buttons', 15_000);
+  const before = await buttons.count();
+  const reads = () => h.backend.journal.find({ method: 'GET', path: '/api/wallet/manager/earnings' }).length;
+  const readsBefore = reads();
+
+  await buttons.first().click();
+  await waitForVisibleText(h.page, 'Failed to request payment');
+  await until(async () => (await buttons.count()) === before - 1, 'the entry requested after the reload', 15_000);
+  assert.ok(reads() > readsBefore, 'the list was read again from the server');
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a settlement payout whose connection drops after the server took it: red, then the reload shows it confirmed', async (h) => {
+  h.backend.overrides.set('POST', '/api/wallet/manager/settlements/:id/payout', (req) => {
+    h.backend.data.settlements.find((s) => s.id === idIn(req.path, '/manager/settlements'))!.status = 'CONFIRMED';
+    return { drop: true };
+  });
+  const { page } = await openPage(h, ERIC.email, 'settlements');
+  await until(async () => (await visible(page, 'settlement-card').count()) === 3, 'the three settlements', 15_000);
+  assert.equal((await texts(page, 'settlement-status'))[0], 'Pending');
+
+  await visible(page, 'settlements-request').click();
+  await waitForVisibleText(h.page, 'Failed to request payout');
+  await until(async () => (await texts(page, 'settlement-status'))[0] === 'Confirmed', 'the settlement confirmed', 15_000);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a WASAC withdrawal whose connection drops after the server made it: "Error: ", then the reload, and only then the button', async (h) => {
+  const eric = h.backend.data.userByLogin(ERIC.email)!;
+  const account = h.backend.data.wasacAccounts.find((a) => a.managerId === eric.id)!;
+  // Chromium sends a post again at once when its connection drops: the server makes the withdrawal once.
+  let made = false;
+  h.backend.overrides.set('POST', '/api/wallet/manager/wasac/withdraw', (req) => {
+    if (made) return { drop: true };
+    made = true;
+    const amount = (JSON.parse(req.body) as { amount: number }).amount;
+    account.accumulatedWasacPayment -= amount + account.withdrawalFee;
+    h.backend.data.withdrawals.unshift({
+      id: 'wd-dropped',
+      managerId: eric.id,
+      status: 'PENDING',
+      withdrawalAmount: amount + account.withdrawalFee,
+      withdrawalFee: account.withdrawalFee,
+      managerReceives: amount,
+      phoneNumber: '250788100200',
+      createdAt: new Date().toISOString(),
+    });
+    return { drop: true };
+  });
+  const { page } = await openPage(h, ERIC.email, 'wasac');
+  const card = visible(page, 'wasac-balance-card');
+  await card.getByText('48,250 RWF').waitFor({ timeout: 15_000 });
+  const history = await visible(page, 'wasac-withdrawal').count();
+  const button = visible(page, 'wasac-withdraw');
+
+  // The reload's balance is held until the test lets it through.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  h.backend.overrides.set('GET', '/api/wallet/manager/wasac/balance', async () => {
+    await held;
+    return {};
+  });
+  await button.click();
+  const dialog = visibleTestId(h.page, 'wasac-amount-dialog');
+  await dialog.getByLabel('Amount (RWF)').fill('10000');
+  await dialog.getByText('Confirm', { exact: true }).click();
+  await until(async () => (await h.page.getByText(/^Error: /).filter({ visible: true }).count()) > 0, 'the "Error: " snack bar', 15_000);
+  await until(() => h.backend.journal.find({ method: 'GET', path: '/api/wallet/manager/wasac/balance' }).some((e) => e.status === null), 'the reload asked');
+  assert.ok(await button.isDisabled(), 'no second withdrawal while the reload runs');
+
+  release();
+  await card.getByText('37,750 RWF').waitFor({ timeout: 15_000 });
+  await until(async () => (await visible(page, 'wasac-withdrawal').count()) === history + 1, 'the new entry', 10_000);
+  assert.ok(await button.isEnabled());
+  assert.deepEqual(h.pageErrors, []);
+});

@@ -201,3 +201,128 @@ e2eTest('both pages read in Kinyarwanda', async (h) => {
   await others.getByRole('button', { name: 'Tangira kwishyura', exact: true }).click();
   await waitUntil('the fields text', async () => (await boxText(h, 'others-error')) === 'Uzuza ibisabwa byose');
 });
+
+e2eTest('a number typed key by key in the international form ends in the local form, and the payment is sent for it', async (h) => {
+  await openPage(h, 'TopUp');
+  await readyTopUp(h);
+  const phone = field(h, 'top-up-phone');
+  await phone.fill('');
+  await phone.pressSequentially('250788123456');
+  assert.equal(await phone.inputValue(), '0788123456');
+  await phone.fill('');
+  await phone.pressSequentially('+250722345678');
+  assert.equal(await phone.inputValue(), '0722345678');
+  await field(h, 'top-up-amount').fill('1000');
+  await field(h, 'top-up-pay').click();
+  await waitForVisibleText(h.page, 'Payment initiated! Please approve on your phone.');
+  const sent = h.backend.journal.find({ method: 'POST', path: INITIATE_PATH });
+  assert.equal(sent.length, 1);
+  assert.equal(JSON.parse(sent[0].body).phoneNumber, '250722345678');
+});
+
+/**
+ * Makes the next initiation record a pending payment of the signed-in user as
+ * the backend would, then answer `reply` (an accepted answer without a record,
+ * or a dropped connection): the payment did start.
+ */
+function initiationThatStarts(h: E2E, reply: { status: number; body?: string } | { drop: true }) {
+  // Chromium sends a post again at once when its connection drops: the payment is recorded once.
+  let started = false;
+  h.backend.overrides.set('POST', INITIATE_PATH, (req) => {
+    if (started) return reply;
+    started = true;
+    const body = JSON.parse(req.body);
+    const at = new Date().toISOString();
+    const id = `pay-e2e-${h.backend.data.payments.length}`;
+    h.backend.data.payments.unshift({
+      id,
+      userId: body.userId,
+      recipientUserId: body.recipientUserId ?? null,
+      provider: body.provider,
+      type: 'TOPUP',
+      source: 'MOBILE_MONEY',
+      amount: body.amount,
+      currency: 'RWF',
+      phoneNumber: body.phoneNumber,
+      status: 'PENDING',
+      providerReference: `MP-${id}`,
+      externalReference: `NLV-${id}`,
+      errorMessage: null,
+      metadata: { statusCheckAttempts: 0 },
+      createdAt: at,
+      updatedAt: at,
+      completedAt: null,
+    });
+    return reply;
+  });
+}
+
+const firstHistoryEntry = (h: E2E) => h.page.getByTestId('top-up-history-entry').filter({ visible: true }).first();
+
+for (const [label, reply] of [
+  ['204', { status: 204 }],
+  ['201 with an empty body', { status: 201, body: '' }],
+] as const) {
+  e2eTest(`an own top-up accepted with ${label} says it started, and the payment shows in the latest payments`, async (h) => {
+    await openPage(h, 'TopUp', { clock: true });
+    await readyTopUp(h);
+    initiationThatStarts(h, reply);
+    await field(h, 'top-up-amount').fill('1700');
+    await field(h, 'top-up-pay').click();
+    await waitUntil('the red box', async () => (await boxText(h, 'top-up-error')) === 'Payment initiated but cannot check status. Please check your wallet balance.');
+    assert.equal(await boxText(h, 'top-up-success'), 'Payment initiated! Please approve on your phone.');
+    await waitUntil('the payment in the list', async () => {
+      const text = await firstHistoryEntry(h).innerText();
+      return text.includes('1700 RWF') && text.includes('PENDING');
+    });
+    await h.page.clock.fastForward(15_000);
+    assert.equal(statusChecks(h), 0);
+  });
+}
+
+e2eTest('an own top-up whose connection drops shows the network text, and the payment that started shows in the list', async (h) => {
+  await openPage(h, 'TopUp');
+  await readyTopUp(h);
+  initiationThatStarts(h, { drop: true });
+  await field(h, 'top-up-amount').fill('1300');
+  await field(h, 'top-up-pay').click();
+  await waitUntil('the red box', async () => (await boxText(h, 'top-up-error')) === 'Network error. Please check your internet connection and try again.');
+  await waitUntil('the payment in the list', async () => {
+    const text = await firstHistoryEntry(h).innerText();
+    return text.includes('1300 RWF') && text.includes('PENDING');
+  });
+  assert.equal(await h.page.getByTestId('top-up-success').filter({ visible: true }).count(), 0);
+  // Enabled again: the user decides whether to try once more, with the payment in view.
+  assert.equal(await field(h, 'top-up-pay').isEnabled(), true);
+});
+
+e2eTest('a top-up for another user accepted with 204 says it started in both boxes, in Kinyarwanda', async (h) => {
+  await openPage(h, 'TopUpForOthers', { locale: 'rw' });
+  initiationThatStarts(h, { status: 204 });
+  await field(h, 'recipient-search-field').fill('Diane');
+  await h.page.getByTestId('recipient-hit').filter({ visible: true }).first().click();
+  await waitUntil('the own number', async () => (await field(h, 'others-phone').inputValue()) !== '');
+  await field(h, 'others-amount').fill('1000');
+  await field(h, 'others-pay').click();
+  await waitUntil('the green box', async () => (await boxText(h, 'others-success')) === 'Kwishyura byatangiye! Soza kuri telefone yawe.');
+  assert.equal(await boxText(h, 'others-error'), 'Kwishyura byatangiye ariko ntidushobora kugenzura. Reba umufuka w’uwo uha.');
+});
+
+/** The colour a history entry's status chip writes its status in. */
+async function chipColour(h: E2E, status: string): Promise<string> {
+  const chip = h.page.getByTestId('top-up-history-entry').filter({ visible: true }).getByText(status, { exact: true }).first();
+  return chip.evaluate((el) => getComputedStyle(el).color);
+}
+
+e2eTest('the latest payments show a completed payment green, as a successful one', async (h) => {
+  const alice = h.backend.data.userByLogin(ALICE.email)!;
+  const own = h.backend.data.payments.filter((p) => p.userId === alice.id);
+  own[0].status = 'COMPLETED';
+  own[1].status = 'SUCCESSFUL';
+  own[2].status = 'FAILED';
+  await openPage(h, 'TopUp');
+  await firstHistoryEntry(h).waitFor({ timeout: 10_000 });
+  const green = await chipColour(h, 'SUCCESSFUL');
+  assert.equal(await chipColour(h, 'COMPLETED'), green);
+  assert.notEqual(await chipColour(h, 'FAILED'), green);
+});

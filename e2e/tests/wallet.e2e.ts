@@ -189,18 +189,90 @@ e2eTest('an amount above the balance opens "Insufficient Balance", and from it t
   assert.deepEqual(h.pageErrors, []);
 });
 
-// The payments history opens from the tenant home's "Payments" quick action.
-e2eTest('the payments history lists the demo payments, and a status filter narrows them', async (h) => {
+/** The payments history from the tenant home's "Payments" quick action, its first cards shown. */
+async function openPaymentsHistory(h: E2E): Promise<Locator> {
   await signInThroughLoginPage(h, ALICE.email);
   await waitForTabBar(h.page, TENANT_TABS, 'Home');
   await visibleTestId(h.page, 'tenant-home-page').getByText('Payments', { exact: true }).first().click();
   const page = visibleTestId(h.page, 'payments-history-page');
   await page.getByTestId('payment-card').first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+e2eTest('the payments history lists the demo payments, and a status filter narrows them', async (h) => {
+  const page = await openPaymentsHistory(h);
   const all = await page.getByTestId('payment-card').count();
   await choose(h.page, 'payments-status-filter', 3);
   await until(async () => {
     const cards = await texts(page.getByTestId('payment-card'));
     return cards.length > 0 && cards.length < all && cards.every((c) => c.includes('• FAILED'));
   }, 'only failed payments');
+  assert.deepEqual(h.pageErrors, []);
+});
+
+/** The manager credits a tenant's wallet through the backend, as the tenants page does. */
+async function creditAsManager(h: E2E, login: string, amount: number): Promise<number> {
+  const { wallet } = walletOf(h.backend, login);
+  const { tokens } = h.backend.issueTokens(ERIC.email);
+  const res = await fetch(`${h.backend.url}/api/wallet/wallets/${wallet.id}/credit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.accessToken}` },
+    body: JSON.stringify({ amount, source: 'MANUAL_TOPUP', description: 'Cash at the office' }),
+  });
+  assert.equal(res.status, 200, await res.text());
+  return walletOf(h.backend, login).wallet.balance;
+}
+
+e2eTest('after a credit elsewhere, the wallet tab and the balance history show the server’s balance, not the cached one', async (h) => {
+  // The wallet cache holds the wallet as it was before the manager's credit.
+  const cached = { ...walletOf(h.backend, ALICE.email).wallet };
+  const after = await creditAsManager(h, ALICE.email, 500);
+  assert.equal(after, cached.balance + 500);
+  await h.signInAs(ALICE.email, { prefs: { wallet_cache: JSON.stringify(cached), wallet_cache_timestamp: String(Date.now()) } });
+  await h.open('/');
+  await waitForTabBar(h.page, TENANT_TABS, 'Home');
+  await tapTab(h.page, 'Wallet');
+  const wallet = visibleTestId(h.page, 'wallet-page');
+  await wallet.getByTestId('wallet-card-value').waitFor({ timeout: 15_000 });
+  await until(async () => (await wallet.getByTestId('wallet-card-value').innerText()) === `${after} RWF`, 'the server’s balance');
+  await wallet.getByTestId('wallet-transaction').first().getByText('Cash at the office').waitFor();
+
+  await visibleTestId(h.page, 'wallet-view-all').click();
+  const history = visibleTestId(h.page, 'balance-history-page');
+  await until(async () => (await history.getByTestId('balance-current').innerText()) === `${Math.round(after)} RWF`, 'the history’s balance');
+  // Each row is the balance right after its transaction, walked back from the server's balance.
+  const { transactions } = walletOf(h.backend, ALICE.email);
+  await until(async () => {
+    const shown = await texts(history.getByTestId('balance-entry-balance'));
+    return shown.length >= 3 && shown.slice(0, 3).every((text, i) => text === `${Math.round(transactions[i].balanceAfter)} RWF`);
+  }, 'the rows from the server’s balance');
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('the payments history shows successful top-ups green and lists them under "Completed"', async (h) => {
+  const page = await openPaymentsHistory(h);
+  const tint = (status: string) =>
+    page.getByTestId('payment-card').filter({ hasText: `• ${status}` }).first().getByTestId('payment-card-icon').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const green = await tint('COMPLETED');
+  assert.equal(await tint('SUCCESSFUL'), green);
+  assert.notEqual(await tint('FAILED'), green);
+
+  await choose(h.page, 'payments-status-filter', 1);
+  const alice = h.backend.data.userByLogin(ALICE.email)!;
+  const succeeded = h.backend.data.payments
+    .filter((p) => p.userId === alice.id)
+    .slice(0, 100)
+    .filter((p) => p.status === 'SUCCESSFUL' || p.status === 'COMPLETED');
+  assert.ok(succeeded.some((p) => p.status === 'SUCCESSFUL'), 'the demo tenant has successful top-ups');
+  await until(async () => {
+    const cards = await texts(page.getByTestId('payment-card'));
+    // The list is virtualised: the cards drawn are the first of those that passed.
+    return (
+      cards.length > 0 &&
+      cards.length <= succeeded.length &&
+      cards.some((c) => c.includes('• SUCCESSFUL')) &&
+      cards.every((c) => /• (SUCCESSFUL|COMPLETED)\b/.test(c))
+    );
+  }, 'the successful and completed payments');
   assert.deepEqual(h.pageErrors, []);
 });

@@ -71,3 +71,25 @@ export function isConnectionError(e: unknown): boolean {
   if (e instanceof TypeError) return CONNECTION_MESSAGES.some((m) => e.message.includes(m));
   return false;
 }
+
+const OUTCOME_UNKNOWN_MARK = Symbol.for('nalvu.outcomeUnknown');
+
+/**
+ * Marks an error that stands in for a time-out or a lost connection (a
+ * client's own text in place of the transport's error), so that a caller can
+ * still tell that no answer came. Answers the same error.
+ */
+export function markOutcomeUnknown<E extends Error>(e: E): E {
+  Object.defineProperty(e, OUTCOME_UNKNOWN_MARK, { value: true });
+  return e;
+}
+
+/**
+ * True when a request failed without an answer: the time-out, a lost or
+ * refused connection, or an error marked by `markOutcomeUnknown`. A change
+ * sent that way may have been carried out by the server all the same.
+ */
+export function isOutcomeUnknown(e: unknown): boolean {
+  if (isTimeoutError(e) || isConnectionError(e)) return true;
+  return typeof e === 'object' && e !== null && (e as Record<symbol, unknown>)[OUTCOME_UNKNOWN_MARK] === true;
+}

@@ -74,20 +74,30 @@ export function paymentStatusText(p: Payment): string | null {
   return p.status ?? p.paymentStatus;
 }
 
+/** A status text upper-cased, with "SUCCESS" read as "SUCCESSFUL"; empty when there is none. */
+export function normalizedStatusText(status: string | null): string {
+  const upper = (status ?? '').toUpperCase();
+  return upper === 'SUCCESS' ? 'SUCCESSFUL' : upper;
+}
+
 /** `paymentStatusText` upper-cased, with "SUCCESS" read as "SUCCESSFUL"; empty when there is none. */
 export function normalizedPaymentStatus(p: Payment): string {
-  const status = (paymentStatusText(p) ?? '').toUpperCase();
-  return status === 'SUCCESS' ? 'SUCCESSFUL' : status;
+  return normalizedStatusText(paymentStatusText(p));
+}
+
+/** Whether a normalised status (see `normalizedStatusText`) is one of a payment that went through. */
+export function isSuccessStatus(normalized: string): boolean {
+  return normalized === 'SUCCESSFUL' || normalized === 'COMPLETED';
 }
 
 /**
  * Whether the payment moved money: its status ("status", else "paymentStatus",
  * upper-cased) is "SUCCESSFUL", "SUCCESS" or "COMPLETED". A failed, pending or
- * cancelled attempt did not (the money spent of the home figures and charts).
+ * cancelled attempt did not (the money spent of the home figures and charts,
+ * the end of the top-up polling, the payments list's "Completed").
  */
 export function paymentCompleted(p: Payment): boolean {
-  const status = normalizedPaymentStatus(p);
-  return status === 'SUCCESSFUL' || status === 'COMPLETED';
+  return isSuccessStatus(normalizedPaymentStatus(p));
 }
 
 /** "amount", else "paidAmount", else 0 (the charts, the figures, the payments list). */

@@ -67,3 +67,11 @@ export function isJsonText(text: string): boolean {
 export function isAccepted(status: number): boolean {
   return status >= 200 && status <= 299;
 }
+
+/**
+ * How a request that asks the server for a change ended: accepted (any 2xx,
+ * with what the answer carries), refused (answered otherwise, or not sent),
+ * or unknown (no answer came: the server may have acted all the same, so
+ * what the request may have changed must be read again).
+ */
+export type ChangeOutcome<T> = { kind: 'accepted'; value: T } | { kind: 'refused' } | { kind: 'unknown' };

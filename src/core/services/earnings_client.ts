@@ -3,7 +3,8 @@ import { BaseApiClient } from '../base_api_client';
 import { WalletEndpoints } from '../endpoints';
 import { errorText } from '../errors';
 import { decodeJson } from '../json_body';
-import type { ClientOptions, JsonObject } from './client_support';
+import { isOutcomeUnknown } from '../transport_errors';
+import type { ChangeOutcome, ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
 import { EarningsCache } from './earnings_cache';
 import { DeduplicationKeys, RequestDeduplicator, type FetchTicket } from './request_deduplicator';
@@ -103,14 +104,24 @@ export class EarningsClient {
    * one answers null.
    */
   async requestPayment(earningId: string): Promise<JsonObject | null> {
-    if (!hasId(earningId)) return null;
+    const outcome = await this.sendPaymentRequest(earningId);
+    return outcome.kind === 'accepted' ? outcome.value : null;
+  }
+
+  /**
+   * `requestPayment` for a page that must tell a refusal from a request that
+   * got no answer (a lost connection, the time-out), after which the earning
+   * may have changed all the same.
+   */
+  async sendPaymentRequest(earningId: string): Promise<ChangeOutcome<JsonObject>> {
+    if (!hasId(earningId)) return { kind: 'refused' };
     try {
       const answer = await this.apiClient.post(WalletEndpoints.managerEarningsRequestPayment(earningId), { body: {} });
-      if (!isAccepted(answer.status)) return null;
-      return asObject(this.apiClient.extractData(answer)) ?? {};
+      if (!isAccepted(answer.status)) return { kind: 'refused' };
+      return { kind: 'accepted', value: asObject(this.apiClient.extractData(answer)) ?? {} };
     } catch (e) {
       console.log('❌ [EarningsClient] Error requesting payment: ' + errorText(e));
-      return null;
+      return isOutcomeUnknown(e) ? { kind: 'unknown' } : { kind: 'refused' };
     } finally {
       // Whatever the outcome, the server may have changed the earning: the next read asks afresh.
       RequestDeduplicator.forget(DeduplicationKeys.earnings);

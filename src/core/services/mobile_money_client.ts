@@ -3,9 +3,10 @@ import { BaseApiClient, isConnectionError, isTimeoutError } from '../base_api_cl
 import { MobileMoneyEndpoints } from '../endpoints';
 import { errorText, exception } from '../errors';
 import { bodyObject } from '../json_body';
+import { markOutcomeUnknown } from '../transport_errors';
 import { SecureStorage } from '../secure_storage';
 import type { ClientOptions, JsonObject } from './client_support';
-import { asObject, hasId, shown } from './client_support';
+import { asObject, hasId, isAccepted, shown } from './client_support';
 import type { PaymentRecord } from './payments_history_client';
 import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 import { parseTokenClaims, userIdFromClaims } from './token_claims';
@@ -30,10 +31,11 @@ export class MobileMoneyClient {
 
   /**
    * Starts a payment from `phoneNumber` ("250" and 9 digits) for the signed-in
-   * user, or for `recipientUserId` when given. Answers the payment as started
-   * (null without a user id or when the answer carries none); raises the
-   * server's message on refusal and texts of its own on a time-out or a lost
-   * connection.
+   * user, or for `recipientUserId` when given. An accepted request (any 2xx)
+   * answers the payment as started, or {} when the answer carries none; null
+   * without a user id (nothing is sent). Raises the server's message on
+   * refusal, and texts of its own on a time-out or a lost connection, marked
+   * so that `isOutcomeUnknown` tells them apart (the payment may have started).
    */
   async initiatePayment(
     phoneNumber: string,
@@ -63,9 +65,10 @@ export class MobileMoneyClient {
       const answer = await this.apiClient.post('/payments/initiate', { body });
       console.log('📥 [MobileMoneyClient] Response received: ' + answer.status);
       console.log('📥 [MobileMoneyClient] Response body: ' + answer.body.slice(0, 200) + '...');
-      if (answer.status === 200 || answer.status === 201) {
+      if (isAccepted(answer.status)) {
         console.log('✅ [MobileMoneyClient] Payment initiated successfully');
-        return asObject(this.apiClient.extractData(answer));
+        // Accepted without a record (a 204, an empty body): the payment may be under way all the same.
+        return asObject(this.apiClient.extractData(answer)) ?? {};
       }
       const refusal = refusalOf(answer.body);
       if (refusal === null) {
@@ -79,12 +82,12 @@ export class MobileMoneyClient {
       if (isTimeoutError(e) || text.includes('TimeoutException') || text.includes('timeout')) {
         console.log('⏱️ [MobileMoneyClient] Request timed out - check network connection and API endpoint');
         console.log('🌐 [MobileMoneyClient] API URL: ' + baseUrl);
-        throw exception(PAYMENT_TIMEOUT_TEXT);
+        throw markOutcomeUnknown(exception(PAYMENT_TIMEOUT_TEXT));
       }
       if (isConnectionError(e) || text.includes('SocketException') || text.includes('Failed host lookup')) {
         console.log('🌐 [MobileMoneyClient] Network error - cannot reach API endpoint');
         console.log('🌐 [MobileMoneyClient] API URL: ' + baseUrl);
-        throw exception(PAYMENT_NETWORK_TEXT);
+        throw markOutcomeUnknown(exception(PAYMENT_NETWORK_TEXT));
       }
       console.log('❌ [MobileMoneyClient] Error initiating payment: ' + text);
       throw e;
@@ -111,6 +114,15 @@ export class MobileMoneyClient {
 
   /** The signed-in user's latest 10 payments (never cached); an empty list on any failure. */
   async getUserPayments(): Promise<PaymentRecord[]> {
+    return (await this.fetchUserPayments()) ?? [];
+  }
+
+  /**
+   * `getUserPayments` for a page that keeps the list it shows when no list
+   * came: null when the request was refused or failed (an empty list only
+   * when the server listed none, or when there is no user id to ask for).
+   */
+  async fetchUserPayments(): Promise<PaymentRecord[] | null> {
     const userId = await this.getUserId();
     if (!userId) {
       console.log('❌ [MobileMoneyClient] No userId found');
@@ -120,11 +132,11 @@ export class MobileMoneyClient {
       const answer = await this.apiClient.get(MobileMoneyEndpoints.userPayments(userId), {
         queryParameters: { limit: '10' },
       });
-      if (answer.status !== 200) return [];
+      if (answer.status !== 200) return null;
       return this.apiClient.extractList(answer, (json) => json);
     } catch (e) {
       console.log('❌ [MobileMoneyClient] Error fetching payment history: ' + errorText(e));
-      return [];
+      return null;
     }
   }
 

@@ -2,7 +2,8 @@ import { ApiConfig, ServiceName } from '../api_config';
 import { BaseApiClient } from '../base_api_client';
 import { WalletEndpoints } from '../endpoints';
 import { errorText } from '../errors';
-import type { ClientOptions, JsonObject } from './client_support';
+import { isOutcomeUnknown } from '../transport_errors';
+import type { ChangeOutcome, ClientOptions, JsonObject } from './client_support';
 import { asList, asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
 import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
 
@@ -45,15 +46,24 @@ export class SettlementClient {
 
   /** Asks for a settlement to be paid out by mobile money; true when the server accepted (any 2xx). */
   async requestPayout(settlementId: string): Promise<boolean> {
-    if (!hasId(settlementId)) return false;
+    return (await this.sendPayoutRequest(settlementId)).kind === 'accepted';
+  }
+
+  /**
+   * `requestPayout` for a page that must tell a refusal from a request that
+   * got no answer (a lost connection, the time-out), after which the payout
+   * may have been recorded all the same.
+   */
+  async sendPayoutRequest(settlementId: string): Promise<ChangeOutcome<null>> {
+    if (!hasId(settlementId)) return { kind: 'refused' };
     try {
       const answer = await this.apiClient.post(WalletEndpoints.managerSettlementPayout(settlementId), {
         body: { paymentMethod: 'MOBILE_MONEY' },
       });
-      return isAccepted(answer.status);
+      return isAccepted(answer.status) ? { kind: 'accepted', value: null } : { kind: 'refused' };
     } catch (e) {
       console.log('❌ [SettlementClient] Error requesting payout: ' + errorText(e));
-      return false;
+      return isOutcomeUnknown(e) ? { kind: 'unknown' } : { kind: 'refused' };
     } finally {
       RequestDeduplicator.forget(DeduplicationKeys.earnings, DeduplicationKeys.wallet);
     }

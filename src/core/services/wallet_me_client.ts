@@ -21,15 +21,23 @@ export class WalletMeClient {
     });
   }
 
-  /** The own wallet (the inner record when the server wraps it as {"wallet": …}), or null. */
-  async getMyWallet({ useCache = true }: { useCache?: boolean } = {}): Promise<JsonObject | null> {
+  /**
+   * The own wallet (the inner record when the server wraps it as {"wallet": …}), or null.
+   * A cached wallet is answered at once and refreshed behind; `onRefreshed` then gets the
+   * server's wallet that refresh brought (not when the refresh fails, nor when a change
+   * since it began has made its answer old), so that a page can show it without asking again.
+   */
+  async getMyWallet({
+    useCache = true,
+    onRefreshed,
+  }: { useCache?: boolean; onRefreshed?: (wallet: JsonObject) => void } = {}): Promise<JsonObject | null> {
     const session = currentCacheSession();
     if (useCache) {
       try {
         const cached = await WalletCache.getCachedWallet();
         if (cached) {
           console.log('✅ [WalletMeClient] Returning cached wallet (will refresh in background)');
-          this.refreshWalletInBackground(session);
+          this.refreshWalletInBackground(session, onRefreshed);
           return cached;
         }
       } catch (e) {
@@ -77,7 +85,7 @@ export class WalletMeClient {
     return cached;
   }
 
-  private refreshWalletInBackground(session: number): void {
+  private refreshWalletInBackground(session: number, onRefreshed?: (wallet: JsonObject) => void): void {
     const ticket = RequestDeduplicator.watch(DeduplicationKeys.wallet);
     void (async () => {
       try {
@@ -88,6 +96,7 @@ export class WalletMeClient {
         if (!wallet || !ticket.isCurrent()) return;
         await WalletCache.saveWallet(wallet, session);
         console.log('🔄 [WalletMeClient] Wallet refreshed in background');
+        if (ticket.isCurrent()) onRefreshed?.(wallet);
       } catch (e) {
         console.log('⚠️ [WalletMeClient] Background refresh failed (non-critical): ' + errorText(e));
       }

@@ -11,11 +11,11 @@ import { RealtimeBadge } from '../../components/realtime_badge';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
 import { errorText } from '../../core/errors';
-import { idOf, objectsIn } from '../../core/models/json';
-import { readWallet, type Wallet } from '../../core/models/wallet';
-import { readWalletTransaction } from '../../core/models/wallet_transaction';
+import { idOf } from '../../core/models/json';
+import type { Wallet } from '../../core/models/wallet';
 import { WalletMeClient } from '../../core/services/wallet_me_client';
 import { WalletTransactionsClient } from '../../core/services/wallet_transactions_client';
+import { loadWalletWithTransactions } from './wallet/wallet_with_transactions';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import {
   buildBalanceHistory,
@@ -44,15 +44,13 @@ export function BalanceHistoryPage() {
     realtimeEvent: 'wallet:update',
     load: async (step) => {
       try {
-        const raw = await step(clients.wallet.getMyWallet());
-        const read = raw ? readWallet(raw) : null;
-        const id = read?.id;
-        if (!read || !id) return;
-        const answer = await step(clients.transactions.list(500, id));
-        const transactions = objectsIn(answer['transactions']).map(readWalletTransaction);
-        const entries = buildBalanceHistory(transactions, read.balance, new Date());
-        setWallet(read);
-        setHistory(entries);
+        // The rows are walked back from the cached balance first, then from the server's when the
+        // client's refresh behind it brings that one.
+        await loadWalletWithTransactions(step, clients, 500, (read, transactions) => {
+          if (!read || transactions === null) return;
+          setWallet(read);
+          setHistory(buildBalanceHistory(transactions, read.balance, new Date()));
+        });
       } catch (e) {
         console.log('Error loading balance history: ' + errorText(e));
       }

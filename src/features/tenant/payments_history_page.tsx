@@ -30,11 +30,11 @@ function PaymentCard({ payment }: { payment: Payment }) {
   const l10n = useAppLocalizations();
   const tokens = useAppTheme().tokens;
   const p = shownPayment(payment);
-  const color = paymentStatusColor(p.status);
+  const color = paymentStatusColor(payment);
   return (
     <InfoCard testID="payment-card" insets={EdgeInsets.all(16)}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <TintedIcon icon="receipt" color={color} opacity={0.1} />
+        <TintedIcon testID="payment-card-icon" icon="receipt" color={color} opacity={0.1} />
         <View style={{ flex: 1, marginLeft: 12 }}>
           <Text style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>
             {p.type + ' • ' + p.amount + ' RWF'}

@@ -10,12 +10,13 @@ import { PageHeader } from '../../components/page_header';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
 import { errorText } from '../../core/errors';
-import { idOf, objectsIn, textOf, type JsonObject } from '../../core/models/json';
-import { readWallet, type Wallet } from '../../core/models/wallet';
-import { readWalletTransaction, type WalletTransaction } from '../../core/models/wallet_transaction';
+import { idOf, textOf } from '../../core/models/json';
+import type { Wallet } from '../../core/models/wallet';
+import type { WalletTransaction } from '../../core/models/wallet_transaction';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
 import { WalletMeClient } from '../../core/services/wallet_me_client';
 import { WalletTransactionsClient } from '../../core/services/wallet_transactions_client';
+import { loadWalletWithTransactions } from './wallet/wallet_with_transactions';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { pushRoute, usePageNavigation } from '../../navigation/page_navigation';
 import type { RouteName } from '../../navigation/routes';
@@ -57,15 +58,12 @@ export function WalletPage() {
 
   const page = usePage('WalletPage', {
     resumeLog: '📱 [Wallet] App resumed - refreshing wallet',
-    load: async (step) => {
-      const raw = await step(clients.wallet.getMyWallet());
-      const read = raw ? readWallet(raw) : null;
-      let answer: JsonObject = { transactions: [] };
-      const id = read?.id;
-      if (id) answer = await step(clients.transactions.list(50, id));
-      setWallet(read);
-      setTransactions(objectsIn(answer['transactions']).map(readWalletTransaction));
-    },
+    // The cached wallet first, then the server's when the client's refresh behind it brings it.
+    load: (step) =>
+      loadWalletWithTransactions(step, clients, 50, (read, listed) => {
+        setWallet(read);
+        setTransactions(listed ?? []);
+      }),
   });
   const role = useCachedProfileRole();
 

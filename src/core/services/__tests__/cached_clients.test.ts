@@ -12,7 +12,7 @@ import { NotificationsCache } from '../notifications_cache';
 import { NotificationsClient } from '../notifications_client';
 import { PaymentHistoryCache } from '../payment_history_cache';
 import { PaymentsHistoryClient } from '../payments_history_client';
-import { RequestDeduplicator } from '../request_deduplicator';
+import { DeduplicationKeys, RequestDeduplicator } from '../request_deduplicator';
 import { TenantsCache } from '../tenants_cache';
 import { UserProfileCache } from '../user_profile_cache';
 import { clearUserSession } from '../user_session';
@@ -433,6 +433,47 @@ describe('the wallet', () => {
     server.on('GET', '/api/wallet/wallets/me', { status: 200, body: { success: true, data: freshWallet } });
     expect(await new WalletMeClient().getMyWallet()).toEqual(freshWallet);
     expect(await WalletCache.getCachedWallet()).toEqual(freshWallet);
+  });
+
+  describe('the refresh behind a cached wallet hands the server’s wallet to `onRefreshed`', () => {
+    const seen: unknown[] = [];
+    const onRefreshed = (w: unknown) => seen.push(w);
+    beforeEach(async () => {
+      seen.length = 0;
+      await WalletCache.saveWallet(wallet);
+    });
+
+    test('once it is stored, without a request of its own', async () => {
+      server.on('GET', '/api/wallet/wallets/me', { status: 200, body: { success: true, data: { wallet: freshWallet } } });
+      expect(await new WalletMeClient().getMyWallet({ onRefreshed })).toEqual(wallet);
+      await waitUntil(() => seen.length === 1, 'the refreshed wallet');
+      expect(seen).toEqual([freshWallet]);
+      expect(await WalletCache.getCachedWallet()).toEqual(freshWallet);
+      expect(server.received('/api/wallet/wallets/me')).toHaveLength(1);
+    });
+
+    test.each<[string, Reply]>([
+      ['refused', { status: 500, body: '' }],
+      ['cut off', { drop: true }],
+    ])('not when it is %s', async (_, reply) => {
+      server.on('GET', '/api/wallet/wallets/me', reply);
+      await new WalletMeClient().getMyWallet({ onRefreshed });
+      await waitUntil(() => server.received('/api/wallet/wallets/me').length === 1, 'the refresh');
+      await sleep(50);
+      expect(seen).toEqual([]);
+    });
+
+    test('not when a change since it began has made its answer old', async () => {
+      server.on('GET', '/api/wallet/wallets/me', async () => {
+        RequestDeduplicator.forget(DeduplicationKeys.wallet);
+        return { status: 200, body: { success: true, data: freshWallet } };
+      });
+      await new WalletMeClient().getMyWallet({ onRefreshed });
+      await waitUntil(() => server.received('/api/wallet/wallets/me').length === 1, 'the refresh');
+      await sleep(50);
+      expect(seen).toEqual([]);
+      expect(await WalletCache.getCachedWallet()).toEqual(wallet);
+    });
   });
 
   test('a refusal with nothing cached logs its status', async () => {

@@ -6,6 +6,7 @@ import { startTestServer, type Reply } from '../../../../test/support/http_serve
 import { withTestServer } from '../../../../test/support/test_server_setup';
 import { SecureStorage } from '../../secure_storage';
 import { secret } from '../../../../test/support/secrets';
+import { isOutcomeUnknown } from '../../transport_errors';
 
 const PATH = '/api/mobile-money/payments/initiate';
 
@@ -76,6 +77,33 @@ describe('starting a payment', () => {
     ]) {
       expect({ line, printed: printed(line) }).toEqual({ line, printed: true });
     }
+  });
+
+  test.each<[string, Reply, unknown]>([
+    ['201 with an empty body', { status: 201, body: '' }, {}],
+    ['202 with a body that is not JSON', { status: 202, body: 'Accepted' }, {}],
+    ['200 whose data is null', { status: 200, body: { success: true, data: null } }, {}],
+    ['204', { status: 204 }, {}],
+    ['202 with a record', { status: 202, body: { success: true, data: { id: 'p3', status: 'PENDING' } } }, { id: 'p3', status: 'PENDING' }],
+  ])('any 2xx is accepted: %s answers the record it carries, else {}', async (_label, reply, answer) => {
+    server.on('POST', PATH, reply);
+    expect(await pay()).toEqual(answer);
+    expect(printed('✅ [MobileMoneyClient] Payment initiated successfully')).toBe(true);
+  });
+
+  test.each<[string, Reply, boolean]>([
+    ['a dropped connection', { drop: true }, true],
+    ['the time-out', { hang: true }, true],
+    ['a refusal', { status: 400, body: { message: 'Amount too small' } }, false],
+    ['a refusal whose body is not JSON', { status: 503, body: 'down' }, false],
+  ])('after %s the raised error tells whether an answer came', async (_label, reply, unknown) => {
+    server.on('POST', PATH, reply);
+    const error = await pay(new MobileMoneyClient({ timeoutMs: 150 })).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).not.toBeNull();
+    expect(isOutcomeUnknown(error)).toBe(unknown);
   });
 
   test.each<[string, Reply, string, string]>([

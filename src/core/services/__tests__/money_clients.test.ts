@@ -96,6 +96,28 @@ const cases: ActionCase[] = [
     dropped: { value: false },
   },
   {
+    name: 'EarningsClient.sendPaymentRequest',
+    call: (o) => new EarningsClient(o).sendPaymentRequest('e 1'),
+    method: 'POST',
+    path: '/api/wallet/manager/earnings/e%201/request-payment',
+    body: '{}',
+    accepted: { kind: 'accepted', value: { id: 'r1' } },
+    acceptedEmpty: { kind: 'accepted', value: {} },
+    refused: { value: { kind: 'refused' } },
+    dropped: { value: { kind: 'unknown' } },
+  },
+  {
+    name: 'SettlementClient.sendPayoutRequest',
+    call: (o) => new SettlementClient(o).sendPayoutRequest('st/1'),
+    method: 'POST',
+    path: '/api/wallet/manager/settlements/st%2F1/payout',
+    body: '{"paymentMethod":"MOBILE_MONEY"}',
+    accepted: { kind: 'accepted', value: null },
+    acceptedEmpty: { kind: 'accepted', value: null },
+    refused: { value: { kind: 'refused' } },
+    dropped: { value: { kind: 'unknown' } },
+  },
+  {
     name: 'FixedSubscriptionClient.createFlexibleSubscription',
     call: (o) => new FixedSubscriptionClient(o).createFlexibleSubscription(1000, 'dev-1'),
     method: 'POST',
@@ -187,6 +209,16 @@ describe.each(cases)('$name', (c) => {
   test('on a dropped connection', async () => {
     server.on(c.method, c.path, { drop: true });
     expectOutcome(await outcome(c.call({})), c.dropped);
+  });
+});
+
+describe('a change that gets no answer in time', () => {
+  test.each([
+    ['EarningsClient.sendPaymentRequest', (o: ClientOptions) => new EarningsClient(o).sendPaymentRequest('e1'), '/api/wallet/manager/earnings/e1/request-payment'],
+    ['SettlementClient.sendPayoutRequest', (o: ClientOptions) => new SettlementClient(o).sendPayoutRequest('s1'), '/api/wallet/manager/settlements/s1/payout'],
+  ])('%s: its outcome is unknown', async (_name, call, path) => {
+    server.on('POST', path, { hang: true });
+    expect(await call({ timeoutMs: 100 })).toEqual({ kind: 'unknown' });
   });
 });
 

@@ -229,12 +229,9 @@ describe('a payment request', () => {
     expect(JSON.parse(posts[0].body)).toEqual({});
   });
 
-  test.each<[string, Reply]>([
-    ['refused', { status: 400, body: { message: 'Payment was already requested' } }],
-    ['cut off', { drop: true }],
-  ])('%s: red, and the list and its cache stay', async (_, reply) => {
+  test('refused: red, and the list and its cache stay', async () => {
     await openWithEntry();
-    server.on('POST', requestPath('e1'), reply);
+    server.on('POST', requestPath('e1'), { status: 400, body: { message: 'Payment was already requested' } });
     press('earning-request-payment');
     await waitUntil(() => snackBar() !== null, 'the snack bar');
     expect(snackBar()).toEqual({ message: 'Failed to request payment', color: statusColors.error });
@@ -242,6 +239,22 @@ describe('a payment request', () => {
     expect(enabled('earning-request-payment')).toBe(true);
     expect(await EarningsCache.getCachedEarnings()).toEqual([ENTRY]);
     expect(server.received(EARNINGS)).toHaveLength(1);
+  });
+
+  test('cut off: red, then the list is read again from the server, which took the request all the same', async () => {
+    await openWithEntry();
+    server.on('POST', requestPath('e1'), { drop: true });
+    const taken = { ...ENTRY, status: 'PAYMENT_REQUESTED', paymentRequestedAt: '2025-04-01T00:00:00Z' };
+    server.on('GET', EARNINGS, { ...answer([taken]), delayMs: 100 });
+    press('earning-request-payment');
+    await waitUntil(() => snackBar() !== null, 'the snack bar');
+    expect(snackBar()).toEqual({ message: 'Failed to request payment', color: statusColors.error });
+    // The entry stays on screen while the server is asked.
+    expect(screen.queryAllByTestId('earning-card')).toHaveLength(1);
+    await waitUntil(() => textOf('earning-status') === 'PAYMENT REQUESTED', 'the server’s list');
+    expect(screen.queryByTestId('earning-request-payment')).toBeNull();
+    expect(server.received(EARNINGS)).toHaveLength(2);
+    expect(await EarningsCache.getCachedEarnings()).toEqual([taken]);
   });
 
   test('refused in Kinyarwanda', async () => {

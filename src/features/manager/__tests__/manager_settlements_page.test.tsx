@@ -200,18 +200,27 @@ describe('"Request Settlement"', () => {
     expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
-  test.each<[string, Reply]>([
-    ['refused', { status: 400, body: { message: 'This settlement is not pending' } }],
-    ['cut off', { drop: true }],
-  ])('%s: red, and no reload', async (_, reply) => {
+  test('refused: red, and no reload', async () => {
     serve([settlement('s1', 'PENDING')], null);
     await open();
-    server.on('POST', payoutPath('s1'), reply);
+    server.on('POST', payoutPath('s1'), { status: 400, body: { message: 'This settlement is not pending' } });
     press('settlements-request');
     await waitUntil(() => snackBar() !== null, 'the snack bar');
     expect(snackBar()).toEqual({ message: 'Failed to request payout', color: statusColors.error });
     await settle(100);
     expect(server.received(LIST)).toHaveLength(1);
     expect(enabled('settlements-request')).toBe(true);
+  });
+
+  test('cut off: red, then the settlements are read again, and the payout the server took shows', async () => {
+    serve([settlement('s1', 'PENDING')], null);
+    await open();
+    server.on('POST', payoutPath('s1'), { drop: true });
+    serve([settlement('s1', 'CONFIRMED')], null);
+    press('settlements-request');
+    await waitUntil(() => snackBar() !== null, 'the snack bar');
+    expect(snackBar()).toEqual({ message: 'Failed to request payout', color: statusColors.error });
+    await waitUntil(() => server.received(LIST).length === 2, 'the reload');
+    await waitUntil(() => screen.queryAllByText('Confirmed').length > 0, 'the settlement as the server has it');
   });
 });

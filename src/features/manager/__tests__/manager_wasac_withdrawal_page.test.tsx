@@ -235,21 +235,40 @@ describe('a withdrawal', () => {
     expect(JSON.parse(posts[0].body)).toEqual({ amount: 48250 });
   });
 
-  test.each<[string, Reply, string | RegExp]>([
-    ['refused', { status: 400, body: { message: 'Amount exceeds available balance' } }, 'Failed to process withdrawal'],
-    ['cut off', { drop: true }, /^Error: /],
-  ])('%s: red, the progress dialog closed, and no reload', async (_, reply, message) => {
+  test('refused: red, the progress dialog closed, and no reload', async () => {
     await openDialog();
-    server.on('POST', WITHDRAW, reply);
+    server.on('POST', WITHDRAW, { status: 400, body: { message: 'Amount exceeds available balance' } });
     type('1');
     press('wasac-amount-confirm');
     await waitUntil(() => snackBar() !== null, 'the snack bar');
-    expect(snackBar()?.message).toMatch(message);
-    expect(snackBar()?.color).toBe(statusColors.error);
+    expect(snackBar()).toEqual({ message: 'Failed to process withdrawal', color: statusColors.error });
     expect(screen.queryByTestId('wasac-progress-spinner')).toBeNull();
     await settle(100);
     expect(server.received(BALANCE)).toHaveLength(1);
     expect(enabled('wasac-withdraw')).toBe(true);
+  });
+
+  test('cut off: red, then the balance and history are read again; the button comes back only with their answer', async () => {
+    await openDialog();
+    server.on('POST', WITHDRAW, { drop: true });
+    // The server made the withdrawal before the connection broke.
+    const balance = heldReply(envelope({ ...ACCOUNT, accumulatedWasacPayment: 38750 }));
+    server.on('GET', BALANCE, balance.handler);
+    server.on('GET', HISTORY, envelope({ withdrawals: [{ status: 'PENDING', managerReceives: 10000, createdAt: '2025-04-02T08:00:00Z' }, ...HISTORY_ROWS] }));
+    type('10000');
+    press('wasac-amount-confirm');
+    await waitUntil(() => snackBar() !== null, 'the snack bar');
+    expect(snackBar()?.message).toMatch(/^Error: /);
+    expect(snackBar()?.color).toBe(statusColors.error);
+    expect(screen.queryByTestId('wasac-progress-spinner')).toBeNull();
+    await balance.reached;
+    await settle();
+    expect(enabled('wasac-withdraw')).toBe(false);
+    balance.release();
+    await waitUntil(() => cardValue() === '38,250 RWF', 'the balance after the withdrawal');
+    expect(enabled('wasac-withdraw')).toBe(true);
+    expect(screen.getAllByTestId('wasac-withdrawal')).toHaveLength(4);
+    expect(server.received(WITHDRAW, 'POST')).toHaveLength(1);
   });
 
   test.each([

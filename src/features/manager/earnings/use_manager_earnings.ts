@@ -55,9 +55,11 @@ export function useManagerEarnings() {
 
   const requestPayment = usePageAction(async (earning: Earning) => {
     try {
-      const answer = await client.requestPayment(earning.id ?? '');
-      if (answer === null) {
+      const outcome = await client.sendPaymentRequest(earning.id ?? '');
+      if (outcome.kind !== 'accepted') {
         page.snack.error(l10n.pick('Failed to request payment', 'Kunanirwa gusaba kwishyurwa'));
+        // No answer came: the server may have recorded the request, so the list is read again from it.
+        if (outcome.kind === 'unknown') void page.load();
         return;
       }
       await EarningsCache.invalidateEarnings();

@@ -46,12 +46,15 @@ export function useManagerSettlements() {
       return;
     }
     try {
-      if (await client.requestPayout(settlement.id ?? '')) {
+      const outcome = await client.sendPayoutRequest(settlement.id ?? '');
+      if (outcome.kind === 'accepted') {
         page.snack.success('Payout request submitted successfully', { duration: SNACK_MS });
         void page.load();
       } else {
-        // Refused: nothing changed on the server, so the page keeps what it shows.
         page.snack.error('Failed to request payout', { duration: SNACK_MS });
+        // Refused: nothing changed on the server, so the page keeps what it shows. No answer:
+        // the server may have recorded the payout, so the settlements are read again.
+        if (outcome.kind === 'unknown') void page.load();
       }
     } catch (e) {
       page.snack.error('Failed to request payout: ' + errorText(e), { duration: SNACK_MS });

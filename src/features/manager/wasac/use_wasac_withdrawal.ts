@@ -90,10 +90,14 @@ export function useWasacWithdrawal() {
     } catch (e) {
       setPosting(false);
       page.snack.error('Error: ' + errorText(e));
+      // No answer came: the server may have made the withdrawal. The balance and history are read
+      // again, and the button (busy until then) offers another withdrawal only once they have come.
+      await page.load();
     }
   };
 
-  // Busy from the tap until the post has been answered: the button takes no second withdrawal meanwhile.
+  // Busy from the tap until the post has been answered (and, after no answer, the reload): the button
+  // takes no second withdrawal meanwhile.
   const withdraw = usePageAction(async () => {
     const figures = data.balance ? withdrawable(data.balance) : null;
     if (!figures) return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { heldReply } from '../../../../test/support/http_server';
 import { settle } from '../../../../test/support/page_harness';
+import { waitUntil } from '../../../../test/support/wait';
 import { WebSocketService } from '../../../core/services/websocket_service';
 import { BalanceHistoryPage } from '../balance_history_page';
 import { DAY, HOUR, WALLET_ID, WALLET_ME, ago, ok, openMoneyPage, transactionsPath, withMoneyBackend } from './money_fixture';
@@ -56,6 +57,40 @@ describe('the history', () => {
     expect(within(entries()[4]).getByText('Current Balance')).toBeTruthy();
     const [request] = server.received(TX, 'GET');
     expect(request.query).toEqual({ page: '1', limit: '500' });
+  });
+
+  test.each([
+    ['after the transactions', true],
+    ['before the transactions', false],
+  ])('with a cached wallet the rows are walked back from the server’s balance once its refresh answers %s', async (_, freshLast) => {
+    // The cache still holds the balance from before the latest debit.
+    const fresh = heldReply(ok({ wallet: { id: WALLET_ID, balance: 800 } }));
+    const listed = heldReply(
+      ok({
+        transactions: [
+          { type: 'DEBIT', amount: 200, source: 'WATER_DISPENSING', createdAt: ago(HOUR) },
+          { type: 'CREDIT', amount: 500, source: 'MOBILE_MONEY', createdAt: ago(2 * DAY) },
+        ],
+      }),
+    );
+    server.on('GET', WALLET_ME, fresh.handler);
+    server.on('GET', TX, listed.handler);
+    await open({ cachedWallet: { id: WALLET_ID, balance: 1000 }, wait: 50 });
+    await Promise.all([fresh.reached, listed.reached]);
+    if (freshLast) {
+      listed.release();
+      await waitUntil(() => entries().length === 3, 'the rows');
+      expect(shown()).toEqual([['1000 RWF', '-200 RWF'], ['1200 RWF', '+500 RWF'], ['1000 RWF', null]]);
+      fresh.release();
+    } else {
+      fresh.release();
+      await settle(50);
+      listed.release();
+    }
+    await waitUntil(() => shown()[0]?.[0] === '800 RWF', 'the rows from the server’s balance');
+    expect(shown()).toEqual([['800 RWF', '-200 RWF'], ['1000 RWF', '+500 RWF'], ['800 RWF', null]]);
+    expect(screen.getByTestId('balance-current').props.children).toBe('800 RWF');
+    expect(server.received(WALLET_ME)).toHaveLength(1);
   });
 
   test('the filters narrow what is drawn, start at "All" over 30 days and survive a reload', async () => {

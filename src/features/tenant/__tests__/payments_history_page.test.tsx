@@ -53,10 +53,13 @@ describe('the payments', () => {
     expect(cardLines().map((c) => c[0])).toEqual(['SUBSCRIPTION • 4000 RWF']);
     await choose('payments-type-filter', 3);
     expect(cardLines().map((c) => c[0])).toEqual(['TOPUP • 0 RWF']);
+    // "SUCCESS" is listed under "Completed"; a lower-case type passes its filter.
     await choose('payments-status-filter', 1);
+    expect(cardLines().map((c) => c[0])).toEqual(['topup • 2500.5 RWF']);
+    await choose('payments-type-filter', 1);
     expect(cards()).toHaveLength(0);
     expect(screen.getByText('No payments found')).toBeTruthy();
-    // "SUCCESS" is listed only under "All"; a lower-case type passes its filter.
+    await choose('payments-type-filter', 3);
     await choose('payments-status-filter', 0);
     expect(cardLines().map((c) => c[0])).toEqual(['TOPUP • 1500.0 RWF', 'topup • 2500.5 RWF', 'TOPUP • 0 RWF']);
     expect(server.received(PAYMENTS)).toHaveLength(1);

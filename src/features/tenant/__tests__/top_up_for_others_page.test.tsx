@@ -296,7 +296,6 @@ describe('starting the payment', () => {
     ['the server’s message', { status: 400, body: { success: false, message: 'Recipient not found' } }, 'Recipient not found'],
     ['a refusal without a readable body', { status: 502, body: '<html>' }, 'Failed to initiate payment: 502'],
     ['no answer', { drop: true }, 'Network error. Please check your internet connection.'],
-    ['an answer without a payment', envelope(null), 'Failed to initiate payment'],
     ['a payment without a reference', envelope({ status: 'PENDING' }), "Payment initiated but cannot check status. Please check the recipient's wallet."],
   ])('%s shows in the red box', async (_, reply, text) => {
     server().on('POST', INITIATE, reply);
@@ -304,6 +303,25 @@ describe('starting the payment', () => {
     await pick('diane');
     await pay();
     expect(boxText('others-error')).toBe(text);
+  });
+
+  test.each([
+    ['201 with an empty body', { status: 201, body: '' }, 'en'],
+    ['204', { status: 204 }, 'rw'],
+    ['200 without a payment', envelope(null), 'en'],
+  ] as const)('accepted with %s: both boxes, as for a payment that cannot be followed, and no checks', async (_, reply, locale) => {
+    server().on('POST', INITIATE, reply);
+    await open({ locale });
+    await pick('diane');
+    await pay();
+    const [success, error] =
+      locale === 'en'
+        ? ['Payment initiated successfully! Please complete the payment on your phone.', "Payment initiated but cannot check status. Please check the recipient's wallet."]
+        : ['Kwishyura byatangiye! Soza kuri telefone yawe.', 'Kwishyura byatangiye ariko ntidushobora kugenzura. Reba umufuka w’uwo uha.'];
+    expect(boxText('others-success')).toBe(success);
+    expect(boxText('others-error')).toBe(error);
+    await settle(TICK_MS * 3);
+    expect(server().requests.filter((r) => r.path.includes('/payments/status/'))).toHaveLength(0);
   });
 
   test('the button is disabled while the request runs: a double tap starts one payment', async () => {
@@ -431,7 +449,12 @@ describe('following the payment', () => {
 
   test.each([
     ['is refused', { status: 400, body: { success: false, message: 'Daily top-up limit reached' } }, 'Daily top-up limit reached', null],
-    ['brings no payment', envelope(null), 'Failed to initiate payment', null],
+    [
+      'is accepted without a payment',
+      envelope(null),
+      "Payment initiated but cannot check status. Please check the recipient's wallet.",
+      'Payment initiated successfully! Please complete the payment on your phone.',
+    ],
     [
       'carries no reference',
       envelope({ status: 'PENDING', amount: 3000 }),

@@ -1,9 +1,11 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { heldReply } from '../../../../test/support/http_server';
 import { printed } from '../../../../test/support/console';
 import { settle } from '../../../../test/support/page_harness';
 import { signInWith } from '../../../../test/support/tokens';
-import { sleep } from '../../../../test/support/wait';
+import { sleep, waitUntil } from '../../../../test/support/wait';
+import { statusColors } from '../../../theme/palette';
 import { PaymentHistoryCache } from '../../../core/services/payment_history_cache';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { WalletCache } from '../../../core/services/wallet_cache';
@@ -135,6 +137,25 @@ describe('the payer’s phone number', () => {
     expect(server().received(ME).length).toBeGreaterThanOrEqual(2);
   });
 
+  /** Each key added at the field's end, as a user types. */
+  function typeKeyByKey(keys: string) {
+    type('top-up-phone', '');
+    for (const key of keys) type('top-up-phone', valueOf('top-up-phone') + key);
+  }
+
+  test.each([
+    ['typed key by key', typeKeyByKey],
+    ['pasted', (keys: string) => type('top-up-phone', keys)],
+  ])('a number in the international form %s becomes the local form, and the payment goes out for that number', async (_, enter) => {
+    server().on('POST', INITIATE, envelope(startedPayment({ providerReference: '', externalReference: '', id: '' })));
+    await open();
+    enter('250788123456');
+    expect(valueOf('top-up-phone')).toBe('0788123456');
+    expect(screen.getByTestId('top-up-phone').props.maxLength).toBeUndefined();
+    await pay();
+    expect(JSON.parse(server().received(INITIATE)[0].body).phoneNumber).toBe('250788123456');
+  });
+
   test('an untouched field takes the number of the background refresh', async () => {
     await UserProfileCache.saveProfile({ ...PROFILE, phoneNumber: '0788111222' });
     server().on('GET', ME, { status: 200, body: { ...PROFILE, phoneNumber: '250788333444' } });
@@ -193,6 +214,18 @@ describe('the balance and the latest payments', () => {
     ]);
     expect(textOfId('top-up-history-count')).toBe('3 transactions');
     expect(server().received(PAYMENTS)[0].query).toEqual({ limit: '10' });
+  });
+
+  test('a payment’s chip takes the colour of its status read as the polling reads it: every success is green', async () => {
+    const statuses = ['SUCCESSFUL', 'SUCCESS', 'COMPLETED', 'completed', 'PENDING', 'processing', 'FAILED', 'EXPIRED', 'REFUNDED'];
+    server().on('GET', PAYMENTS, envelope(statuses.map((status, i) => ({ id: String(i), amount: 100, status }))));
+    await open();
+    const colours = screen.getAllByTestId('top-up-history-entry').map((entry, i) => {
+      const chip = within(entry).getByText(statuses[i]);
+      return StyleSheet.flatten(chip.props.style).color;
+    });
+    const { success, warning, error, neutral } = statusColors;
+    expect(colours).toEqual([success, success, success, success, warning, warning, error, error, neutral]);
   });
 
   test('an empty history says so, without a count', async () => {
@@ -279,15 +312,70 @@ describe('starting a payment', () => {
   test.each([
     ['a refusal without a readable body', { status: 500, body: 'oops' }, 'Payment service is temporarily unavailable. Please try again in a few moments.'],
     ['the server’s message', { status: 400, body: { success: false, message: 'Invalid amount' } }, 'Invalid amount'],
-    ['no answer', { drop: true }, 'Network error. Please check your internet connection and try again.'],
-    ['an answer without a payment', { status: 200, body: { success: true, data: null } }, 'Failed to initiate payment. Please try again.'],
-  ])('%s shows in the red box', async (_, reply, text) => {
+  ])('%s shows in the red box; the latest payments are not read again', async (_, reply, text) => {
     server().on('POST', INITIATE, reply);
     await open();
     await pay();
     expect(boxText(errorBox())).toBe(text);
     expect(successBox()).toBeNull();
     expect(screen.queryByTestId('payment-status-card')).toBeNull();
+    await settle(100);
+    expect(server().received(PAYMENTS)).toHaveLength(1);
+  });
+
+  test('no answer: the network text, and the latest payments are read again, since the payment may have started', async () => {
+    server().on('POST', INITIATE, { drop: true });
+    await open();
+    server().on('GET', PAYMENTS, envelope([{ id: 'p9', amount: 1000, currency: 'RWF', status: 'PENDING' }]));
+    await pay();
+    expect(boxText(errorBox())).toBe('Network error. Please check your internet connection and try again.');
+    expect(successBox()).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry')).toHaveLength(1));
+    expect(server().received(PAYMENTS)).toHaveLength(2);
+  });
+
+  test('the list read after no answer is not replaced by a read that began before the payment', async () => {
+    const initiation = heldReply({ drop: true });
+    server().on('POST', INITIATE, initiation.handler);
+    await open();
+    type('top-up-amount', '1000');
+    fireEvent.press(screen.getByTestId('top-up-pay'));
+    await initiation.reached;
+    // A pull-to-refresh while the payment starts: its read answers late, with the list as it was.
+    const before = heldReply(envelope([]));
+    server().on('GET', PAYMENTS, before.handler);
+    const refresh = screen.getByTestId('top-up-list').props.refreshControl.props.onRefresh;
+    await act(async () => {
+      void refresh();
+    });
+    await waitUntil(() => server().received(PAYMENTS).length === 2, 'the refresh’s read');
+    server().on('GET', PAYMENTS, envelope([{ id: 'p9', amount: 1000, status: 'PENDING' }]));
+    initiation.release();
+    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry')).toHaveLength(1));
+    before.release();
+    await settle(100);
+    expect(screen.getAllByTestId('top-up-history-entry')).toHaveLength(1);
+  });
+
+  test.each([
+    ['201 with an empty body', { status: 201, body: '' }, 'en'],
+    ['204', { status: 204 }, 'en'],
+    ['200 without a payment', { status: 200, body: { success: true, data: null } }, 'rw'],
+  ] as const)('accepted with %s: both boxes, no card and no checks, and the latest payments show the one started', async (_, reply, locale) => {
+    server().on('POST', INITIATE, reply);
+    await open({ locale });
+    server().on('GET', PAYMENTS, envelope([{ id: 'p9', amount: 1000, currency: 'RWF', status: 'PENDING' }]));
+    await pay();
+    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry')).toHaveLength(1));
+    const [success, error] =
+      locale === 'en'
+        ? ['Payment initiated! Please approve on your phone.', 'Payment initiated but cannot check status. Please check your wallet balance.']
+        : ['Kwishyura byatangiye! Emeza kuri telefone yawe.', 'Kwishyura byatangiye ariko ntidushobora kugenzura. Reba umubare uri mu mufuka.'];
+    expect(boxText(successBox())).toBe(success);
+    expect(boxText(errorBox())).toBe(error);
+    expect(screen.queryByTestId('payment-status-card')).toBeNull();
+    await sleep(TICK_MS * 3);
+    expect(server().requests.filter((r) => r.path.includes('/payments/status/'))).toHaveLength(0);
   });
 
   test('in Kinyarwanda', async () => {
@@ -412,15 +500,22 @@ describe('following the payment', () => {
   });
 
   test.each([
-    ['is refused', { status: 400, body: { success: false, message: 'Daily top-up limit reached' } }, 'Daily top-up limit reached', null],
-    ['brings no payment', envelope(null), 'Failed to initiate payment. Please try again.', null],
+    ['is refused', { status: 400, body: { success: false, message: 'Daily top-up limit reached' } }, 'Daily top-up limit reached', null, true],
+    [
+      'is accepted without a payment',
+      envelope(null),
+      'Payment initiated but cannot check status. Please check your wallet balance.',
+      'Payment initiated! Please approve on your phone.',
+      false,
+    ],
     [
       'carries no reference',
       envelope({ status: 'PENDING', amount: 2000 }),
       'Payment initiated but cannot check status. Please check your wallet balance.',
       'Payment initiated! Please approve on your phone.',
+      true,
     ],
-  ])('a second payment that %s still ends the first one’s checks: its late success changes nothing', async (_, second, error, success) => {
+  ])('a second payment that %s still ends the first one’s checks: its late success changes nothing', async (_, second, error, success, card) => {
     await WalletCache.saveWallet({ id: 'w-1', balance: 1500 });
     const late = heldReply(envelope(startedPayment({ status: 'SUCCESSFUL' })));
     server().on('GET', statusPath('MP1'), late.handler);
@@ -434,7 +529,9 @@ describe('following the payment', () => {
     await settle(TICK_MS * 3);
     expect(boxText(errorBox())).toBe(error);
     expect(boxText(successBox())).toBe(success);
-    expect(textOfId('payment-status-title')).toBe('Awaiting provider update');
+    // The card shows the second payment's answer when it carries one, and none without it.
+    if (card) expect(textOfId('payment-status-title')).toBe('Awaiting provider update');
+    else expect(screen.queryByTestId('payment-status-card')).toBeNull();
     expect(server().received(statusPath('MP1'))).toHaveLength(firstChecks);
     expect((await WalletCache.getCachedWallet())?.balance).toBe(1500);
     expect(await PaymentHistoryCache.getCachedPayments(10)).toEqual([]);

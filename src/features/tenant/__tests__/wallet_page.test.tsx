@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { heldReply } from '../../../../test/support/http_server';
 import { settle } from '../../../../test/support/page_harness';
+import { waitUntil } from '../../../../test/support/wait';
 import { consoleLines } from '../../../../test/support/console';
 import { testLifecycle } from '../../../../test/support/platform';
 import { WalletPage } from '../wallet_page';
@@ -84,12 +85,48 @@ describe('what the wallet shows', () => {
     if (answer.status !== 200) expect(value('wallet-card-value')).toBe('0 RWF');
   });
 
-  test('a cached wallet shows at once, whatever the server says meanwhile', async () => {
-    server.on('GET', WALLET_ME, ok({ wallet: { id: WALLET_ID, balance: 10 } }));
-    server.on('GET', TX, ok({ transactions: 'not a list' }));
+  test('a cached wallet shows at once, then the server’s from the refresh behind it, with one request for it', async () => {
+    const fresh = heldReply(ok({ wallet: { id: WALLET_ID, balance: 2000, status: 'ACTIVE' } }));
+    server.on('GET', WALLET_ME, fresh.handler);
+    server.on('GET', TX, ok({ transactions: [{ type: 'CREDIT', amount: 500, source: 'MANUAL_TOPUP', createdAt: ago(4 * 60_000) }] }));
     await open({ cachedWallet: { id: WALLET_ID, balance: 1500.5, status: 'ACTIVE' } });
     expect(value('wallet-card-value')).toBe('1500.5 RWF');
+    expect(rows()).toHaveLength(1);
+    fresh.release();
+    await waitUntil(() => value('wallet-card-value') === '2000 RWF', 'the server’s balance');
+    expect(rows()).toHaveLength(1);
+    expect(server.received(WALLET_ME)).toHaveLength(1);
+    expect(server.received(TX)).toHaveLength(1);
+  });
+
+  test.each([
+    ['refused', { status: 500, body: {} }],
+    ['cut off', { drop: true }],
+  ])('a cached wallet whose refresh is %s stays shown', async (_, reply) => {
+    server.on('GET', WALLET_ME, reply);
+    server.on('GET', TX, ok({ transactions: 'not a list' }));
+    await open({ cachedWallet: { id: WALLET_ID, balance: 1500.5, status: 'ACTIVE' } });
+    await settle(100);
+    expect(value('wallet-card-value')).toBe('1500.5 RWF');
     expect(screen.getByText('No transactions yet')).toBeTruthy();
+  });
+
+  test('a refresh of an earlier load that answers after a newer load shows nothing', async () => {
+    const early = heldReply(ok({ wallet: { id: WALLET_ID, balance: 1 } }));
+    server.on('GET', WALLET_ME, early.handler);
+    server.on('GET', TX, ok({ transactions: [] }));
+    await open({ cachedWallet: { id: WALLET_ID, balance: 1500, status: 'ACTIVE' } });
+    await early.reached;
+    // A pull-to-refresh starts a newer load; its own refresh answers first, then the early one.
+    server.on('GET', WALLET_ME, ok({ wallet: { id: WALLET_ID, balance: 1800 } }));
+    const list = screen.getByTestId('wallet-list').props.refreshControl;
+    await act(async () => {
+      await list.props.onRefresh();
+    });
+    await waitUntil(() => value('wallet-card-value') === '1800 RWF', 'the newer load’s balance');
+    early.release();
+    await settle(100);
+    expect(value('wallet-card-value')).toBe('1800 RWF');
   });
 
   test('reads in Kinyarwanda, the English-only texts as they stand', async () => {

@@ -2,7 +2,7 @@
 // seconds, at most 30 of them. Both top-up pages drive one of these; the
 // page's own texts and records live in the handlers it passes.
 import type { JsonObject } from '../../../core/models/json';
-import { normalizedPaymentStatus, readPayment } from '../../../core/models/payment';
+import { isSuccessStatus, normalizedPaymentStatus, readPayment } from '../../../core/models/payment';
 
 export const STATUS_CHECK_INTERVAL_MS = 5_000;
 export const MAX_STATUS_CHECKS = 30;
@@ -16,7 +16,6 @@ export function setStatusCheckIntervalForTesting(ms: number | null): void {
 
 export type PaymentOutcome = 'success' | 'failure';
 
-const SUCCESS_STATUSES = new Set(['SUCCESSFUL', 'COMPLETED']);
 const FAILURE_STATUSES = new Set(['FAILED', 'CANCELLED', 'EXPIRED']);
 
 /**
@@ -26,7 +25,7 @@ const FAILURE_STATUSES = new Set(['FAILED', 'CANCELLED', 'EXPIRED']);
  */
 export function paymentOutcome(answer: JsonObject): PaymentOutcome | null {
   const status = normalizedPaymentStatus(readPayment(answer));
-  if (SUCCESS_STATUSES.has(status)) return 'success';
+  if (isSuccessStatus(status)) return 'success';
   if (FAILURE_STATUSES.has(status)) return 'failure';
   return null;
 }

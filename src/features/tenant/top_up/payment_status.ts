@@ -2,12 +2,12 @@
 // the status card's title, description and timeline stage, the elapsed time,
 // the provider-delay note and the count of status checks.
 import type { Payment } from '../../../core/models/payment';
-import { normalizedPaymentStatus } from '../../../core/models/payment';
+import { isSuccessStatus, normalizedStatusText, paymentStatusText } from '../../../core/models/payment';
 import { parseIsoInstant } from '../../../core/models/iso_date_time';
 import { statusColors } from '../../../theme/palette';
 import { elapsedText } from '../../../utils/formats';
 
-/** A payment status's colour, by its exact text (a history entry's status as sent). */
+/** A payment status's colour, by its exact text (a status as `shownStatus` reads it). */
 export function paymentStatusColor(status: string | null): string {
   switch (status) {
     case 'SUCCESSFUL':
@@ -26,13 +26,18 @@ export function paymentStatusColor(status: string | null): string {
 }
 
 /**
- * The status the card goes by: "status", else "paymentStatus", upper-cased,
- * "SUCCESS" and "COMPLETED" both read as "SUCCESSFUL" (a completed payment
- * has ended well like a successful one).
+ * A status text as the page goes by it: upper-cased, "SUCCESS" and
+ * "COMPLETED" both read as "SUCCESSFUL" (a completed payment has ended well
+ * like a successful one).
  */
+export function shownStatus(status: string | null): string {
+  const normalized = normalizedStatusText(status);
+  return isSuccessStatus(normalized) ? 'SUCCESSFUL' : normalized;
+}
+
+/** The status the card goes by: `shownStatus` of "status", else "paymentStatus". */
 export function cardStatus(p: Payment): string {
-  const status = normalizedPaymentStatus(p);
-  return status === 'COMPLETED' ? 'SUCCESSFUL' : status;
+  return shownStatus(paymentStatusText(p));
 }
 
 const WAITING = 'Your debit may already be done. We are waiting for the provider confirmation to finalize the top-up.';

@@ -1,6 +1,5 @@
-// What the two top-up pages check before a payment starts, how the own
-// page's phone field takes what is typed, and the texts of a payment that
-// could not start or did not go through.
+// What the two top-up pages check before a payment starts, and the texts of
+// a payment that could not start or did not go through.
 import { errorText } from '../../../core/errors';
 import type { JsonObject } from '../../../core/models/json';
 import { normalizedPaymentStatus, readPayment } from '../../../core/models/payment';
@@ -72,22 +71,6 @@ export function checkOthersTopUp(
   const intl = internationalPhone(phone);
   if (intl === null) return { error: phoneFormatText(l) };
   return { amount, phone: intl };
-}
-
-/** The own phone field holds at most this many characters as typed or pasted. */
-export const PHONE_FIELD_LIMIT = 10;
-
-/**
- * The own phone field after a change by the user: digits that do not start
- * with "0" get one in front (which may make 11 characters, refused later);
- * more than 10 digits are cut to 10; anything else stays as typed. `rewritten`
- * puts the cursor at the end.
- */
-export function topUpPhoneInput(typed: string): { text: string; rewritten: boolean } {
-  const digits = typed.replace(/\D/g, '');
-  if (digits.length > 0 && !digits.startsWith('0')) return { text: '0' + digits, rewritten: true };
-  if (digits.length > PHONE_FIELD_LIMIT) return { text: digits.slice(0, PHONE_FIELD_LIMIT), rewritten: true };
-  return { text: typed, rewritten: false };
 }
 
 /** An error's text with every "Exception: " taken out, as the pages show it. */

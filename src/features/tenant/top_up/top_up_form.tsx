@@ -14,7 +14,7 @@ import { useAppTheme } from '../../../theme/app_theme';
 import { accents, brand } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { parseAmountInput, rwf, wholeNumber } from '../../../utils/formats';
-import { PHONE_FIELD_LIMIT } from './top_up_checks';
+import { PHONE_FIELD_MAX_LENGTH } from '../../auth/phone_input';
 import { MessageBox } from './top_up_parts';
 import type { Provider, TopUpPageState } from './use_top_up_page';
 
@@ -123,7 +123,9 @@ export function TopUpForm({ state }: { state: TopUpPageState }) {
           editable={!state.isLoadingPhone}
           hint={state.isLoadingPhone ? l10n.pick('Loading your phone number...', 'Turimo kubona nimero yawe...') : '0788000111'}
           keyboardType="phone-pad"
-          maxLength={PHONE_FIELD_LIMIT}
+          // The phone rule sees a pasted or typed "250…" whole and cuts the text to 10 after rewriting it.
+          maxLength={PHONE_FIELD_MAX_LENGTH}
+          enforceMaxLength={false}
           showCounter={false}
           suffix={state.isLoadingPhone ? <LoadingIndicator testID="top-up-phone-loading" size={18} strokeWidth={2} /> : undefined}
           helperText={phoneHelper}

@@ -6,6 +6,7 @@ import type { TextInputProps } from 'react-native';
 import { usePage, usePageAction, type LoadStep } from '../../../components/use_page';
 import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
+import { isOutcomeUnknown } from '../../../core/transport_errors';
 import { decimalOf, lenientNumber, shown, textOf, type JsonObject } from '../../../core/models/json';
 import { paymentReference, readPayment, type Payment } from '../../../core/models/payment';
 import { readWallet, type Wallet } from '../../../core/models/wallet';
@@ -20,7 +21,8 @@ import { WalletMeClient } from '../../../core/services/wallet_me_client';
 import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { PhoneValidator } from '../../../utils/phone_validator';
 import { usePaymentPolling } from './use_payment_polling';
-import { checkOwnTopUp, ownInitiationErrorText, paymentFailureText, shownErrorText, topUpPhoneInput } from './top_up_checks';
+import { checkOwnTopUp, ownInitiationErrorText, paymentFailureText, shownErrorText } from './top_up_checks';
+import { reformatPhoneInput } from '../../auth/phone_input';
 
 export type Provider = 'MTN_MOMO' | 'AIRTEL_MONEY';
 
@@ -177,10 +179,18 @@ export function useTopUpPage() {
     }
   };
 
-  const loadPaymentHistory = async (step: LoadStep) => {
+  // Moves on at every read of the latest payments: only the newest read's answer is shown, so a
+  // read that began before a payment was started never replaces one made after it.
+  const paymentsRead = useRef(0);
+
+  /** The latest payments, within a load's `step` or (after a payment was started) on their own. */
+  const loadPaymentHistory = async (step?: LoadStep) => {
+    const read = ++paymentsRead.current;
     try {
-      const payments = await step(clients.mobileMoney.getUserPayments());
-      setPaymentHistory(payments.map(readPayment));
+      const request = clients.mobileMoney.fetchUserPayments();
+      const payments = await (step ? step(request) : request);
+      // A refused or failed read is no list: the one shown stays.
+      if (payments !== null && read === paymentsRead.current) setPaymentHistory(payments.map(readPayment));
     } catch {
       // The list stays as it was.
     }
@@ -239,6 +249,8 @@ export function useTopUpPage() {
       answer = await clients.mobileMoney.initiatePayment(checked.phone, providerRef.current, checked.amount);
     } catch (e) {
       setErrorMessage(ownInitiationErrorText(shownErrorText(e), l));
+      // No answer came: the payment may have started all the same, and then shows in the list.
+      if (isOutcomeUnknown(e) && isShown()) void loadPaymentHistory();
       return;
     }
     if (!answer) {
@@ -248,7 +260,9 @@ export function useTopUpPage() {
     const text = shown(answer);
     console.log('📦 [TopUpPage] Payment response: ' + text.slice(0, 300) + '...');
     if (!isShown()) return;
-    setCurrentPayment(answer);
+    // Accepted without a record: nothing for the status card to show, and the list is where the payment shows.
+    const recordless = Object.keys(answer).length === 0;
+    setCurrentPayment(recordless ? null : answer);
     setSuccessMessage(l.pick('Payment initiated! Please approve on your phone.', 'Kwishyura byatangiye! Emeza kuri telefone yawe.'));
     setPaymentStartTime(new Date());
     setStatusCheckCount(0);
@@ -263,6 +277,7 @@ export function useTopUpPage() {
           'Kwishyura byatangiye ariko ntidushobora kugenzura. Reba umubare uri mu mufuka.',
         ),
       );
+      if (recordless) void loadPaymentHistory();
     }
   });
 
@@ -278,7 +293,7 @@ export function useTopUpPage() {
 
   const typePhone = useCallback(
     (typed: string) => {
-      const { text, rewritten } = topUpPhoneInput(typed);
+      const { text, rewritten } = reformatPhoneInput(typed);
       phoneTyped.current = true;
       phoneRef.current = text;
       setPhoneState(text);

@@ -1,6 +1,13 @@
 // The payments list: what a payment's card shows, the status and type
 // filters over the loaded payments, and the colour of a status.
-import { paymentAmountText, paymentDateText, paymentStatusText, type Payment } from '../../../core/models/payment';
+import {
+  normalizedPaymentStatus,
+  paymentAmountText,
+  paymentCompleted,
+  paymentDateText,
+  paymentStatusText,
+  type Payment,
+} from '../../../core/models/payment';
 import { statusColors } from '../../../theme/palette';
 
 export type StatusFilter = 'ALL' | 'COMPLETED' | 'PENDING' | 'FAILED' | 'REFUNDED';
@@ -30,20 +37,24 @@ export function shownPayment(p: Payment): ShownPayment {
   };
 }
 
-/** The payments, in their order, whose upper-cased status and type match the filters ("ALL" matches any). */
+/**
+ * The payments, in their order, that pass both filters ("ALL" passes any).
+ * "Completed" takes every payment that went through ("SUCCESSFUL", "SUCCESS"
+ * or "COMPLETED", in any letter case); the other filters an upper-cased status
+ * or type equal to them.
+ */
 export function filterPayments(payments: readonly Payment[], status: StatusFilter, type: PaymentTypeFilter): Payment[] {
   return payments.filter((p) => {
     const shown = shownPayment(p);
-    return (status === 'ALL' || shown.status.toUpperCase() === status) && (type === 'ALL' || shown.type.toUpperCase() === type);
+    const statusPasses = status === 'ALL' || (status === 'COMPLETED' ? paymentCompleted(p) : shown.status.toUpperCase() === status);
+    return statusPasses && (type === 'ALL' || shown.type.toUpperCase() === type);
   });
 }
 
-/** The colour of a status as the card shows it, compared exactly (not upper-cased). */
-export function paymentStatusColor(status: string): string {
-  switch (status) {
-    case 'SUCCESS':
-    case 'COMPLETED':
-      return statusColors.success;
+/** The colour of a payment's status, read upper-cased: green for every payment that went through. */
+export function paymentStatusColor(p: Payment): string {
+  if (paymentCompleted(p)) return statusColors.success;
+  switch (normalizedPaymentStatus(p)) {
     case 'PENDING':
       return statusColors.warning;
     case 'FAILED':

@@ -6,7 +6,6 @@ import {
   ownInitiationErrorText,
   paymentFailureText,
   shownErrorText,
-  topUpPhoneInput,
 } from '../top_up_checks';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
@@ -79,21 +78,6 @@ describe('the top-up for another user checks, in their order', () => {
     expect(checkOthersTopUp(true, '1000', '0788123456789', rw)).toEqual({
       error: 'Nimero ya telefone igomba kuba imibare 10 itangirana na 0 (urugero: 0788000111)',
     });
-  });
-});
-
-describe('the own phone field rule', () => {
-  test.each<[string, string, boolean]>([
-    ['7', '07', true],
-    ['078 ', '078 ', false],
-    ['0788 123', '0788 123', false],
-    ['', '', false],
-    ['+', '+', false],
-    ['7881234567', '07881234567', true],
-    ['078812345678', '0788123456', true],
-    ['250788123456', '0250788123456', true],
-  ])('%p becomes %p', (typed, text, rewritten) => {
-    expect(topUpPhoneInput(typed)).toEqual({ text, rewritten });
   });
 });
 

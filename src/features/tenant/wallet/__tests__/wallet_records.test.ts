@@ -199,28 +199,34 @@ describe('the payments list', () => {
     p({ id: 'failsub', status: 'FAILED', type: 'SUBSCRIPTION' }),
     p({ id: 'failtop', status: 'FAILED', paymentType: 'TOPUP' }),
     p({ id: 'refund', status: 'REFUNDED', type: 'REFUND' }),
+    p({ id: 'succful', status: 'SUCCESSFUL', type: 'TOPUP' }),
+    p({ id: 'succpay', paymentStatus: 'successful', paymentType: 'TOPUP' }),
   ];
   test.each<[StatusFilter, PaymentTypeFilter, string[]]>([
-    ['ALL', 'ALL', ['pend', 'succ', 'comp', 'lower', 'failsub', 'failtop', 'refund']],
+    ['ALL', 'ALL', ['pend', 'succ', 'comp', 'lower', 'failsub', 'failtop', 'refund', 'succful', 'succpay']],
     ['PENDING', 'ALL', ['pend']],
-    ['COMPLETED', 'ALL', ['comp', 'lower']],
-    ['ALL', 'TOPUP', ['pend', 'succ', 'lower', 'failtop']],
+    // Every payment that went through, as the top-up polling reads a success.
+    ['COMPLETED', 'ALL', ['succ', 'comp', 'lower', 'succful', 'succpay']],
+    ['COMPLETED', 'TOPUP', ['succ', 'lower', 'succful', 'succpay']],
+    ['ALL', 'TOPUP', ['pend', 'succ', 'lower', 'failtop', 'succful', 'succpay']],
     ['FAILED', 'SUBSCRIPTION', ['failsub']],
     ['REFUNDED', 'DISPENSING', []],
   ])('status %p and type %p', (status, type, ids) => {
     expect(filterPayments(list, status, type).map((x) => x.id)).toEqual(ids);
   });
 
-  test.each([
-    ['SUCCESS', statusColors.success],
-    ['COMPLETED', statusColors.success],
-    ['completed', statusColors.neutral],
-    ['PENDING', statusColors.warning],
-    ['FAILED', statusColors.error],
-    ['REFUNDED', statusColors.info],
-    ['', statusColors.neutral],
-    ['EXPIRED', statusColors.neutral],
-  ])('status %p is coloured %p', (status, colour) => {
-    expect(paymentStatusColor(status)).toBe(colour);
+  test.each<[Record<string, unknown>, string]>([
+    [{ status: 'SUCCESS' }, statusColors.success],
+    [{ status: 'SUCCESSFUL' }, statusColors.success],
+    [{ status: 'COMPLETED' }, statusColors.success],
+    [{ status: 'completed' }, statusColors.success],
+    [{ paymentStatus: 'Successful' }, statusColors.success],
+    [{ status: 'PENDING' }, statusColors.warning],
+    [{ status: 'FAILED' }, statusColors.error],
+    [{ status: 'REFUNDED' }, statusColors.info],
+    [{}, statusColors.neutral],
+    [{ status: 'EXPIRED' }, statusColors.neutral],
+  ])('%j is coloured %p', (raw, colour) => {
+    expect(paymentStatusColor(p(raw))).toBe(colour);
   });
 });
