@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { heldReply } from '../../../../test/support/http_server';
 import { settle } from '../../../../test/support/page_harness';
 import { consoleLines } from '../../../../test/support/console';
