@@ -90,8 +90,17 @@ export function RfidListPage() {
             renderItem={({ item }) => (
               <ListTile
                 testID="rfid-card-row"
-                title={item.cardUid ?? ''}
-                subtitle={cardSubtitle(item)}
+                accessibilityLabel={item.cardUid ?? ''}
+                title={
+                  <Text testID="rfid-card-uid" numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyLarge', { color: theme.colors.onSurface })}>
+                    {item.cardUid ?? ''}
+                  </Text>
+                }
+                subtitle={
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyMedium', { color: theme.colors.onSurfaceVariant })}>
+                    {cardSubtitle(item)}
+                  </Text>
+                }
                 trailing={<AppIcon name="chevron_right" size={24} color={look.textLabel} />}
                 onPress={() => pushRoute(navigation, 'RfidCardDetail', { card: item.raw })}
               />
