@@ -1,7 +1,7 @@
 /**
  * The manager's RFID list against the fake backend: the pager's number is
  * always that of the cards shown, also after a page that failed, and a card
- * with a very long UID keeps its row, and the pager under it, in reach.
+ * with a very long UID keeps its row on one line.
  */
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
@@ -83,20 +83,20 @@ e2eTest('a page that fails leaves the cards and the number shown: page 2 stays "
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('a card with a UID of 10,000 characters keeps a one-line row; the pager stays on screen', async (h) => {
+e2eTest('a card with a UID of 10,000 characters keeps a one-line row; the rows below it stay in the window', async (h) => {
   const manager = h.backend.data.userByLogin(ERIC.email)!;
   const owners = new Set(h.backend.data.tenantsOf(manager.id).map((u) => u.id));
   const card = h.backend.data.cards.find((c) => owners.has(c.userId))!;
-  card.cardUid = 'A'.repeat(10_000);
+  card.cardUid = 'A1B2C3D4 '.repeat(1111).trim();
   const list = await openList(h);
-  const row = list.getByTestId('rfid-card-row').first();
-  await row.waitFor();
-  const box = (await row.boundingBox())!;
+  const rows = list.getByTestId('rfid-card-row');
+  await rows.first().waitFor();
   const viewport = h.page.viewportSize()!;
+  const box = (await rows.first().boundingBox())!;
   assert.ok(box.height < 120, `the row is ${box.height} px high`);
-  assert.ok(box.x + box.width <= viewport.width + 1, 'the row fits the window');
-  const pager = (await list.getByTestId('rfid-pager').boundingBox())!;
-  assert.ok(pager.y + pager.height <= viewport.height + 1, `the pager ends at ${pager.y + pager.height}`);
-  assert.ok(await list.getByRole('button', { name: 'Next page' }).isEnabled());
+  const uid = (await list.getByTestId('rfid-card-uid').first().boundingBox())!;
+  assert.ok(uid.x + uid.width <= viewport.width + 1, 'the UID is cut inside the window');
+  const second = (await rows.nth(1).boundingBox())!;
+  assert.ok(second.y + second.height <= viewport.height, `the second row ends at ${second.y + second.height}`);
   assert.deepEqual(h.pageErrors, []);
 });

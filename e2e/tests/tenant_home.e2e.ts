@@ -43,6 +43,12 @@ async function loadsEnded(h: E2E, count: number, timeoutMs = 10_000): Promise<vo
   );
 }
 
+/** Waits out a client's cooldown (3 s at most) after its last request of `path`. */
+async function cooldownPassed(h: E2E, path: string): Promise<void> {
+  const fetchedAt = Date.parse(h.backend.journal.last({ method: 'GET', path })!.at);
+  await until(() => Date.now() - fetchedAt > 3500, `the cooldown of ${path} to pass`);
+}
+
 const balanceText = (page: Page) => visibleTestId(page, 'home-balance').innerText();
 
 e2eTest('the cached balance is painted before the fresh one arrives, which then replaces it', async (h) => {
@@ -168,9 +174,10 @@ e2eTest('a return to the foreground reloads; a failed wallet fetch keeps the bal
   await loadsEnded(h, 1);
   const shown = `${alice(h).wallet.balance} RWF`;
   assert.equal(await balanceText(h.page), shown);
+  // Within its cooldown the wallet client answers with its last fetch: let the cooldown pass, so the reload asks.
+  await cooldownPassed(h, WALLET);
   h.backend.overrides.set('GET', WALLET, { status: 503, body: { success: false, message: 'Service unavailable' } });
   await returnToForeground(h.page);
-  // The reload waits out the clients' short cooldowns before it asks again.
   await loadsEnded(h, 2, 15_000);
   const wallets = h.backend.journal.find({ method: 'GET', path: WALLET });
   assert.equal(wallets.length, 2);
@@ -226,9 +233,8 @@ e2eTest('a reload whose sessions and payments fail keeps the figures, the charts
   await visibleTestId(h.page, 'home-time-chart').waitFor();
   const before = await figures(h.page);
   const recent = await visibleTestId(h.page, 'home-recent-activity').innerText();
-  // The payments client answers a call within 3 s of its last fetch with that fetch's answer: let it pass.
-  const fetchedAt = Date.parse(h.backend.journal.last({ method: 'GET', path: PAYMENTS })!.at);
-  await until(() => Date.now() - fetchedAt > 3500, 'the payments cooldown to pass', 10_000);
+  // Within its cooldown the payments client answers with its last fetch: let the cooldown pass, so the reload asks.
+  await cooldownPassed(h, PAYMENTS);
   h.backend.overrides.set('GET', SESSIONS, { status: 503, body: { success: false, message: 'down' } });
   h.backend.overrides.set('GET', PAYMENTS, { drop: true });
   await returnToForeground(h.page);
