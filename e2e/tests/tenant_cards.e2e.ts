@@ -212,6 +212,7 @@ e2eTest('card logs: a first load without sessions says it failed, not "No card l
   const page = await pushRoute(h, 'CardLogs', 'card-logs-page');
   await page.getByText('Failed to load card logs', { exact: true }).waitFor();
   assert.equal(await page.getByText('No card logs found', { exact: true }).count(), 0);
+  assert.equal(await page.getByTestId('card-logs-total-usage').innerText(), '—');
   await page.getByText('Offline', { exact: true }).or(page.getByText('Live', { exact: true })).waitFor();
 
   h.backend.overrides.clear();

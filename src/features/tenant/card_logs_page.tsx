@@ -37,7 +37,7 @@ export function CardLogsPage() {
           subtitle={l10n.pick('Track your RFID card usage and access history', 'Reba amateka y’imikoreshereze y’ikarita ya RFID')}
           trailing={<RealtimeBadge />}
         />
-        <CardLogsFilters totals={cardLogTotals(logs)} cardUids={cardUids} filters={shownFilters} onChange={setFilter} />
+        <CardLogsFilters totals={failure === null ? cardLogTotals(logs) : null} cardUids={cardUids} filters={shownFilters} onChange={setFilter} />
         <View style={{ flex: 1 }}>
           {page.loading ? (
             <LoadingIndicator fill testID="card-logs-loading" />

@@ -208,6 +208,8 @@ describe('against the backend', () => {
       await openPage({ locale });
       expect(within(screen.getByTestId('card-logs-failed')).getByText(failed)).toBeTruthy();
       expect(screen.queryByTestId('card-logs-empty')).toBeNull();
+      // No logs came, so no totals either.
+      expect([text('card-logs-total-usage'), text('card-logs-total-spent')]).toEqual(['—', '—']);
 
       answerSessions(server, [{ cardUid: 'CARD-A', volume: 2, createdAt: daysAgo(1) }]);
       await act(async () => {
@@ -215,6 +217,7 @@ describe('against the backend', () => {
       });
       await waitFor(() => expect(shownLogs()).toHaveLength(1));
       expect(screen.queryByTestId('card-logs-failed')).toBeNull();
+      expect(text('card-logs-total-usage')).toBe('2.0 L');
     });
   });
 
