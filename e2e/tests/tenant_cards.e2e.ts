@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import type { DispensingSessionRow } from '../../devserver/data/types';
+import { returnToForeground } from '../app';
 import { e2eTest, until, type E2E } from '../harness';
 import { settleJournal, tapTab, TENANT_TABS, visibleTestId, waitForTabBar } from '../shell_helpers';
 
@@ -102,17 +103,62 @@ e2eTest('the cards page reads in Kinyarwanda', async (h) => {
 });
 
 for (const [what, reply, shown] of [
-  ['a refused card request shows the no-card state', { status: 500, body: { success: false, message: 'down' } }, 'No card assigned'],
+  ['a refused card request says the load failed, not that no card is assigned', { status: 500, body: { success: false, message: 'down' } }, 'Failed to load your RFID card'],
+  ['a card request cut off says the load failed, not that no card is assigned', { drop: true }, 'Failed to load your RFID card'],
   ['a card answer of the wrong shape shows the error box', { status: 200, body: { success: true, data: { cards: 'none' } } }, 'Failed to load your RFID card'],
 ] as const) {
   e2eTest(`cards page: ${what}, without a crash`, async (h) => {
     h.backend.overrides.set('GET', CARDS_PATH, reply);
     await openCardsTab(h);
-    await visibleTestId(h.page, 'my-cards-page').getByText(shown, { exact: true }).waitFor();
+    const page = visibleTestId(h.page, 'my-cards-page');
+    await page.getByText(shown, { exact: true }).waitFor();
+    assert.equal(await page.getByText('No card assigned', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Contact your manager to get a card assigned', { exact: true }).count(), 0);
     assert.equal(h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).length, 0);
     assert.deepEqual(h.pageErrors, []);
   });
 }
+
+e2eTest('cards page: a reload whose card and history requests fail keeps the card and its history on screen', async (h) => {
+  const user = await openCardsTab(h);
+  const page = visibleTestId(h.page, 'my-cards-page');
+  const card = h.backend.data.cards.find((c) => c.userId === user.id)!;
+  await page.getByTestId('card-uid').getByText(card.cardUid, { exact: true }).waitFor();
+  await page.getByTestId('card-history-row').first().waitFor();
+  const rows = await page.getByTestId('card-history-device').allInnerTexts();
+
+  // The history fails first, then the card itself.
+  for (const path of [SESSIONS_PATH, CARDS_PATH]) {
+    h.backend.overrides.set('GET', path, { status: 503, body: { success: false, message: 'down' } });
+    const before = h.backend.journal.find({ method: 'GET', path }).length;
+    await returnToForeground(h.page);
+    await until(() => h.backend.journal.find({ method: 'GET', path }).filter((e) => e.outcome !== 'pending').length > before, `a reload of ${path}`);
+    await page.getByTestId('card-history-loading').waitFor({ state: 'detached' });
+    await page.getByTestId('card-uid').getByText(card.cardUid, { exact: true }).waitFor();
+    assert.deepEqual(await page.getByTestId('card-history-device').allInnerTexts(), rows);
+    for (const text of ['No card assigned', 'No usage history yet', 'Failed to load your RFID card']) {
+      assert.equal(await page.getByText(text, { exact: true }).count(), 0, text);
+    }
+  }
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('cards page: a device named with 10,000 characters keeps its history row on one line, its status in the window', async (h) => {
+  const row = h.backend.data.userByLogin(ALICE.email)!;
+  const newest = sessionsOf(h, row.id)[0];
+  const device = h.backend.data.devices.find((d) => d.id === newest.deviceId)!;
+  device.serialNumber = 'SN'.repeat(5000);
+  await openCardsTab(h);
+  const page = visibleTestId(h.page, 'my-cards-page');
+  const first = page.getByTestId('card-history-row').first();
+  await first.getByTestId('card-history-device').getByText(/^SNSN/).waitFor({ timeout: 15_000 });
+  const viewport = h.page.viewportSize()!;
+  const box = (await first.boundingBox())!;
+  assert.ok(box.height < 160, `the row is ${box.height} px high`);
+  const status = (await first.getByTestId('card-history-status').boundingBox())!;
+  assert.ok(status.x >= 0 && status.x + status.width <= viewport.width + 1, `the status pill stands at ${status.x}`);
+  assert.deepEqual(h.pageErrors, []);
+});
 
 e2eTest('card logs: the demo logs with their totals; the card filter narrows them; a period change re-filters them at once', async (h) => {
   const row = h.backend.data.userByLogin(ALICE.email)!;
@@ -157,17 +203,60 @@ e2eTest('card logs: the demo logs with their totals; the card filter narrows the
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('card logs: a failed session request shows the empty list and zero totals, without a crash', async (h) => {
-  h.backend.overrides.set('GET', SESSIONS_PATH, { status: 503, body: { success: false, message: 'down' } });
+e2eTest('card logs: a first load without sessions says it failed, not "No card logs found"; the next load brings the logs', async (h) => {
   await openShell(h);
+  // The home page has its sessions; the page pushed from it does not.
+  await visibleTestId(h.page, 'home-action-CardLogs').waitFor();
+  await settleJournal(h.backend);
+  h.backend.overrides.set('GET', SESSIONS_PATH, { status: 503, body: { success: false, message: 'down' } });
   const page = await pushRoute(h, 'CardLogs', 'card-logs-page');
-  await page.getByText('No card logs found', { exact: true }).waitFor();
-  assert.equal(await page.getByTestId('card-logs-total-usage').innerText(), '0.0 L');
+  await page.getByText('Failed to load card logs', { exact: true }).waitFor();
+  assert.equal(await page.getByText('No card logs found', { exact: true }).count(), 0);
+  assert.equal(await page.getByTestId('card-logs-total-usage').innerText(), '—');
   await page.getByText('Offline', { exact: true }).or(page.getByText('Live', { exact: true })).waitFor();
+
+  h.backend.overrides.clear();
+  await returnToForeground(h.page);
+  await page.getByTestId('card-log').first().waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('Failed to load card logs', { exact: true }).count(), 0);
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('sessions: the demo tenant’s sessions, each with its volume, net cost and status; a failed load shows the empty state', async (h) => {
+e2eTest('card logs: a reload whose sessions fail keeps the logs and their totals', async (h) => {
+  await openShell(h);
+  const page = await pushRoute(h, 'CardLogs', 'card-logs-page');
+  await page.getByTestId('card-log').first().waitFor();
+  const logs = await page.getByTestId('card-log-device').allInnerTexts();
+  const usage = await page.getByTestId('card-logs-total-usage').innerText();
+  h.backend.overrides.set('GET', SESSIONS_PATH, { drop: true });
+  const before = h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).length;
+  await returnToForeground(h.page);
+  await until(() => h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).filter((e) => e.outcome !== 'pending').length > before, 'the reload');
+  await page.getByTestId('card-logs-loading').waitFor({ state: 'detached' });
+  await page.getByTestId('card-log').first().waitFor();
+  assert.deepEqual(await page.getByTestId('card-log-device').allInnerTexts(), logs);
+  assert.equal(await page.getByTestId('card-logs-total-usage').innerText(), usage);
+  assert.equal(await page.getByText('No card logs found', { exact: true }).count(), 0);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('card logs: a device named with 10,000 characters keeps its log on one line', async (h) => {
+  const row = h.backend.data.userByLogin(ALICE.email)!;
+  const newest = sessionsOf(h, row.id)[0];
+  const device = h.backend.data.devices.find((d) => d.id === newest.deviceId)!;
+  device.displayName = 'Kiosk '.repeat(1700);
+  await openShell(h);
+  const page = await pushRoute(h, 'CardLogs', 'card-logs-page');
+  const log = page.getByTestId('card-log').first();
+  await log.getByTestId('card-log-device').getByText(/^Kiosk Kiosk/).waitFor({ timeout: 15_000 });
+  const box = (await log.boundingBox())!;
+  assert.ok(box.height < 200, `the log is ${box.height} px high`);
+  const status = (await log.getByTestId('card-log-status').boundingBox())!;
+  assert.ok(status.x + status.width <= h.page.viewportSize()!.width + 1, `the status pill stands at ${status.x}`);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('sessions: the demo tenant’s sessions, each with its volume, net cost and status; a failed reload keeps them', async (h) => {
   const user = await openShell(h);
   const page = await pushRoute(h, 'TenantSessions', 'tenant-sessions-page');
   const first = sessionsOf(h, user.id)[0];
@@ -178,8 +267,21 @@ e2eTest('sessions: the demo tenant’s sessions, each with its volume, net cost 
   assert.equal(await page.getByTestId('session-card-status').first().innerText(), `Status: ${first.status}`);
 
   h.backend.overrides.set('GET', SESSIONS_PATH, { status: 500, body: { success: false } });
-  await h.page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-  const again = await pushRoute(h, 'TenantSessions', 'tenant-sessions-page');
-  await again.getByText('No dispensing sessions yet', { exact: true }).waitFor();
+  const before = h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).length;
+  await returnToForeground(h.page);
+  await until(() => h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).filter((e) => e.outcome !== 'pending').length > before, 'the reload');
+  await page.getByText('Failed to load sessions', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('session-card-title').first().innerText(), title);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('sessions: a first load without an answer says it failed, not "No dispensing sessions yet"', async (h) => {
+  await openShell(h);
+  await visibleTestId(h.page, 'home-action-TenantSessions').waitFor();
+  await settleJournal(h.backend);
+  h.backend.overrides.set('GET', SESSIONS_PATH, { status: 500, body: { success: false } });
+  const page = await pushRoute(h, 'TenantSessions', 'tenant-sessions-page');
+  await page.getByText('Failed to load sessions', { exact: true }).waitFor();
+  assert.equal(await page.getByText('No dispensing sessions yet', { exact: true }).count(), 0);
   assert.deepEqual(h.pageErrors, []);
 });

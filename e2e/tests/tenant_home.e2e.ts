@@ -43,6 +43,12 @@ async function loadsEnded(h: E2E, count: number, timeoutMs = 10_000): Promise<vo
   );
 }
 
+/** Waits out a client's cooldown (3 s at most) after its last request of `path`. */
+async function cooldownPassed(h: E2E, path: string): Promise<void> {
+  const fetchedAt = Date.parse(h.backend.journal.last({ method: 'GET', path })!.at);
+  await until(() => Date.now() - fetchedAt > 3500, `the cooldown of ${path} to pass`);
+}
+
 const balanceText = (page: Page) => visibleTestId(page, 'home-balance').innerText();
 
 e2eTest('the cached balance is painted before the fresh one arrives, which then replaces it', async (h) => {
@@ -168,6 +174,8 @@ e2eTest('a return to the foreground reloads; a failed wallet fetch keeps the bal
   await loadsEnded(h, 1);
   const shown = `${alice(h).wallet.balance} RWF`;
   assert.equal(await balanceText(h.page), shown);
+  // Within its cooldown the wallet client answers with its last fetch: let the cooldown pass, so the reload asks.
+  await cooldownPassed(h, WALLET);
   h.backend.overrides.set('GET', WALLET, { status: 503, body: { success: false, message: 'Service unavailable' } });
   // Inside the wallet's 2 s cooldown the first answer would serve the reload: come back after it.
   await h.page.waitForTimeout(2100);
@@ -177,6 +185,82 @@ e2eTest('a return to the foreground reloads; a failed wallet fetch keeps the bal
   assert.equal(wallets.length, 2);
   assert.equal(wallets[1].status, 503);
   assert.equal(await balanceText(h.page), shown);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+const SESSIONS = '/api/dispensing/dispensing/user/:id';
+const PAYMENTS = '/api/mobile-money/payments/user/:id';
+const MOVED = new Set(['SUCCESSFUL', 'SUCCESS', 'COMPLETED']);
+const UNFINISHED = new Set(['FAILED', 'CANCELLED', 'REJECTED']);
+
+const figureText = (page: Page, name: string) => visibleTestId(page, `home-figure-${name}-value`).innerText();
+
+/** The four figures and the spending subtitle as the page shows them. */
+async function figures(page: Page): Promise<string[]> {
+  return [
+    await figureText(page, 'sessions'),
+    await figureText(page, 'water'),
+    await figureText(page, 'average'),
+    await figureText(page, 'spent'),
+    await visibleTestId(page, 'home-figure-spent-subtitle').innerText(),
+  ];
+}
+
+e2eTest('"Water Used" counts what the sessions dispensed; "Total Spent" counts the payments it sums', async (h) => {
+  await openHome(h);
+  await loadsEnded(h, 1);
+  const { sessions, payments } = alice(h);
+  const litres = sessions.reduce(
+    (sum, s) => sum + (UNFINISHED.has(s.status) ? (s.actualVolume ?? 0) : (s.approvedVolume ?? s.actualVolume ?? 0)),
+    0,
+  );
+  // The demo tenant has sessions that did not complete, whose approved water was never dispensed.
+  assert.ok(sessions.some((s) => UNFINISHED.has(s.status) && s.approvedVolume > (s.actualVolume ?? 0)));
+  const moved = payments.filter((p) => MOVED.has(String(p.status).toUpperCase()));
+  assert.ok(moved.length < payments.length, 'some of her payments did not go through');
+  const spent = moved.reduce((sum, p) => sum + p.amount, 0);
+  assert.deepEqual(await figures(h.page), [
+    String(sessions.length),
+    `${Math.round(litres)} L`,
+    `${(Math.round((litres / sessions.length) * 10) / 10).toFixed(1)} L`,
+    `${Math.round(spent)} RWF`,
+    `${moved.length} payments`,
+  ]);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a reload whose sessions and payments fail keeps the figures, the charts and the latest sessions', async (h) => {
+  await openHome(h);
+  await loadsEnded(h, 1);
+  await visibleTestId(h.page, 'home-time-chart').waitFor();
+  const before = await figures(h.page);
+  const recent = await visibleTestId(h.page, 'home-recent-activity').innerText();
+  // Within its cooldown the payments client answers with its last fetch: let the cooldown pass, so the reload asks.
+  await cooldownPassed(h, PAYMENTS);
+  h.backend.overrides.set('GET', SESSIONS, { status: 503, body: { success: false, message: 'down' } });
+  h.backend.overrides.set('GET', PAYMENTS, { drop: true });
+  await returnToForeground(h.page);
+  await loadsEnded(h, 2, 15_000);
+  assert.ok(h.backend.journal.find({ method: 'GET', path: SESSIONS }).some((e) => e.status === 503));
+  assert.ok(h.backend.journal.find({ method: 'GET', path: PAYMENTS }).some((e) => e.outcome === 'dropped'));
+  assert.deepEqual(await figures(h.page), before);
+  for (const chart of ['home-usage-chart', 'home-spending-chart', 'home-time-chart']) await visibleTestId(h.page, chart).waitFor();
+  assert.equal(await visibleTestId(h.page, 'home-recent-activity').innerText(), recent);
+  assert.equal(await h.page.getByText('No recent sessions', { exact: true }).count(), 0);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a first load whose sessions fail shows "Failed to load dashboard data" with Retry, which brings the dashboard', async (h) => {
+  h.backend.overrides.set('GET', SESSIONS, { status: 503, body: { success: false, message: 'down' } });
+  await openHome(h);
+  const error = visibleTestId(h.page, 'home-error');
+  await error.getByText('Failed to load dashboard data', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await h.page.getByText('No recent sessions', { exact: true }).count(), 0);
+  h.backend.overrides.clear();
+  await error.getByRole('button', { name: 'Retry', exact: true }).click();
+  await loadsEnded(h, 1, 15_000);
+  assert.equal(await figureText(h.page, 'sessions'), String(alice(h).sessions.length));
+  assert.equal(await h.page.getByTestId('home-error').count(), 0);
   assert.deepEqual(h.pageErrors, []);
 });
 

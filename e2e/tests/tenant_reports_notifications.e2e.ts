@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import type { FakeBackend } from '../../devserver/server';
 import { returnToForeground } from '../app';
-import { e2eTest, type E2E } from '../harness';
+import { e2eTest, until, type E2E } from '../harness';
 import { MANAGER_TABS, openNotifications, TENANT_TABS, visibleTestId, waitForTabBar } from '../shell_helpers';
 
 const ALICE = DEMO_ACCOUNTS.tenants[0];
@@ -10,6 +10,7 @@ const MANAGER = DEMO_ACCOUNTS.manager;
 const MARK_ONE = '/api/notification/notifications/:id/read';
 const MARK_ALL = '/api/notification/notifications/read-all';
 const DAY = 86_400_000;
+const SESSIONS = '/api/dispensing/dispensing/user/:userId';
 
 /** The user's notifications as the backend holds them, newest first (the list the app is given). */
 function notificationsOf(backend: FakeBackend, userId: string) {
@@ -137,6 +138,22 @@ e2eTest('in Kinyarwanda the notifications page speaks it (times stay English)', 
   await rows(h).first().getByText('3h ago', { exact: true }).waitFor();
 });
 
+e2eTest('a notification titled with 10,000 characters keeps its row on one line', async (h) => {
+  const { id } = h.backend.data.userByLogin(ALICE.email)!;
+  const first = notificationsOf(h.backend, id)[0];
+  first.title = 'Alert '.repeat(1700);
+  await openList(h, ALICE.email);
+  const row = rows(h).first();
+  await row.getByTestId('notification-title').getByText(/^Alert Alert/).waitFor({ timeout: 15_000 });
+  const box = (await row.boundingBox())!;
+  assert.ok(box.height < 200, `the row is ${box.height} px high`);
+  assert.ok(box.x + box.width <= h.page.viewportSize()!.width + 1, 'the row fits the window');
+  // The rows below it stay in the window.
+  const second = (await rows(h).nth(1).boundingBox())!;
+  assert.ok(second.y < h.page.viewportSize()!.height, `the second row starts at ${second.y}`);
+  assert.deepEqual(h.pageErrors, []);
+});
+
 e2eTest('the demo manager’s notifications, in the manager’s frame', async (h) => {
   const user = await openList(h, MANAGER.email);
   await visibleTestId(h.page, 'manager-page-scaffold').waitFor();
@@ -161,10 +178,10 @@ async function openFromHome(h: E2E, route: 'Reports' | 'Support', testId: string
   await visibleTestId(h.page, testId).waitFor({ timeout: 10_000 });
 }
 
-/** The figures the report should show for Alice's demo data over the last `days`. */
+/** The figures the report should show for Alice's sessions over the last `days` (all of them, not the newest 50). */
 function expectedUsage(backend: FakeBackend, userId: string, days: number) {
   const since = Date.now() - days * DAY;
-  const sessions = backend.data.sessions.filter((s) => s.userId === userId).slice(0, 50).filter((s) => Date.parse(s.createdAt) > since);
+  const sessions = backend.data.sessions.filter((s) => s.userId === userId).filter((s) => Date.parse(s.createdAt) > since);
   const volume = sessions.reduce((sum, s) => sum + Number(s.volume ?? 0), 0);
   const spent = sessions.reduce((sum, s) => sum + Number(s.amount ?? 0), 0);
   return { count: sessions.length, volume: volume.toFixed(1) + ' L', spent: Math.round(spent) + ' RWF' };
@@ -199,7 +216,7 @@ e2eTest('the reports page shows the demo tenant’s usage; a period change reloa
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('a failed report load leaves the report at zeros without a crash; the next load shows the figures', async (h) => {
+e2eTest('a first report load that fails says so instead of showing zeros; the next load shows the figures', async (h) => {
   // The report's own read of the wallet's transactions answers a "transactions" that is no list, once.
   let failed = false;
   h.backend.overrides.set('GET', '/api/wallet/wallets/:walletId/transactions', (req) => {
@@ -209,11 +226,10 @@ e2eTest('a failed report load leaves the report at zeros without a crash; the ne
   });
   await openFromHome(h, 'Reports', 'reports-page');
   const reports = visibleTestId(h.page, 'reports-page');
-  await reports.getByTestId('report-total-sessions').waitFor({ timeout: 15_000 });
+  await reports.getByText('Failed to load report', { exact: true }).waitFor({ timeout: 15_000 });
   assert.ok(failed);
-  await reports.getByTestId('report-total-sessions').getByText('0', { exact: true }).waitFor();
-  await reports.getByTestId('report-total-volume').getByText('0.0 L', { exact: true }).waitFor();
-  assert.equal(await reports.getByTestId('report-loading').count(), 0);
+  assert.equal(await reports.getByTestId('report-total-sessions').count(), 0);
+  assert.equal(await reports.getByText('0.0 L', { exact: true }).count(), 0);
 
   await reports.getByTestId('report-period').click();
   await h.page.getByTestId('report-period-item-3').click();
@@ -222,6 +238,48 @@ e2eTest('a failed report load leaves the report at zeros without a crash; the ne
   assert.ok(all.count > 0);
   await reports.getByTestId('report-total-sessions').getByText(String(all.count), { exact: true }).waitFor({ timeout: 15_000 });
   await reports.getByTestId('report-total-volume').getByText(all.volume, { exact: true }).waitFor();
+  assert.equal(await reports.getByText('Failed to load report', { exact: true }).count(), 0);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a report reload whose sessions fail keeps the report shown, not zeros', async (h) => {
+  await openFromHome(h, 'Reports', 'reports-page');
+  const reports = visibleTestId(h.page, 'reports-page');
+  const user = h.backend.data.userByLogin(ALICE.email)!;
+  const month = expectedUsage(h.backend, user.id, 30);
+  await reports.getByTestId('report-total-sessions').getByText(String(month.count), { exact: true }).waitFor({ timeout: 15_000 });
+  h.backend.overrides.set('GET', SESSIONS, { status: 503, body: { success: false, message: 'down' } });
+  await returnToForeground(h.page);
+  await until(() => h.backend.journal.find({ method: 'GET', path: SESSIONS }).some((e) => e.status === 503), 'the refused reload');
+  await reports.getByTestId('report-loading').waitFor({ state: 'detached' });
+  await reports.getByTestId('report-total-sessions').getByText(String(month.count), { exact: true }).waitFor();
+  await reports.getByTestId('report-total-volume').getByText(month.volume, { exact: true }).waitFor();
+  assert.equal(await reports.getByText('Failed to load report', { exact: true }).count(), 0);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('"All Time" and "90 Days" cover every session of the tenant, past the newest 50', async (h) => {
+  const user = h.backend.data.userByLogin(ALICE.email)!;
+  const mine = h.backend.data.sessions.filter((s) => s.userId === user.id);
+  // Thirty older sessions, 35 to 93 days back, after the demo ones (the list is newest first).
+  for (let i = 0; i < 30; i++) {
+    const at = new Date(Date.now() - (35 + i * 2) * DAY).toISOString();
+    h.backend.data.sessions.push({ ...mine[mine.length - 1], id: `e2e-old-${i}`, status: 'COMPLETED', volume: 1.5, amount: 100, createdAt: at, startedAt: at });
+  }
+  assert.ok(mine.length + 30 > 50);
+  await openFromHome(h, 'Reports', 'reports-page');
+  const reports = visibleTestId(h.page, 'reports-page');
+  for (const [item, days] of [[3, 365 * 10], [2, 90]] as const) {
+    await reports.getByTestId('report-total-sessions').waitFor({ timeout: 15_000 });
+    await reports.getByTestId('report-period').click();
+    await h.page.getByTestId(`report-period-item-${item}`).click();
+    const expected = expectedUsage(h.backend, user.id, days);
+    assert.ok(expected.count > 50, `${expected.count} sessions in ${days} days`);
+    await reports.getByTestId('report-total-sessions').getByText(String(expected.count), { exact: true }).waitFor({ timeout: 15_000 });
+    await reports.getByTestId('report-total-volume').getByText(expected.volume, { exact: true }).waitFor();
+  }
+  const limits = h.backend.journal.find({ method: 'GET', path: SESSIONS }).slice(-2).map((e) => e.query.limit);
+  assert.deepEqual(limits, ['1000', '1000']);
   assert.deepEqual(h.pageErrors, []);
 });
 

@@ -71,6 +71,19 @@ export function sessionVolume(s: DispensingSession): number {
   return s.approvedVolume ?? s.actualVolume ?? 0;
 }
 
+/** The statuses of a session that ended without dispensing what was approved. */
+const UNFINISHED_STATUSES: ReadonlySet<string> = new Set(['FAILED', 'CANCELLED', 'REJECTED']);
+
+/**
+ * The litres a session drew (home figures and usage chart): a failed,
+ * cancelled or rejected session only what it actually dispensed
+ * ("actualVolume", 0 when missing), any other `sessionVolume`.
+ */
+export function dispensedVolume(s: DispensingSession): number {
+  if (s.status !== null && UNFINISHED_STATUSES.has(s.status.toUpperCase())) return s.actualVolume ?? 0;
+  return sessionVolume(s);
+}
+
 /** The same chain as the record holds it (20, 2.5, the text "12.5"); null when both are missing. */
 export function sessionVolumeText(s: DispensingSession): string | null {
   return textForm(firstPresent(s.raw, 'approvedVolume', 'actualVolume'));

@@ -12,6 +12,9 @@ import { currentCacheSession } from './cache_session';
 /** A mobile-money payment as initiated, polled and listed. */
 export type PaymentRecord = JsonObject;
 
+/** What one request for the payments brought: the server's list, or what stands in for it when there was none. */
+type PaymentsFetch = { payments: PaymentRecord[] } | { fallback: PaymentRecord[] };
+
 /**
  * The signed-in user's mobile-money payments, answered from the
  * payment-history cache first and refreshed behind; concurrent fetches are
@@ -50,6 +53,33 @@ export class PaymentsHistoryClient {
         console.log('⚠️ [PaymentsHistoryClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
+    const outcome = await this.sharedFetch(userId, limit, useCache, session);
+    return 'payments' in outcome ? outcome.payments : outcome.fallback;
+  }
+
+  /**
+   * The latest `limit` payments straight from the server, past the cache
+   * (neither read nor written): the list the server gave, empty or not, or
+   * null when there is no answer (no user id, a refusal, an unreadable
+   * answer, a time-out or a dropped connection). For a page that must tell
+   * "no payments" from "no answer".
+   */
+  async getServerPayments(limit: number): Promise<PaymentRecord[] | null> {
+    const session = currentCacheSession();
+    const userId = await this.getUserId();
+    if (!userId) {
+      console.log('❌ [PaymentsHistoryClient] No user ID from token');
+      return null;
+    }
+    const outcome = await this.sharedFetch(userId, limit, false, session);
+    return 'payments' in outcome ? outcome.payments : null;
+  }
+
+  /**
+   * Concurrent fetches share one request and its outcome; the one that
+   * started the fetch settles whether it uses the cache.
+   */
+  private sharedFetch(userId: string, limit: number, useCache: boolean, session: number): Promise<PaymentsFetch> {
     return RequestDeduplicator.deduplicate(
       DeduplicationKeys.payments(userId),
       (ticket) => this.fetchPayments(userId, limit, useCache, session, ticket),
@@ -63,26 +93,30 @@ export class PaymentsHistoryClient {
     useCache: boolean,
     session: number,
     ticket: FetchTicket,
-  ): Promise<PaymentRecord[]> {
+  ): Promise<PaymentsFetch> {
     try {
       const answer = await this.request(userId, limit);
       if (answer.status === 200) {
         const payments = this.paymentsOf(answer);
         if (payments.length > 0 && useCache && ticket.isCurrent()) await PaymentHistoryCache.savePayments(payments, session);
-        return payments;
+        return { payments };
       }
-      return await this.cachedFallback(
-        useCache && currentCacheSession() === session,
-        limit,
-        '⚠️ [PaymentsHistoryClient] API failed, returning cached payments as fallback',
-      );
+      return {
+        fallback: await this.cachedFallback(
+          useCache && currentCacheSession() === session,
+          limit,
+          '⚠️ [PaymentsHistoryClient] API failed, returning cached payments as fallback',
+        ),
+      };
     } catch (e) {
       console.log('❌ [PaymentsHistoryClient] Error getting user payments: ' + errorText(e));
-      return this.cachedFallback(
-        useCache && currentCacheSession() === session,
-        limit,
-        '⚠️ [PaymentsHistoryClient] Network error, returning cached payments as fallback',
-      );
+      return {
+        fallback: await this.cachedFallback(
+          useCache && currentCacheSession() === session,
+          limit,
+          '⚠️ [PaymentsHistoryClient] Network error, returning cached payments as fallback',
+        ),
+      };
     }
   }
 

@@ -22,19 +22,29 @@ export class WalletTransactionsClient {
 
   /** The wallet's latest `limit` transactions; the empty page on any failure. */
   async list(limit: number, walletId: string): Promise<JsonObject> {
-    if (!hasId(walletId)) return emptyPage(limit);
+    return (await this.getServerTransactions(limit, walletId)) ?? emptyPage(limit);
+  }
+
+  /**
+   * The wallet's latest `limit` transactions as the server sent them (a page
+   * whose "transactions" may be empty), or null when there is no answer: an
+   * id that cannot name a wallet, a refusal, an answer that is no object, a
+   * time-out or a dropped connection.
+   */
+  async getServerTransactions(limit: number, walletId: string): Promise<JsonObject | null> {
+    if (!hasId(walletId)) return null;
     try {
       const answer = await this.apiClient.get(WalletEndpoints.walletTransactions(walletId), {
         queryParameters: { page: '1', limit: String(limit) },
       });
       if (answer.status !== 200) {
         console.log('⚠️ [WalletTransactionsClient] Failed with status ' + answer.status);
-        return emptyPage(limit);
+        return null;
       }
-      return asObject(this.apiClient.extractData(answer)) ?? emptyPage(limit);
+      return asObject(this.apiClient.extractData(answer));
     } catch (e) {
       console.log('❌ [WalletTransactionsClient] Error listing transactions: ' + errorText(e));
-      return emptyPage(limit);
+      return null;
     }
   }
 }

@@ -24,8 +24,10 @@ export function cardSubtitle(card: RfidCard): string {
 
 /**
  * All the RFID cards the backend host lists, twenty to a page, with a pager;
- * a card opens its detail page. An answer that arrives for a page other than
- * the one last asked for is dropped.
+ * a card opens its detail page. The page number shown changes only with its
+ * page's answer; an answer that arrives for a page other than the one last
+ * asked for is dropped, and a page that fails leaves the list and the pager
+ * as they were.
  */
 export function RfidListPage() {
   const l10n = useAppLocalizations();
@@ -34,33 +36,43 @@ export function RfidListPage() {
   const insets = useSafeInsets();
   const navigation = usePageNavigation();
   const [api] = useState(() => new ApiClient());
-  const [page, setPage] = useShownState(1);
-  const [total, setTotal] = useShownState(0);
-  const [cards, setCards] = useShownState<RfidCard[]>([]);
-  // The page asked for last: each load reads it when it starts.
-  const asked = useRef(1);
+  // The page whose cards are shown, and what its answer said.
+  const [shown, setShown] = useShownState<{ page: number; total: number; cards: RfidCard[] }>({ page: 1, total: 0, cards: [] });
+  // The page asked for last (the one shown when no request runs): the pager steps from it.
+  const [asked, setAsked] = useShownState(1);
+  const askedRef = useRef(1);
+  const shownPage = useRef(1);
+
+  const ask = (page: number) => {
+    askedRef.current = page;
+    setAsked(page);
+  };
 
   const loader = usePage('RfidListPage', {
     onResume: false,
     load: async (step) => {
+      const page = askedRef.current;
       try {
-        const answer = await step(readRfidCardsPage(api, asked.current));
-        if (!answer) return;
-        setCards(answer.cards.map(readRfidCard));
-        setTotal(answer.total);
+        const answer = await step(readRfidCardsPage(api, page));
+        if (answer) {
+          shownPage.current = page;
+          setShown({ page, total: answer.total, cards: answer.cards.map(readRfidCard) });
+        }
       } catch {
         // No connection or the time-out: the list and the pager stay as they were.
       }
+      // After a failure the pager steps from the page shown again.
+      ask(shownPage.current);
     },
   });
 
-  const go = (step: 1 | -1) => {
-    asked.current += step;
-    setPage(asked.current);
+  const go = (delta: 1 | -1) => {
+    ask(askedRef.current + delta);
     void loader.load();
   };
-  const previous = canGoPrevious(page);
-  const next = canGoNext(page, total);
+  const previous = canGoPrevious(asked);
+  const next = canGoNext(asked, shown.total);
+  const { page, total, cards } = shown;
 
   return (
     <View testID="rfid-list-page" style={{ flex: 1, backgroundColor: theme.scaffoldBackground }}>
@@ -78,8 +90,17 @@ export function RfidListPage() {
             renderItem={({ item }) => (
               <ListTile
                 testID="rfid-card-row"
-                title={item.cardUid ?? ''}
-                subtitle={cardSubtitle(item)}
+                accessibilityLabel={item.cardUid ?? ''}
+                title={
+                  <Text testID="rfid-card-uid" numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyLarge', { color: theme.colors.onSurface })}>
+                    {item.cardUid ?? ''}
+                  </Text>
+                }
+                subtitle={
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyMedium', { color: theme.colors.onSurfaceVariant })}>
+                    {cardSubtitle(item)}
+                  </Text>
+                }
                 trailing={<AppIcon name="chevron_right" size={24} color={look.textLabel} />}
                 onPress={() => pushRoute(navigation, 'RfidCardDetail', { card: item.raw })}
               />

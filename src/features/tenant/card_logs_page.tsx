@@ -13,6 +13,7 @@ import { textStyle } from '../../theme/text_styles';
 import { CardLogCard } from './cards/card_log_card';
 import { cardLogTotals, filterCardLogs, filterCardUids, keptCardFilter } from './cards/card_logs';
 import { CardLogsFilters } from './cards/card_logs_filters';
+import { LoadFailedState } from './load_failed_state';
 import { useCardLogsPage } from './cards/use_card_logs_page';
 
 /**
@@ -22,7 +23,7 @@ import { useCardLogsPage } from './cards/use_card_logs_page';
 export function CardLogsPage() {
   const l10n = useAppLocalizations();
   const tokens = useAppTheme().tokens;
-  const { page, cards, logs, filters, setFilter } = useCardLogsPage();
+  const { page, cards, logs, failure, filters, setFilter } = useCardLogsPage();
   const cardUids = filterCardUids(cards);
   const shownFilters = { ...filters, card: keptCardFilter(filters.card, cardUids) };
   const shown = filterCardLogs(logs, shownFilters, new Date());
@@ -36,7 +37,7 @@ export function CardLogsPage() {
           subtitle={l10n.pick('Track your RFID card usage and access history', 'Reba amateka y’imikoreshereze y’ikarita ya RFID')}
           trailing={<RealtimeBadge />}
         />
-        <CardLogsFilters totals={cardLogTotals(logs)} cardUids={cardUids} filters={shownFilters} onChange={setFilter} />
+        <CardLogsFilters totals={failure === null ? cardLogTotals(logs) : null} cardUids={cardUids} filters={shownFilters} onChange={setFilter} />
         <View style={{ flex: 1 }}>
           {page.loading ? (
             <LoadingIndicator fill testID="card-logs-loading" />
@@ -49,12 +50,16 @@ export function CardLogsPage() {
               ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
               renderItem={({ item }) => <CardLogCard log={item} />}
               ListEmptyComponent={
-                <View testID="card-logs-empty" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 }}>
-                  <AppIcon name="credit_card" size={64} color={tokens.textLabel} />
-                  <Text style={[textStyle('bodyLarge', { color: tokens.textMuted }), { marginTop: 16, textAlign: 'center' }]}>
-                    {l10n.pick('No card logs found', 'Nta mateka y’ikarita yabonetse')}
-                  </Text>
-                </View>
+                failure !== null ? (
+                  <LoadFailedState testID="card-logs-failed" text={failure} />
+                ) : (
+                  <View testID="card-logs-empty" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 }}>
+                    <AppIcon name="credit_card" size={64} color={tokens.textLabel} />
+                    <Text style={[textStyle('bodyLarge', { color: tokens.textMuted }), { marginTop: 16, textAlign: 'center' }]}>
+                      {l10n.pick('No card logs found', 'Nta mateka y’ikarita yabonetse')}
+                    </Text>
+                  </View>
+                )
               }
             />
           )}

@@ -11,6 +11,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { brand, statusColors } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { CardDetails } from './cards/card_details';
+import { LoadFailedState } from './load_failed_state';
 import { cardDeviceName } from './cards/card_history';
 import { HistoryRow } from './cards/history_row';
 import { SessionDetailsDialog } from './cards/session_details_dialog';
@@ -24,7 +25,7 @@ import { useMyCardsPage } from './cards/use_my_cards_page';
 export function MyCardsPage() {
   const l10n = useAppLocalizations();
   const tokens = useAppTheme().tokens;
-  const { page, error, card, historyLoading, history, details, showSessionDetails, closeDetails } = useMyCardsPage();
+  const { page, error, card, historyLoading, history, historyFailure, details, showSessionDetails, closeDetails } = useMyCardsPage();
   const deviceName = (deviceId: string) => cardDeviceName(history.devices.get(deviceId), deviceId, l10n);
 
   const header = (
@@ -70,6 +71,8 @@ export function MyCardsPage() {
   const footer =
     card === null ? null : historyLoading ? (
       <LoadingIndicator testID="card-history-loading" style={{ alignSelf: 'center', marginVertical: 24 }} />
+    ) : historyFailure !== null ? (
+      <LoadFailedState testID="card-history-failed" text={historyFailure} />
     ) : history.sessions.length === 0 ? (
       <View
         testID="card-history-empty"

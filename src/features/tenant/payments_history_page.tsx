@@ -36,7 +36,7 @@ function PaymentCard({ payment }: { payment: Payment }) {
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <TintedIcon testID="payment-card-icon" icon="receipt" color={color} opacity={0.1} />
         <View style={{ flex: 1, marginLeft: 12 }}>
-          <Text style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>
             {p.type + ' • ' + p.amount + ' RWF'}
           </Text>
           <Text style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 2 }]}>

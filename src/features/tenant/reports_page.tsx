@@ -10,6 +10,7 @@ import { PageHeader } from '../../components/page_header';
 import { RealtimeBadge } from '../../components/realtime_badge';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../../theme/app_theme';
+import { LoadFailedState } from './load_failed_state';
 import { ReportGrids, ReportSummaryCard } from './reports/report_sections';
 import { periodLabel, REPORT_PERIODS, REPORT_TYPES, reportTypeLabel } from './reports/report_totals';
 import { useReportsPage } from './reports/use_reports_page';
@@ -22,7 +23,7 @@ import { useReportsPage } from './reports/use_reports_page';
 export function ReportsPage() {
   const l10n = useAppLocalizations();
   const tokens = useAppTheme().tokens;
-  const { page, report, reportType, setReportType, period, choosePeriod } = useReportsPage();
+  const { page, report, failure, reportType, setReportType, period, choosePeriod } = useReportsPage();
 
   return (
     <View testID="reports-page" style={{ flex: 1 }}>
@@ -67,8 +68,15 @@ export function ReportsPage() {
           <LoadingIndicator fill testID="report-loading" />
         ) : (
           <RefreshableScrollView testID="report-body" onRefresh={page.refresh} contentContainerStyle={{ padding: 20 }}>
-            <ReportGrids report={report} reportType={reportType} />
-            <ReportSummaryCard period={period} reportType={reportType} />
+            {report !== null ? (
+              <>
+                <ReportGrids report={report} reportType={reportType} />
+                <ReportSummaryCard period={period} reportType={reportType} />
+              </>
+            ) : (
+              // No report has come yet: zeros would read as a period without use.
+              <LoadFailedState testID="report-load-failed" text={failure ?? ''} />
+            )}
             <View style={{ height: 40 }} />
           </RefreshableScrollView>
         )}

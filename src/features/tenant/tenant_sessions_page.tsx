@@ -10,6 +10,7 @@ import { PageHeader } from '../../components/page_header';
 import { useCurrentLocalizations } from '../../components/use_current_localizations';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
+import { exception } from '../../core/errors';
 import { readDispensingSession, type DispensingSession } from '../../core/models/dispensing_session';
 import { DispensingClient } from '../../core/services/dispensing_client';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -24,20 +25,47 @@ export function TenantSessionsPage() {
   const [client] = useState(() => new DispensingClient());
   const [error, setError] = useShownState<string | null>(null);
   const [sessions, setSessions] = useShownState<DispensingSession[]>([]);
+  // Whether a list of sessions has come (an empty one included).
+  const [answered, setAnswered] = useShownState(false);
   const page = usePage('TenantSessionsPage', {
     resumeLog: '📱 [Sessions] App resumed - refreshing sessions',
     load: async (step) => {
       setError(null);
       try {
-        setSessions((await step(client.getMySessions())).map(readDispensingSession));
+        const list = await step(client.getServerSessions());
+        if (list === null) throw exception('No sessions came from the server');
+        setSessions(list.map(readDispensingSession));
+        setAnswered(true);
       } catch {
-        // Only the stored token's read fails here; the sessions already shown stay.
+        // No answer (or the stored token could not be read): the sessions already shown stay.
         setError(l10nNow().pick('Failed to load sessions', 'Kunanirwa kubona amasiyo'));
       }
     },
   });
 
   const errorShown = sessions.length > 0 && error !== null;
+  // Before any list came, a failure takes the empty state's place: "no sessions" is not known.
+  const failedBeforeAnswer = !answered && error !== null;
+  const errorBox = (
+    <View
+      testID="sessions-error"
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        marginHorizontal: 20,
+        marginTop: 20,
+        marginBottom: 16,
+        padding: 16,
+        borderRadius: 12,
+        borderWidth: 1,
+        borderColor: accents.red200,
+        backgroundColor: accents.red50,
+      }}
+    >
+      <AppIcon name="error_outline" size={22} color={statusColors.error} />
+      <Text style={[textStyle('bodyMedium', { color: statusColors.error }), { marginLeft: 12, flex: 1 }]}>{error}</Text>
+    </View>
+  );
   const header = (
     <View>
       <PageHeader
@@ -45,26 +73,7 @@ export function TenantSessionsPage() {
         subtitle={l10n.pick('View your dispensing history', 'Reba amateka yo gutanga amazi')}
         insets={EdgeInsets.fromLTRB(20, 16, 20, 20)}
       />
-      {errorShown ? (
-        <View
-          testID="sessions-error"
-          style={{
-            flexDirection: 'row',
-            alignItems: 'center',
-            marginHorizontal: 20,
-            marginTop: 20,
-            marginBottom: 16,
-            padding: 16,
-            borderRadius: 12,
-            borderWidth: 1,
-            borderColor: accents.red200,
-            backgroundColor: accents.red50,
-          }}
-        >
-          <AppIcon name="error_outline" size={22} color={statusColors.error} />
-          <Text style={[textStyle('bodyMedium', { color: statusColors.error }), { marginLeft: 12, flex: 1 }]}>{error}</Text>
-        </View>
-      ) : null}
+      {errorShown ? errorBox : null}
     </View>
   );
 
@@ -88,12 +97,16 @@ export function TenantSessionsPage() {
               </View>
             )}
             ListEmptyComponent={
-              <View testID="sessions-empty" style={{ alignItems: 'center', paddingTop: 120, paddingHorizontal: 32 }}>
-                <AppIcon name="water_drop_outlined" size={64} color={accents.gray400} />
-                <Text style={[textStyle('bodyLarge', { fontSize: 16, color: accents.gray600 }), { marginTop: 16, textAlign: 'center' }]}>
-                  {l10n.pick('No dispensing sessions yet', 'Nta masesiyo yo gutanga amazi ahari')}
-                </Text>
-              </View>
+              failedBeforeAnswer ? (
+                errorBox
+              ) : (
+                <View testID="sessions-empty" style={{ alignItems: 'center', paddingTop: 120, paddingHorizontal: 32 }}>
+                  <AppIcon name="water_drop_outlined" size={64} color={accents.gray400} />
+                  <Text style={[textStyle('bodyLarge', { fontSize: 16, color: accents.gray600 }), { marginTop: 16, textAlign: 'center' }]}>
+                    {l10n.pick('No dispensing sessions yet', 'Nta masesiyo yo gutanga amazi ahari')}
+                  </Text>
+                </View>
+              )
             }
           />
         )}

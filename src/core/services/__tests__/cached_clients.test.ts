@@ -498,6 +498,42 @@ describe('the payment history', () => {
     expect(await PaymentHistoryCache.getCachedPayments(100)).toEqual([]);
   });
 
+  describe('straight from the server', () => {
+    const PATH = '/api/mobile-money/payments/user/user-1';
+
+    test.each<[string, Reply]>([
+      ['a refusal', { status: 503, body: { message: 'down' } }],
+      ['a dropped connection', { drop: true }],
+      ['an answer whose entries are not payments', { status: 200, body: [{ id: 'p1' }, 7] }],
+    ])('%s is no answer (null), not an empty list; the cache is neither read nor written', async (_case, reply) => {
+      await PaymentHistoryCache.savePayments([{ id: 'cached' }]);
+      server.on('GET', PATH, reply);
+      expect(await new PaymentsHistoryClient().getServerPayments(50)).toBeNull();
+      expect(server.received(PATH)[0].query).toEqual({ limit: '50' });
+      expect(await PaymentHistoryCache.getCachedPayments(50)).toEqual([{ id: 'cached' }]);
+    });
+
+    test('an empty list is an answer; a list is answered and not stored', async () => {
+      server.on('GET', PATH, { status: 200, body: [] });
+      expect(await new PaymentsHistoryClient().getServerPayments(50)).toEqual([]);
+      RequestDeduplicator.clear();
+      server.on('GET', PATH, { status: 200, body: { success: true, data: { payments: [{ id: 'p9' }] } } });
+      expect(await new PaymentsHistoryClient().getServerPayments(50)).toEqual([{ id: 'p9' }]);
+      expect(await PaymentHistoryCache.getCachedPayments(50)).toEqual([]);
+    });
+
+    test('calls that overlap share one request; of a refused one, the plain list call keeps its empty list, the server call has no answer', async () => {
+      server.on('GET', PATH, { status: 500, body: {}, delayMs: 100 });
+      const [plain, fromServer] = await Promise.all([
+        new PaymentsHistoryClient().getUserPayments(50, { useCache: false }),
+        new PaymentsHistoryClient().getServerPayments(50),
+      ]);
+      expect(server.received(PATH)).toHaveLength(1);
+      expect(plain).toEqual([]);
+      expect(fromServer).toBeNull();
+    });
+  });
+
   test('the cached answer is cut to the limit asked for', async () => {
     await PaymentHistoryCache.savePayments([{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }]);
     server.on('GET', '/api/mobile-money/payments/user/user-1', { status: 200, body: [] });

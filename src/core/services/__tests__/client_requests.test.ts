@@ -21,6 +21,7 @@ import { WalletTransactionsClient } from '../wallet_transactions_client';
 import { WasacWithdrawalClient } from '../wasac_withdrawal_client';
 import { printed } from '../../../../test/support/console';
 import { withTestServer } from '../../../../test/support/test_server_setup';
+import { signInWith } from '../../../../test/support/tokens';
 
 const server = withTestServer({ signedIn: { sub: 'user-1' }, clearDeduplicator: true });
 
@@ -106,6 +107,16 @@ const cases: ReadCase[] = [
     errorLine: '❌ [RfidCardsClient] Error fetching my cards: ',
   },
   {
+    name: 'RfidCardsClient.getServerCards (no answer: null)',
+    call: (o) => new RfidCardsClient(o).getServerCards({ limit: 100 }),
+    path: '/api/auth/rfid/cards/my-cards',
+    query: { page: '1', limit: '100' },
+    payload: cardsPage,
+    expected: cardsPage,
+    failure: null,
+    errorLine: '❌ [RfidCardsClient] Error fetching my cards: ',
+  },
+  {
     name: 'DevicesClient.getDeviceById',
     call: (o) => new DevicesClient(o).getDeviceById('dev 7'),
     path: '/api/device/devices/dev%207',
@@ -166,6 +177,16 @@ const cases: ReadCase[] = [
     errorLine: '❌ [DispensingClient] Error getting user sessions: ',
   },
   {
+    name: 'DispensingClient.getServerSessions (no answer: null)',
+    call: (o) => new DispensingClient(o).getServerSessions({ limit: 1000 }),
+    path: '/api/dispensing/dispensing/user/user-1',
+    query: { limit: '1000' },
+    payload: { sessions: [{ id: 's1', status: 'COMPLETED' }] },
+    expected: [{ id: 's1', status: 'COMPLETED' }],
+    failure: null,
+    errorLine: '❌ [DispensingClient] Error getting user sessions: ',
+  },
+  {
     name: 'DispensingClient.getUserSessions',
     call: (o) => new DispensingClient(o).getUserSessions('t/9', { limit: 1 }),
     path: '/api/dispensing/dispensing/user/t%2F9',
@@ -203,6 +224,16 @@ const cases: ReadCase[] = [
     payload: txPage,
     expected: txPage,
     failure: { transactions: [], total: 0, page: 1, limit: 50 },
+    errorLine: '❌ [WalletTransactionsClient] Error listing transactions: ',
+  },
+  {
+    name: 'WalletTransactionsClient.getServerTransactions (no answer: null)',
+    call: (o) => new WalletTransactionsClient(o).getServerTransactions(1000, 'w/1'),
+    path: '/api/wallet/wallets/w%2F1/transactions',
+    query: { page: '1', limit: '1000' },
+    payload: txPage,
+    expected: txPage,
+    failure: null,
     errorLine: '❌ [WalletTransactionsClient] Error listing transactions: ',
   },
   {
@@ -468,6 +499,37 @@ describe.each(listShapes)('%s reads', (_name, call, path, shapes) => {
   test.each(shapes)('%s', async (_label, body, expected) => {
     server.on('GET', path, { status: 200, body });
     expect(await call({})).toEqual(expected);
+  });
+});
+
+describe('an empty answer is an answer', () => {
+  // The methods that answer null for "no answer" give the server's empty list as it is.
+  test.each<[string, string, unknown, () => Promise<unknown>, unknown]>([
+    ['the sessions', '/api/dispensing/dispensing/user/user-1', { sessions: [] }, () => new DispensingClient().getServerSessions(), []],
+    ['the cards', '/api/auth/rfid/cards/my-cards', { cards: [], total: 0 }, () => new RfidCardsClient().getServerCards(), { cards: [], total: 0 }],
+    ['the transactions', '/api/wallet/wallets/w1/transactions', { transactions: [] }, () => new WalletTransactionsClient().getServerTransactions(50, 'w1'), { transactions: [] }],
+  ])('%s', async (_what, path, payload, call, expected) => {
+    server.on('GET', path, { status: 200, body: { success: true, data: payload } });
+    expect(await call()).toEqual(expected);
+  });
+
+  test('sessions that hold no list are no answer to the page, an empty list to the other callers', async () => {
+    server.on('GET', '/api/dispensing/dispensing/user/user-1', { status: 200, body: { success: true, data: { sessions: 'none' } } });
+    expect(await new DispensingClient().getServerSessions()).toBeNull();
+    expect(await new DispensingClient().getMySessions()).toEqual([]);
+  });
+
+  test('no user id in the token: no request, and no answer', async () => {
+    await signInWith({ phoneNumber: '250788000111' });
+    expect(await new DispensingClient().getServerSessions()).toBeNull();
+    expect(await new DispensingClient().getMySessions()).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('an id that cannot name a wallet: no request, and no answer', async () => {
+    expect(await new WalletTransactionsClient().getServerTransactions(50, '..')).toBeNull();
+    expect(await new WalletTransactionsClient().list(50, '..')).toEqual({ transactions: [], total: 0, page: 1, limit: 50 });
+    expect(server.requests).toHaveLength(0);
   });
 });
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { consoleLines } from '../../../../test/support/console';
-import { heldReply, type RecordedRequest } from '../../../../test/support/http_server';
+import { heldReply, type RecordedRequest, type Reply } from '../../../../test/support/http_server';
 import { testLifecycle } from '../../../../test/support/platform';
 import { renderStack, settle, stackRoutes } from '../../../../test/support/stack';
 import { withTestServer } from '../../../../test/support/test_server_setup';
@@ -120,14 +120,43 @@ describe('the RFID list', () => {
     expect(enabled('rfid-next')).toBe(false);
   });
 
-  test('a refused page keeps the cards and the pager as they were', async () => {
+  test.each<[string, Reply]>([
+    ['refused', { status: 500, body: {} }],
+    ['answered with something unreadable', { status: 200, body: { cards: 'none', total: 45 } }],
+    ['cut off', { drop: true }],
+  ])('a page %s keeps the cards and the pager as they were: the number stays that of the cards shown', async (_what, reply) => {
     serveCards(45);
     await openList();
-    server.on('GET', CARDS, { status: 500, body: {} });
     fireEvent.press(screen.getByTestId('rfid-next'));
     await loaded();
-    expect(uids()[0]).toBe('04P1N0');
     expect(pageLabel()).toBe('Page 2 of 3');
+    server.on('GET', CARDS, reply);
+    fireEvent.press(screen.getByTestId('rfid-next'));
+    await loaded();
+    expect(uids()[0]).toBe('04P2N0');
+    expect(pageLabel()).toBe('Page 2 of 3');
+    // Previous and next are worked out from page 2, the page shown.
+    expect([enabled('rfid-previous'), enabled('rfid-next')]).toEqual([true, true]);
+    serveCards(45);
+    fireEvent.press(screen.getByTestId('rfid-previous'));
+    await loaded();
+    expect(pageLabel()).toBe('Page 1 of 3');
+    expect(uids()[0]).toBe('04P1N0');
+    expect(server.received(CARDS).map((r) => r.query.page)).toEqual(['1', '2', '3', '1']);
+  });
+
+  test('while a page loads the number shown is still that of the cards shown', async () => {
+    serveCards(45);
+    await openList();
+    const second = heldReply({ body: { cards: cardsOf(2, 20), total: 45 } });
+    server.on('GET', CARDS, second.handler);
+    fireEvent.press(screen.getByTestId('rfid-next'));
+    await second.reached;
+    expect(pageLabel()).toBe('Page 1 of 3');
+    second.release();
+    await loaded();
+    expect(pageLabel()).toBe('Page 2 of 3');
+    expect(uids()[0]).toBe('04P2N0');
   });
 
   test('a card opens its detail page; back on the list, the same page shows without a new request', async () => {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { consoleLines, printed } from '../../../../test/support/console';
+import type { Reply } from '../../../../test/support/http_server';
 import { renderPage, settle } from '../../../../test/support/page_harness';
 import { testLifecycle } from '../../../../test/support/platform';
 import { withSocketServer, withTestServer } from '../../../../test/support/test_server_setup';
@@ -165,6 +167,60 @@ describe('against the backend', () => {
     expect(shownLogs()).toHaveLength(3);
   });
 
+  describe('a load that brings no answer', () => {
+    const failures: [string, Reply][] = [
+      ['refused', { status: 503, body: { message: 'down' } }],
+      ['dropped', { drop: true }],
+    ];
+
+    test.each(failures)('sessions %s on a reload: the logs and totals shown stay', async (_case, reply) => {
+      await openWithLogs();
+      server.on('GET', SESSIONS, reply);
+      resume();
+      await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).toBeNull());
+      expect(shownLogs()).toHaveLength(3);
+      expect(text('card-logs-total-usage')).toBe('9.0 L');
+      expect(text('card-logs-total-spent')).toBe('750 RWF');
+      expect(screen.queryByTestId('card-logs-failed')).toBeNull();
+    });
+
+    test.each(failures)('cards %s on a reload: the card filter keeps its cards and the card chosen', async (_case, reply) => {
+      await openWithLogs();
+      await choose('card-logs-card-filter', 2);
+      server.on('GET', CARDS, reply);
+      resume();
+      await waitFor(() => expect(server.received(CARDS)).toHaveLength(2));
+      await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).toBeNull());
+      expect(shownLogs().map((l) => l[2])).toEqual(['CARD-B-012345678...']);
+      fireEvent.press(screen.getByTestId('card-logs-card-filter'));
+      const menu = await screen.findByTestId('card-logs-card-filter-menu');
+      expect(within(menu).getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual(['All Cards', 'CARD-A', 'CARD-B-01234...']);
+    });
+
+    test.each([
+      ['en', 'Failed to load card logs'],
+      ['rw', 'Kunanirwa kubona amateka y’ikarita'],
+    ] as const)('before any logs came, in %s: the loading-failed text in place of "no logs"; the next answer shows them', async (locale, failed) => {
+      answerCards(server, [{ cardUid: 'CARD-A' }]);
+      server.on('GET', SESSIONS, { status: 500, body: {} });
+      await openPage({ locale });
+      expect(within(screen.getByTestId('card-logs-failed')).getByText(failed)).toBeTruthy();
+      expect(screen.queryByTestId('card-logs-empty')).toBeNull();
+      // No logs came, so no totals either.
+      expect([text('card-logs-total-usage'), text('card-logs-total-spent')]).toEqual(['—', '—']);
+
+      answerSessions(server, [{ cardUid: 'CARD-A', volume: 2, createdAt: daysAgo(1) }]);
+      await act(async () => {
+        await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await waitFor(() => expect(shownLogs()).toHaveLength(1));
+      expect(screen.queryByTestId('card-logs-failed')).toBeNull();
+      expect(text('card-logs-total-usage')).toBe('2.0 L');
+    });
+  });
+
   test('with nothing to show, in Kinyarwanda', async () => {
     server.on('GET', CARDS, { status: 500, body: {} });
     answerSessions(server, []);
@@ -206,7 +262,7 @@ describe('with the realtime channel', () => {
 
   test('the badge reads "Live" once the page redraws after connecting; "card:usage" reloads nothing', async () => {
     await signInWith({ sub: USER_ID });
-    const loads = jest.spyOn(RfidCardsClient.prototype, 'getMyCards');
+    const loads = jest.spyOn(RfidCardsClient.prototype, 'getServerCards');
     await openPage();
     await waitUntil(() => sockets.live().length === 1, 'the page’s connection');
     expect(loads).toHaveBeenCalledTimes(1);

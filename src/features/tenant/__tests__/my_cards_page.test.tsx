@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { consoleLines, printed } from '../../../../test/support/console';
-import { heldReply } from '../../../../test/support/http_server';
+import { heldReply, type Reply } from '../../../../test/support/http_server';
 import { renderPage, settle } from '../../../../test/support/page_harness';
 import { testLifecycle } from '../../../../test/support/platform';
 import { withTestServer } from '../../../../test/support/test_server_setup';
@@ -140,7 +140,6 @@ describe('the card and its history', () => {
 describe('without a card', () => {
   test.each([
     ['no card is listed', { status: 200, body: ok({ cards: [], total: 0 }).body }, 'en', 'No card assigned', 'Contact your manager to get a card assigned'],
-    ['the request fails', { status: 500, body: { message: 'down' } }, 'en', 'No card assigned', 'Contact your manager to get a card assigned'],
     ['no card is listed', { status: 200, body: ok({ cards: [] }).body }, 'rw', 'Nta karita yahawe', 'Vugana n’umuyobozi wawe kugirango aguhe ikarita'],
   ] as const)('when %s the page says so (%s)', async (_case, reply, locale, title, hint) => {
     server.on('GET', CARDS, reply);
@@ -164,12 +163,91 @@ describe('without a card', () => {
   });
 });
 
+const resume = () =>
+  act(() => {
+    testLifecycle().emit('background');
+    testLifecycle().emit('active');
+  });
+
+describe('a load that brings no answer', () => {
+  const failures: [string, Reply][] = [
+    ['a refusal', { status: 503, body: { message: 'down' } }],
+    ['a dropped connection', { drop: true }],
+    ['a body that is not JSON', { status: 200, body: '<html>gateway</html>' }],
+  ];
+
+  test.each(failures)('a card request answered by %s, before any card came: the error box, not "No card assigned"', async (_case, reply) => {
+    server.on('GET', CARDS, reply);
+    await openPage();
+    expect(within(screen.getByTestId('my-cards-error')).getByText('Failed to load your RFID card')).toBeTruthy();
+    expect(screen.queryByTestId('my-cards-empty')).toBeNull();
+    expect(server.received(SESSIONS)).toHaveLength(0);
+  });
+
+  test('in Kinyarwanda the error box reads so', async () => {
+    server.on('GET', CARDS, { status: 500, body: {} });
+    await openPage({ locale: 'rw' });
+    expect(within(screen.getByTestId('my-cards-error')).getByText('Kunanirwa kubona ikarita ya RFID')).toBeTruthy();
+  });
+
+  test.each(failures)('a card request answered by %s after the card showed: the card and its history stay', async (_case, reply) => {
+    await openWithHistory();
+    server.on('GET', CARDS, reply);
+    resume();
+    await waitFor(() => expect(server.received(CARDS)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('my-cards-loading')).toBeNull());
+    expect(textOf('card-uid')).toBe('UID-1');
+    expect(screen.getAllByTestId('card-history-row')).toHaveLength(4);
+    expect(screen.queryByTestId('my-cards-error')).toBeNull();
+    expect(screen.queryByTestId('my-cards-empty')).toBeNull();
+  });
+
+  test('after "No card assigned" came, a failed reload keeps it', async () => {
+    answerCards(server, []);
+    await openPage();
+    server.on('GET', CARDS, { status: 500, body: {} });
+    resume();
+    await waitFor(() => expect(server.received(CARDS)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('my-cards-loading')).toBeNull());
+    expect(screen.getByTestId('my-cards-empty')).toBeTruthy();
+    expect(screen.queryByTestId('my-cards-error')).toBeNull();
+  });
+
+  test.each(failures)('a history request answered by %s: the history shown stays; with none shown, its failure is said', async (_case, reply) => {
+    await openWithHistory();
+    server.on('GET', SESSIONS, reply);
+    resume();
+    await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('card-history-loading')).toBeNull());
+    expect(screen.getAllByTestId('card-history-row')).toHaveLength(4);
+    expect(screen.queryByTestId('card-history-failed')).toBeNull();
+
+    // Another card whose history never came: not "No usage history yet".
+    answerCards(server, [{ ...CARD, cardUid: 'UID-9' }]);
+    resume();
+    await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(3));
+    await waitFor(() => expect(screen.getByTestId('card-history-failed')).toBeTruthy());
+    expect(textOf('card-uid')).toBe('UID-9');
+    expect(within(screen.getByTestId('card-history-failed')).getByText('Failed to load usage history')).toBeTruthy();
+    expect(screen.queryAllByTestId('card-history-row')).toHaveLength(0);
+    expect(screen.queryByTestId('card-history-empty')).toBeNull();
+
+    // The next answer replaces the failure.
+    answerSessions(server, [{ id: 'n1', cardUid: 'UID-9' }]);
+    resume();
+    await waitFor(() => expect(screen.getAllByTestId('card-history-row')).toHaveLength(1));
+    expect(screen.queryByTestId('card-history-failed')).toBeNull();
+  });
+
+  test('the history failure reads in Kinyarwanda', async () => {
+    answerCards(server, [CARD]);
+    server.on('GET', SESSIONS, { status: 500, body: {} });
+    await openPage({ locale: 'rw' });
+    await waitFor(() => expect(within(screen.getByTestId('card-history-failed')).getByText('Kunanirwa kubona amateka y’imikoreshereze')).toBeTruthy());
+  });
+});
+
 describe('reloading', () => {
-  const resume = () =>
-    act(() => {
-      testLifecycle().emit('background');
-      testLifecycle().emit('active');
-    });
 
   test('a resume logs its lines and loads the card and its history again, fetching the devices anew', async () => {
     await openWithHistory();

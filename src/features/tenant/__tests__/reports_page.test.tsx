@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import { readDispensingSession } from '../../../core/models/dispensing_session';
 import type { JsonObject } from '../../../core/models/json';
 import { readWalletTransaction } from '../../../core/models/wallet_transaction';
@@ -109,7 +110,8 @@ describe('the reports page', () => {
     expect(screen.getByText('Report Type: Usage Report')).toBeTruthy();
     expect(screen.getByText(/^Generated: \d{4}-\d\d-\d\d \d\d:\d\d$/)).toBeTruthy();
     expect(server.received(SESSIONS)).toHaveLength(1);
-    expect(server.received(SESSIONS)[0].query).toEqual({ limit: '50' });
+    // Every session a period may hold, not the client's default of 50.
+    expect(server.received(SESSIONS)[0].query).toEqual({ limit: '1000' });
     expect(server.received(TRANSACTIONS)).toHaveLength(1);
     expect(server.received(TRANSACTIONS)[0].query).toEqual({ page: '1', limit: '1000' });
   });
@@ -180,6 +182,45 @@ describe('the reports page', () => {
     shows('report-total-volume', '5.5 L');
     shows('report-total-sessions', '2');
     expect(screen.queryByTestId('report-loading')).toBeNull();
+  });
+
+  test.each<[string, string, Reply]>([
+    ['the sessions refused', SESSIONS, { status: 503, body: { success: false } }],
+    ['the sessions dropped', SESSIONS, { drop: true }],
+    ['the sessions answered without a list', SESSIONS, { status: 200, body: { success: true, data: { sessions: 'none' } } }],
+    ['the transactions refused', TRANSACTIONS, { status: 500, body: {} }],
+    ['the transactions dropped', TRANSACTIONS, { drop: true }],
+  ])('%s: the report shown stays, not a report of zeros', async (_case, path, reply) => {
+    demo();
+    await openPushed('Reports');
+    await screen.findByTestId('report-usage');
+    server.on('GET', path, reply);
+    await choose('report-type', 2);
+    await choose('report-period', 3);
+    await waitFor(() => expect(printed('Error loading report: ', true)).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('report-loading')).toBeNull());
+    shows('report-total-volume', '5.5 L');
+    shows('report-total-credits', '1000 RWF');
+    expect(screen.queryByTestId('report-load-failed')).toBeNull();
+  });
+
+  test.each([
+    ['en', 'Failed to load report'],
+    ['rw', 'Kunanirwa kubona raporo'],
+  ] as const)('a first load without an answer shows its loading-failed text (%s) in place of the report; a pull-to-refresh brings the report', async (locale, text) => {
+    demo();
+    server.on('GET', SESSIONS, { status: 502, body: '' });
+    await openPushed('Reports', { locale });
+    await waitFor(() => expect(within(screen.getByTestId('report-load-failed')).getByText(text)).toBeTruthy());
+    expect(screen.queryByTestId('report-usage')).toBeNull();
+    expect(screen.queryByTestId('report-total-volume')).toBeNull();
+
+    demo();
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await waitFor(() => shows('report-total-volume', '5.5 L'));
+    expect(screen.queryByTestId('report-load-failed')).toBeNull();
   });
 
   test('a period chosen while a load runs: only the newest answer is shown', async () => {

@@ -9,6 +9,7 @@ import { testLifecycle, testSecureStore } from '../../../../test/support/platfor
 import { consoleLines, printed } from '../../../../test/support/console';
 import { WalletCache } from '../../../core/services/wallet_cache';
 import { PaymentHistoryCache } from '../../../core/services/payment_history_cache';
+import { RequestDeduplicator } from '../../../core/services/request_deduplicator';
 
 const USER = 'u-7';
 const server = withTestServer({ signedIn: { sub: USER }, clearDeduplicator: true });
@@ -223,6 +224,80 @@ describe('the load', () => {
   });
 });
 
+describe('a list that brings no answer', () => {
+  const SESSIONS = [
+    { id: 's1', approvedVolume: 20, chargedAmount: 200, createdAt: ago(DAY) },
+    { id: 's2', approvedVolume: 10, chargedAmount: 100, createdAt: ago(2 * DAY) },
+    { id: 's3', approvedVolume: 5, chargedAmount: 50, createdAt: ago(3 * DAY) },
+  ];
+  const PAYMENTS = [{ id: 'p1', status: 'SUCCESSFUL', amount: 4000, createdAt: ago(DAY) }];
+  const failures: [string, string, Reply][] = [
+    ['the sessions refused', PATH.sessions, { status: 503, body: { success: false } }],
+    ['the sessions cut off', PATH.sessions, { drop: true }],
+    ['the sessions answered without a list', PATH.sessions, ok({ sessions: 'none' })],
+    ['the payments refused', PATH.payments, { status: 500, body: {} }],
+    ['the payments cut off', PATH.payments, { drop: true }],
+  ];
+  const shownFigures = () => [figure('sessions'), figure('water'), figure('average'), figure('spent'), screen.getByTestId('home-figure-spent-subtitle').props.children];
+  const resume = () => {
+    // A reload asks afresh rather than taking the answers of the load just made.
+    RequestDeduplicator.clear();
+    act(() => testLifecycle().emit('background'));
+    act(() => testLifecycle().emit('active'));
+  };
+
+  test.each(failures)('%s on a reload: the figures, the charts and the latest sessions stay as they were', async (_case, path, reply) => {
+    serve({ sessions: SESSIONS, payments: PAYMENTS });
+    await openHome();
+    await waitFor(() => expect(server.received(PATH.fixed)).toHaveLength(1));
+    const before = shownFigures();
+    expect(before).toEqual(['3', '35 L', '11.7 L', '4000 RWF', '1 payments']);
+    server.on('GET', path, reply);
+    resume();
+    await waitFor(() => expect(server.received(PATH.fixed)).toHaveLength(2));
+    expect(server.received(path)).toHaveLength(2);
+    expect(shownFigures()).toEqual(before);
+    for (const id of ['home-usage-chart', 'home-spending-chart', 'home-time-chart']) expect(screen.getByTestId(id)).toBeTruthy();
+    expect(within(screen.getByTestId('home-recent-activity')).getAllByTestId('home-activity-row')).toHaveLength(3);
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  test.each(failures)('%s on the first load, nothing cached: the error view with Retry, not a dashboard of zeros', async (_case, path, reply) => {
+    serve({ sessions: SESSIONS, payments: PAYMENTS });
+    server.on('GET', path, reply);
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('home-error')).toBeTruthy());
+    expect(within(screen.getByTestId('home-error')).getByText('Failed to load dashboard data')).toBeTruthy();
+    expect(screen.queryByTestId('home-figures')).toBeNull();
+
+    serve({ sessions: SESSIONS, payments: PAYMENTS });
+    RequestDeduplicator.clear();
+    fireEvent.press(screen.getByTestId('home-retry'));
+    await waitFor(() => expect(figure('sessions')).toBe('3'));
+    expect(shownFigures()).toEqual(['3', '35 L', '11.7 L', '4000 RWF', '1 payments']);
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  test('cached payments stand in for payments that bring no answer: no error view', async () => {
+    await PaymentHistoryCache.savePayments([{ id: 'p0', status: 'SUCCESSFUL', amount: 900, createdAt: ago(DAY) }]);
+    serve({ sessions: SESSIONS });
+    server.on('GET', PATH.payments, { status: 500, body: {} });
+    await openHome();
+    await waitFor(() => expect(server.received(PATH.fixed)).toHaveLength(1));
+    expect(figure('spent')).toBe('900 RWF');
+    expect(figure('sessions')).toBe('3');
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  test('in Kinyarwanda the error view reads so', async () => {
+    serve();
+    server.on('GET', PATH.sessions, { status: 500, body: {} });
+    await openHome({ locale: 'rw' });
+    await waitFor(() => expect(screen.getByText('Kunanirwa kubona amakuru y’ahabanza')).toBeTruthy());
+    expect(within(screen.getByTestId('home-error')).getByText('Ongera ugerageze')).toBeTruthy();
+  });
+});
+
 describe('fixed-device water', () => {
   const A = 'aaaaaaaa-1111-4111-8111-111111111111';
   const B = 'bbbbbbbb-2222-4222-8222-222222222222';
@@ -370,6 +445,33 @@ describe('the sections', () => {
     expect(recent.getByText('7.5 L')).toBeTruthy();
     expect(recent.getByText('300.0 RWF')).toBeTruthy();
     expect(recent.queryByText('4 L')).toBeNull();
+  });
+
+  test('a session that did not complete counts only the water it dispensed; "Total Spent" counts the payments it sums', async () => {
+    const today = () => {
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:00:00`;
+    };
+    serve({
+      sessions: [
+        { status: 'COMPLETED', approvedVolume: 20, actualVolume: 19.5, createdAt: today() },
+        { status: 'FAILED', approvedVolume: 25, actualVolume: 2, createdAt: today() },
+        { status: 'CANCELLED', approvedVolume: 40, createdAt: today() },
+      ],
+      payments: [
+        { status: 'SUCCESSFUL', amount: 1000, createdAt: ago(DAY) },
+        { status: 'FAILED', amount: 500, createdAt: ago(DAY) },
+        { status: 'FAILED', amount: 300, createdAt: ago(DAY) },
+      ],
+    });
+    await openHome();
+    await waitFor(() => expect(figure('sessions')).toBe('3'));
+    expect([figure('water'), figure('average'), figure('spent')]).toEqual(['22 L', '7.3 L', '1000 RWF']);
+    expect(screen.getByTestId('home-figure-spent-subtitle').props.children).toBe('1 payments');
+    const usage = screen.getByTestId('home-usage-chart');
+    fireEvent.press(within(usage).getByTestId('home-usage-point-6'));
+    expect(within(usage).getByTestId('home-usage-tooltip').props.children).toBe('22.0L');
   });
 
   test.each([

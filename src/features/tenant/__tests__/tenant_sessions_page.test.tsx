@@ -59,8 +59,8 @@ test('one card per session in the server’s order, with its volume, net cost, s
 test.each([
   ['en', 'My Sessions', 'View your dispensing history', 'No dispensing sessions yet'],
   ['rw', 'Amasesiyo yanjye', 'Reba amateka yo gutanga amazi', 'Nta masesiyo yo gutanga amazi ahari'],
-] as const)('with no sessions (or a failed request) the empty state shows, in %s', async (locale, title, subtitle, empty) => {
-  server.on('GET', SESSIONS, { status: 500, body: {} });
+] as const)('with no sessions the empty state shows, in %s', async (locale, title, subtitle, empty) => {
+  answerSessions(server, []);
   await openPage(locale);
   const page = within(screen.getByTestId('tenant-sessions-page'));
   expect(page.getByText(title)).toBeTruthy();
@@ -95,23 +95,51 @@ test('a resume logs its lines and reloads, showing the spinner over the list unt
   await waitFor(() => expect(screen.getAllByTestId('session-card')).toHaveLength(2));
 });
 
-test.each([
-  ['en', 'Failed to load sessions'],
-  ['rw', 'Kunanirwa kubona amasiyo'],
-] as const)('when the stored token cannot be read the error (%s) shows above the sessions already there', async (locale, error) => {
-  answerSessions(server, [{ approvedVolume: 5, status: 'COMPLETED' }]);
-  await openPage(locale);
-  jest.spyOn(SecureStorage, 'getAccessToken').mockRejectedValue(new Error('Keystore unavailable'));
-  resume();
-  await waitFor(() => expect(screen.getByTestId('sessions-error')).toBeTruthy());
-  expect(within(screen.getByTestId('sessions-error')).getByText(error)).toBeTruthy();
-  expect(screen.getAllByTestId('session-card')).toHaveLength(1);
+const unreadableToken = () => jest.spyOn(SecureStorage, 'getAccessToken').mockRejectedValue(new Error('Keystore unavailable'));
+const failures: [string, () => void][] = [
+  ['the server refuses', () => server.on('GET', SESSIONS, { status: 500, body: {} })],
+  ['the connection drops', () => server.on('GET', SESSIONS, { drop: true })],
+  ['the answer holds no list', () => server.on('GET', SESSIONS, ok({ sessions: 'none' }))],
+  ['the stored token cannot be read', unreadableToken],
+];
+
+describe('a load without an answer', () => {
+  test.each(failures)('%s: the error shows above the sessions already there, which stay', async (_case, fail) => {
+    answerSessions(server, [{ approvedVolume: 5, status: 'COMPLETED' }]);
+    await openPage();
+    fail();
+    resume();
+    await waitFor(() => expect(screen.getByTestId('sessions-error')).toBeTruthy());
+    expect(within(screen.getByTestId('sessions-error')).getByText('Failed to load sessions')).toBeTruthy();
+    expect(cards().map((c) => c[0])).toEqual(['5 L • 0.0 RWF']);
+  });
+
+  test.each(failures)('%s before any list came: the error in place of "no sessions"', async (_case, fail) => {
+    fail();
+    await openPage();
+    expect(within(screen.getByTestId('sessions-error')).getByText('Failed to load sessions')).toBeTruthy();
+    expect(screen.queryByTestId('sessions-empty')).toBeNull();
+  });
+
+  test('the error reads in Kinyarwanda', async () => {
+    server.on('GET', SESSIONS, { status: 500, body: {} });
+    await openPage('rw');
+    expect(within(screen.getByTestId('sessions-error')).getByText('Kunanirwa kubona amasiyo')).toBeTruthy();
+  });
 });
 
-test('with no sessions the error stays hidden behind the empty state', async () => {
-  jest.spyOn(SecureStorage, 'getAccessToken').mockRejectedValue(new Error('Keystore unavailable'));
+test('after an empty answer a failed reload leaves the empty state as it was; the next answer clears the error', async () => {
+  answerSessions(server, []);
   await openPage();
+  server.on('GET', SESSIONS, { status: 503, body: '' });
+  resume();
+  await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByTestId('sessions-loading')).toBeNull());
   expect(screen.getByTestId('sessions-empty')).toBeTruthy();
+  expect(screen.queryByTestId('sessions-error')).toBeNull();
+  answerSessions(server, [{ approvedVolume: 2 }]);
+  resume();
+  await waitFor(() => expect(cards().map((c) => c[0])).toEqual(['2 L • 0.0 RWF']));
   expect(screen.queryByTestId('sessions-error')).toBeNull();
 });
 

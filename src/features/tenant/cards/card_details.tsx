@@ -102,12 +102,19 @@ export function CardDetails({ card }: { card: RfidCard }) {
           <Text style={textStyle('bodySmall', { color: tokens.textLabel })}>{l10n.pick('Assigned to', 'Yahawe')}</Text>
           <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 6 }}>
             <AppIcon name="person" size={18} color={statusColors.info} />
-            <Text style={[textStyle('bodyMedium', { fontWeight: '600', color: tokens.textStrong }), { marginLeft: 8 }]}>
+            <Text
+              testID="card-holder-name"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[textStyle('bodyMedium', { fontWeight: '600', color: tokens.textStrong }), { marginLeft: 8, flexShrink: 1 }]}
+            >
               {holderName}
             </Text>
           </View>
           {holder.email !== null ? (
-            <Text style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 4 }]}>{holder.email}</Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 4 }]}>
+              {holder.email}
+            </Text>
           ) : null}
         </View>
       ) : null}

@@ -41,7 +41,7 @@ export function CardLogCard({ log }: { log: CardLogRecord }) {
         </View>
         <View style={{ flex: 1, marginLeft: 12 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text testID="card-log-device" style={[textStyle('titleSmall', { fontWeight: '600', color: tokens.textStrong }), { flex: 1 }]}>
+            <Text testID="card-log-device" numberOfLines={1} ellipsizeMode="tail" style={[textStyle('titleSmall', { fontWeight: '600', color: tokens.textStrong }), { flex: 1 }]}>
               {log.deviceName !== '' ? log.deviceName : l10n.pick('Unknown Device', 'Igikoresho kitazwi')}
             </Text>
             <View style={{ marginLeft: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, backgroundColor: withOpacity(look.color, 0.1) }}>

@@ -22,12 +22,16 @@ function Total({ label, value, color, testID }: { label: string; value: string; 
 }
 
 export interface CardLogsFiltersProps {
-  totals: { volume: number; amount: number };
+  /** Null when no logs could be loaded yet: the totals show "—", not zeros. */
+  totals: { volume: number; amount: number } | null;
   /** The card filter's UIDs (each once, none empty). */
   cardUids: readonly string[];
   filters: CardLogFilters;
   onChange: <K extends keyof CardLogFilters>(key: K, value: CardLogFilters[K]) => void;
 }
+
+/** A total of logs that never came. */
+const NO_TOTAL = '—';
 
 export function CardLogsFilters({ totals, cardUids, filters, onChange }: CardLogsFiltersProps) {
   const l10n = useAppLocalizations();
@@ -50,8 +54,8 @@ export function CardLogsFilters({ totals, cardUids, filters, onChange }: CardLog
   return (
     <View testID="card-logs-filters" style={{ marginHorizontal: 20, marginBottom: 12, gap: 12 }}>
       <View style={{ flexDirection: 'row', gap: 12 }}>
-        <Total label={l10n.pick('Total Usage', 'Amazi yose')} value={litres(totals.volume, 1)} color={brand.seed} testID="card-logs-total-usage" />
-        <Total label={l10n.pick('Total Spent', 'Amafaranga yose')} value={rwf(totals.amount)} color={statusColors.success} testID="card-logs-total-spent" />
+        <Total label={l10n.pick('Total Usage', 'Amazi yose')} value={totals ? litres(totals.volume, 1) : NO_TOTAL} color={brand.seed} testID="card-logs-total-usage" />
+        <Total label={l10n.pick('Total Spent', 'Amafaranga yose')} value={totals ? rwf(totals.amount) : NO_TOTAL} color={statusColors.success} testID="card-logs-total-spent" />
       </View>
       <View style={{ flexDirection: 'row', gap: 12 }}>
         <DropdownField

@@ -59,7 +59,7 @@ export function HistoryRow({ session, deviceName, onPress }: HistoryRowProps) {
           <AppIcon name={look.icon} size={20} color={look.color} />
         </View>
         <View style={{ flex: 1, marginLeft: 12 }}>
-          <Text testID="card-history-device" style={textStyle('titleSmall', { fontSize: 15, fontWeight: '600', color: tokens.textStrong })}>
+          <Text testID="card-history-device" numberOfLines={1} ellipsizeMode="tail" style={textStyle('titleSmall', { fontSize: 15, fontWeight: '600', color: tokens.textStrong })}>
             {deviceName}
           </Text>
           <Text testID="card-history-time" style={[textStyle('bodySmall', { color: tokens.textLabel }), { marginTop: 2 }]}>

@@ -2,7 +2,8 @@
 // card with its device's name, and the filters. Each device is asked for
 // once for the life of the page (again only after a request that gave
 // nothing).
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { usePage } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
@@ -24,6 +25,7 @@ import {
 } from './card_logs';
 
 export function useCardLogsPage() {
+  const l10nNow = useCurrentLocalizations();
   const [clients] = useState(() => ({
     cards: new RfidCardsClient(),
     dispensing: new DispensingClient(),
@@ -32,6 +34,10 @@ export function useCardLogsPage() {
   const [cards, setCards] = useShownState<RfidCard[]>([]);
   const [logs, setLogs] = useShownState<CardLogRecord[]>([]);
   const [filters, setFilters] = useShownState<CardLogFilters>(INITIAL_FILTERS);
+  // Set when the sessions brought no answer while no logs had come yet (the text that says so).
+  const [failure, setFailure] = useShownState<string | null>(null);
+  // Whether the logs shown came from an answer (an empty one included).
+  const logsAnswered = useRef(false);
   // The devices of the sessions, kept for the life of the page; one that gave
   // nothing is asked for again by the next session.
   const [devices] = useState(
@@ -56,20 +62,33 @@ export function useCardLogsPage() {
     realtimeEvent: 'card:usage',
     load: async (step) => {
       try {
-        const newCards = cardsOfPage(await step(clients.cards.getMyCards())).map(readRfidCard);
-        const sessions = (await step(clients.dispensing.getMySessions())).map(readDispensingSession);
+        // A list that brought no answer keeps what is shown of it.
+        const cardsAnswer = await step(clients.cards.getServerCards());
+        const newCards = cardsAnswer === null ? null : cardsOfPage(cardsAnswer).map(readRfidCard);
+        const list = await step(clients.dispensing.getServerSessions());
+        const showCards = () => {
+          if (!newCards) return;
+          setCards(newCards);
+          const uids = filterCardUids(newCards);
+          setFilters((f) => ({ ...f, card: keptCardFilter(f.card, uids) }));
+        };
+        if (list === null) {
+          showCards();
+          if (!logsAnswered.current) setFailure(l10nNow().pick('Failed to load card logs', 'Kunanirwa kubona amateka y’ikarita'));
+          return;
+        }
         const newLogs: CardLogRecord[] = [];
         // One device request at a time, in the sessions' order.
-        for (const session of sessions) {
+        for (const session of list.map(readDispensingSession)) {
           if (!session.cardUid) continue;
           const device = session.deviceId ? await step(devices.get(session.deviceId)) : null;
           const log = cardLogOf(session, device ? deviceTextName(device) : '');
           if (log) newLogs.push(log);
         }
-        setCards(newCards);
+        showCards();
         setLogs(sortCardLogs(newLogs));
-        const uids = filterCardUids(newCards);
-        setFilters((f) => ({ ...f, card: keptCardFilter(f.card, uids) }));
+        logsAnswered.current = true;
+        setFailure(null);
       } catch (e) {
         console.log('Error loading card logs: ' + errorText(e));
       }
@@ -80,6 +99,7 @@ export function useCardLogsPage() {
     page,
     cards,
     logs,
+    failure,
     filters,
     setFilter: <K extends keyof CardLogFilters>(key: K, value: CardLogFilters[K]) => setFilters((f) => ({ ...f, [key]: value })),
   };

@@ -42,6 +42,12 @@ export function useMyCardsPage() {
   const [card, setCard] = useShownState<RfidCard | null>(null);
   const [historyLoading, setHistoryLoading] = useShownState(false);
   const [history, setHistory] = useShownState<CardHistoryState>(NO_HISTORY);
+  // The history that could not be loaded while none of it was shown: its card's UID and the text that says so.
+  const [historyFailure, setHistoryFailure] = useShownState<{ cardUid: string; text: string } | null>(null);
+  // Whether what the card area shows (a card, or "No card assigned") came from an answer.
+  const cardAnswered = useRef(false);
+  // The card whose history is shown (its UID; null before any history came).
+  const historyShownFor = useRef<string | null>(null);
   const [details, setDetails] = useShownState<SessionDetails | null>(null);
 
   /** The devices of the sessions, one request at a time; a device that fails is left out. */
@@ -75,15 +81,26 @@ export function useMyCardsPage() {
     if (cardUid === '') {
       // No sessions can belong to a card without a UID: nothing of an earlier card stays.
       setHistory(NO_HISTORY);
+      historyShownFor.current = null;
       setHistoryLoading(false);
       return;
     }
     setHistoryLoading(true);
     try {
-      const sessions = (await step(clients.dispensing.getMySessions())).map(readDispensingSession);
-      const own = cardSessions(sessions, cardUid);
+      const list = await step(clients.dispensing.getServerSessions());
+      if (list === null) {
+        // No answer: the history shown stays; with none of this card's shown, the failure says so.
+        if (historyShownFor.current !== cardUid) {
+          setHistoryFailure({ cardUid, text: l10nNow().pick('Failed to load usage history', 'Kunanirwa kubona amateka y’imikoreshereze') });
+        }
+        setHistoryLoading(false);
+        return;
+      }
+      const own = cardSessions(list.map(readDispensingSession), cardUid);
       const devices = await loadDevices(step, historyDeviceIds(own));
       setHistory({ cardUid, sessions: historyOrder(own), devices });
+      historyShownFor.current = cardUid;
+      setHistoryFailure(null);
       setHistoryLoading(false);
     } catch (e) {
       console.log('❌ [MyCardsPage] Error loading logs: ' + errorText(e));
@@ -97,7 +114,14 @@ export function useMyCardsPage() {
       setError(null);
       let cardUid: string;
       try {
-        const cards = cardsOfPage(await step(clients.cards.getMyCards({ limit: 100 })));
+        const answer = await step(clients.cards.getServerCards({ limit: 100 }));
+        if (answer === null) {
+          // No answer: what the card area shows stays; with nothing shown yet, the failure says so.
+          if (!cardAnswered.current) setError(l10nNow().pick('Failed to load your RFID card', 'Kunanirwa kubona ikarita ya RFID'));
+          return;
+        }
+        const cards = cardsOfPage(answer);
+        cardAnswered.current = true;
         if (cards.length === 0) {
           setCard(null);
           return;
@@ -109,6 +133,7 @@ export function useMyCardsPage() {
       } catch (e) {
         setError(l10nNow().pick('Failed to load your RFID card', 'Kunanirwa kubona ikarita ya RFID'));
         setCard(null);
+        cardAnswered.current = false;
         console.log('❌ [MyCardsPage] Error: ' + errorText(e));
         return;
       }
@@ -142,6 +167,9 @@ export function useMyCardsPage() {
     card,
     historyLoading,
     history: shownHistory,
+    /** Why the card's history is missing: it could not be loaded and none of it is shown; else null. */
+    historyFailure:
+      card !== null && historyFailure?.cardUid === (card.cardUid ?? '') && shownHistory === NO_HISTORY ? historyFailure.text : null,
     details,
     showSessionDetails,
     closeDetails: () => setDetails(null),

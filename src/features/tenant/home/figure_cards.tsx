@@ -15,6 +15,7 @@ import {
   avgPerSession,
   sessionTrend,
   sessionTrendText,
+  spentPaymentCount,
   totalSpent,
   totalVolumeLiters,
   trendBadgeText,
@@ -154,7 +155,7 @@ export function HomeFigures({ loading, sessions, payments, now }: HomeFiguresPro
       dark: withOpacity(accents.emerald500, 0.15),
       label: l10n.pick('Total Spent', 'Amafaranga yose yakoreshejwe'),
       value: value(totalSpent(payments) + ' RWF'),
-      subtitle: loading ? '' : payments.length + l10n.pick(' payments', ' ubwishyu'),
+      subtitle: loading ? '' : spentPaymentCount(payments) + l10n.pick(' payments', ' ubwishyu'),
       trend: 0,
     },
   ];

@@ -2,7 +2,7 @@
 // sessions and payments on every draw (each list holds at most 50 records).
 import { isoInstant, parseIsoDateTime } from '../../../core/models/iso_date_time';
 import { paymentAmount, paymentCompleted, type Payment } from '../../../core/models/payment';
-import { sessionVolume, type DispensingSession } from '../../../core/models/dispensing_session';
+import { dispensedVolume, type DispensingSession } from '../../../core/models/dispensing_session';
 import { weekdayShort } from '../../../utils/formats';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -45,7 +45,7 @@ export function last7DaysUsage(sessions: readonly DispensingSession[], now: Date
     const at = parseIsoDateTime(s.createdAt);
     if (!at) continue;
     const entry = byDay.get(dayKey(at.year, at.month, at.day));
-    if (entry) entry.volume += sessionVolume(s);
+    if (entry) entry.volume += dispensedVolume(s);
   }
   return days.map((d) => d.entry);
 }

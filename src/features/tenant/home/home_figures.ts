@@ -3,8 +3,8 @@
 import { parseIsoInstant } from '../../../core/models/iso_date_time';
 import { paymentAmount, paymentCompleted, type Payment } from '../../../core/models/payment';
 import {
+  dispensedVolume,
   sessionNetCost,
-  sessionVolume,
   sessionVolumeText,
   type DispensingSession,
 } from '../../../core/models/dispensing_session';
@@ -30,9 +30,9 @@ export function homeWallet(raw: JsonObject | null): Wallet | null {
   return raw ? readWallet(raw) : null;
 }
 
-/** The sum of the sessions' volumes ("approvedVolume", else "actualVolume", else 0). */
+/** The litres the sessions drew ("approvedVolume", else "actualVolume"; only "actualVolume" for one that did not complete). */
 function totalVolume(sessions: readonly DispensingSession[]): number {
-  return sessions.reduce((sum, s) => sum + sessionVolume(s), 0);
+  return sessions.reduce((sum, s) => sum + dispensedVolume(s), 0);
 }
 
 /** "245 L": the whole litres of all sessions. */
@@ -49,6 +49,11 @@ export function avgPerSession(sessions: readonly DispensingSession[]): string {
 /** The whole francs of the payments that moved money, without the currency. */
 export function totalSpent(payments: readonly Payment[]): string {
   return wholeNumber(payments.reduce((sum, p) => (paymentCompleted(p) ? sum + paymentAmount(p) : sum), 0));
+}
+
+/** How many payments `totalSpent` sums: those that moved money. */
+export function spentPaymentCount(payments: readonly Payment[]): number {
+  return payments.filter(paymentCompleted).length;
 }
 
 /** The sessions of the last week against those of the week before. */

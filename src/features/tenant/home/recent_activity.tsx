@@ -22,8 +22,10 @@ export function ActivityItem({ subtitle, title, amount, icon }: { subtitle: stri
         <AppIcon name={icon} size={20} color={accents.blue600} />
       </View>
       <View style={{ flex: 1, marginLeft: 12 }}>
-        <Text style={textStyle('bodyMedium', { fontWeight: '600', color: tokens.textStrong })}>{title}</Text>
-        <Text numberOfLines={1} style={textStyle('bodySmall', { fontSize: 12, color: tokens.textMuted })}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyMedium', { fontWeight: '600', color: tokens.textStrong })}>
+          {title}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { fontSize: 12, color: tokens.textMuted })}>
           {subtitle}
         </Text>
       </View>

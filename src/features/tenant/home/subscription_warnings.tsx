@@ -46,6 +46,7 @@ export function SubscriptionWarnings({ warnings }: { warnings: SubscriptionWarni
             <AppIcon name="devices" size={18} color={rowColor} />
             <Text
               numberOfLines={1}
+              ellipsizeMode="tail"
               style={[textStyle('bodyMedium', { fontSize: 14, fontWeight: '600', color: tokens.textStrong }), { marginLeft: 8, flex: 1 }]}
             >
               {w.deviceName}

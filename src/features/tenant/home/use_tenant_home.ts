@@ -44,7 +44,7 @@ export interface TenantHomeState {
 }
 
 /** A call of the fresh load that logs its own failure and answers `fallback` instead. */
-function guarded<T>(work: Promise<T>, line: string, fallback: T): Promise<T> {
+function guarded<T, F>(work: Promise<T>, line: string, fallback: F): Promise<T | F> {
   return work.catch((e: unknown) => {
     console.log(line + errorText(e));
     return fallback;
@@ -75,6 +75,9 @@ export function useTenantHome(): TenantHomeState {
   const [devices, setDevices] = useShownState<ReadonlyMap<string, JsonObject>>(() => new Map());
   // What the load's closing log lines report; the statistics are only logged.
   const shown = useRef({ sessions: 0, payments: 0, wallet: false, stats: false });
+  // Whether a list has been shown from an answer (an empty answer included):
+  // a list that no answer has filled yet cannot stand in for a failed fetch.
+  const answered = useRef({ sessions: false, payments: false });
 
   const page = usePage('TenantHomePage', {
     resumeLog: '📱 [TenantHome] App resumed - refreshing home data',
@@ -94,37 +97,55 @@ export function useTenantHome(): TenantHomeState {
         const cachedWallet = await step(WalletCache.getCachedWallet());
         const cachedPayments = await step(PaymentHistoryCache.getCachedPayments(50));
         if (cachedWallet || cachedPayments.length > 0) {
-          // Without a cached wallet the one shown stays: only a wallet record replaces it.
+          // Without a cached wallet the one shown stays: only a wallet record replaces it;
+          // likewise an empty cache leaves the payments shown as they are.
           if (cachedWallet) {
             setWallet(homeWallet(cachedWallet));
             shown.current.wallet = true;
           }
-          setPayments(cachedPayments.map(readPayment));
-          shown.current.payments = cachedPayments.length;
+          if (cachedPayments.length > 0) {
+            setPayments(cachedPayments.map(readPayment));
+            shown.current.payments = cachedPayments.length;
+            answered.current.payments = true;
+          }
           step.endLoading();
           console.log('✅ [TenantHome] Cached data loaded, refreshing from API in background...');
         }
 
         console.log('📊 [TenantHome] Loading fresh data from API...');
+        // A list that brought no answer (null) keeps what is shown of it.
         const [freshSessions, freshPayments, freshWallet, stats] = await step(
           Promise.all([
-            guarded(clients.dispensing.getMySessions(), '⚠️ [TenantHome] Sessions failed: ', [] as JsonObject[]),
-            guarded(clients.payments.getUserPayments(50, { useCache: false }), '⚠️ [TenantHome] Payments failed: ', [] as JsonObject[]),
+            guarded(clients.dispensing.getServerSessions(), '⚠️ [TenantHome] Sessions failed: ', null),
+            guarded(clients.payments.getServerPayments(50), '⚠️ [TenantHome] Payments failed: ', null),
             guarded(clients.wallet.getMyWallet({ useCache: false }), '⚠️ [TenantHome] Wallet failed: ', null),
             guarded(clients.analytics.getDashboardStats(), '⚠️ [TenantHome] Analytics failed: ', null),
           ]),
         );
-        setSessions(freshSessions.map(readDispensingSession));
-        setPayments(freshPayments.map(readPayment));
+        if (freshSessions) {
+          setSessions(freshSessions.map(readDispensingSession));
+          shown.current.sessions = freshSessions.length;
+          answered.current.sessions = true;
+        }
+        if (freshPayments) {
+          setPayments(freshPayments.map(readPayment));
+          shown.current.payments = freshPayments.length;
+          answered.current.payments = true;
+        }
         // A wallet that could not be fetched leaves the balance shown as it is.
         if (freshWallet) {
           setWallet(homeWallet(freshWallet));
           shown.current.wallet = true;
         }
-        shown.current.sessions = freshSessions.length;
-        shown.current.payments = freshPayments.length;
         shown.current.stats = stats !== null;
         step.endLoading();
+        const missing = (['sessions', 'payments'] as const).filter((list) => !answered.current[list]);
+        if (missing.length > 0) {
+          // A list that has never come is not an empty one: the load failed.
+          console.log('❌ [TenantHome] Error: no answer for the ' + missing.join(' and '));
+          setError(l10nNow().pick('Failed to load dashboard data', 'Kunanirwa kubona amakuru y’ahabanza'));
+          return;
+        }
 
         try {
           const subscriptions = (await step(clients.fixed.getMySubscriptions())).map(readFixedSubscription);

@@ -55,6 +55,8 @@ export function NotificationItem({ notification: n, now, onMarkRead }: Notificat
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
           <Text
             testID="notification-title"
+            numberOfLines={1}
+            ellipsizeMode="tail"
             style={{ flexShrink: 1, fontSize: 15, fontWeight: unread ? '700' : '500', color: tokens.textStrong }}
           >
             {title}

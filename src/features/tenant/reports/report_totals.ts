@@ -30,18 +30,6 @@ export interface ReportTotals {
   transactions: WalletTransaction[];
 }
 
-export const EMPTY_REPORT: ReportTotals = {
-  totalVolume: 0,
-  totalSpent: 0,
-  totalSessions: 0,
-  totalCredits: 0,
-  totalDebits: 0,
-  avgVolume: 0,
-  avgSpent: 0,
-  sessions: [],
-  transactions: [],
-};
-
 const PERIOD_SECONDS: Record<Exclude<ReportPeriod, 'all'>, number> = {
   '7d': 604_800,
   '30d': 2_592_000,

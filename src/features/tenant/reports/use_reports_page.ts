@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
+import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { usePage } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
-import { errorText } from '../../../core/errors';
+import { errorText, exception } from '../../../core/errors';
 import { readDispensingSession } from '../../../core/models/dispensing_session';
 import { isPresent, objectsIn, type JsonObject } from '../../../core/models/json';
 import { readWallet } from '../../../core/models/wallet';
@@ -9,7 +10,7 @@ import { readWalletTransaction } from '../../../core/models/wallet_transaction';
 import { DispensingClient } from '../../../core/services/dispensing_client';
 import { WalletMeClient } from '../../../core/services/wallet_me_client';
 import { WalletTransactionsClient } from '../../../core/services/wallet_transactions_client';
-import { buildReport, EMPTY_REPORT, periodStart, type ReportPeriod, type ReportTotals, type ReportType } from './report_totals';
+import { buildReport, periodStart, type ReportPeriod, type ReportTotals, type ReportType } from './report_totals';
 
 /** The wallet's transactions of a list answer; a "transactions" that is there but not a list is a bad answer. */
 function transactionsOf(answer: JsonObject): JsonObject[] {
@@ -18,18 +19,25 @@ function transactionsOf(answer: JsonObject): JsonObject[] {
   return objectsIn(list);
 }
 
+/** The most sessions a report reads: enough for every period, as many as the transactions. */
+export const REPORT_READ_LIMIT = 1000;
+
 /**
  * The reports page's state: the report of the chosen period, the report type
  * (which only changes what is shown) and the period (whose change reloads).
- * A failed load keeps the report shown before it.
+ * A failed load keeps the report shown before it; before any report came,
+ * it leaves the loading-failed text (`failure`) in its place.
  */
 export function useReportsPage() {
+  const l10nNow = useCurrentLocalizations();
   const [clients] = useState(() => ({
     dispensing: new DispensingClient(),
     wallet: new WalletMeClient(),
     transactions: new WalletTransactionsClient(),
   }));
-  const [report, setReport] = useShownState<ReportTotals>(EMPTY_REPORT);
+  // Null until a load has brought a report.
+  const [report, setReport] = useShownState<ReportTotals | null>(null);
+  const [failure, setFailure] = useShownState<string | null>(null);
   const [reportType, setReportType] = useState<ReportType>('usage');
   const [period, setPeriod] = useState<ReportPeriod>('30d');
   // The load reads the period chosen last, also when it starts before the redraw.
@@ -42,13 +50,21 @@ export function useReportsPage() {
       try {
         const start = periodStart(periodRef.current, new Date());
         const [sessions, wallet] = await step(
-          Promise.all([clients.dispensing.getMySessions(), clients.wallet.getMyWallet()]),
+          Promise.all([clients.dispensing.getServerSessions({ limit: REPORT_READ_LIMIT }), clients.wallet.getMyWallet()]),
         );
+        if (sessions === null) throw exception('No sessions came from the server');
         const walletId = (wallet ? readWallet(wallet).id : null) ?? '';
-        const transactions = walletId === '' ? [] : transactionsOf(await step(clients.transactions.list(1000, walletId)));
+        let transactions: JsonObject[] = [];
+        if (walletId !== '') {
+          const answer = await step(clients.transactions.getServerTransactions(REPORT_READ_LIMIT, walletId));
+          if (answer === null) throw exception('No transactions came from the server');
+          transactions = transactionsOf(answer);
+        }
         setReport(buildReport(sessions.map(readDispensingSession), transactions.map(readWalletTransaction), start));
+        setFailure(null);
       } catch (e) {
         console.log('Error loading report: ' + errorText(e));
+        setFailure(l10nNow().pick('Failed to load report', 'Kunanirwa kubona raporo'));
       }
     },
   });
@@ -59,5 +75,5 @@ export function useReportsPage() {
     void page.load();
   };
 
-  return { page, report, reportType, setReportType, period, choosePeriod };
+  return { page, report, failure, reportType, setReportType, period, choosePeriod };
 }

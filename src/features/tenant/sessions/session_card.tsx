@@ -21,7 +21,7 @@ export function SessionCard({ session }: { session: DispensingSession }) {
           <AppIcon name="water_drop" size={24} color={color} />
         </View>
         <View style={{ flex: 1, marginLeft: 16 }}>
-          <Text testID="session-card-title" style={textStyle('titleMedium', { fontWeight: '600', color: tokens.textStrong })}>
+          <Text testID="session-card-title" numberOfLines={1} ellipsizeMode="tail" style={textStyle('titleMedium', { fontWeight: '600', color: tokens.textStrong })}>
             {sessionTitle(session)}
           </Text>
           <Text testID="session-card-status" style={[textStyle('bodyMedium', { fontSize: 13, fontWeight: '600', color }), { marginTop: 4 }]}>

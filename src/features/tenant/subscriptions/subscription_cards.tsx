@@ -110,7 +110,7 @@ export function DeviceGroupCard({ deviceId, subs, devices, now }: DeviceGroupCar
       >
         <TintedIcon icon="precision_manufacturing" color={brand.seed} />
         <View style={{ flex: 1, marginHorizontal: 12 }}>
-          <Text testID="device-group-label" style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>{label}</Text>
+          <Text testID="device-group-label" numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>{label}</Text>
           <Text
             testID="device-group-remaining"
             style={textStyle('bodyMedium', { fontWeight: '700', color: figures.remaining <= 0 ? statusColors.error : brand.seed })}
@@ -149,7 +149,9 @@ export function HistoryItem({ sub, devices, now }: { sub: FixedSubscription; dev
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <TintedIcon icon={usedUp ? 'water_drop_outlined' : 'water_drop'} color={look.color} />
         <View style={{ flex: 1, marginHorizontal: 12 }}>
-          <Text style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>{deviceLabel(sub.deviceId ?? '', devices)}</Text>
+          <Text testID="subscription-history-device" numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>
+            {deviceLabel(sub.deviceId ?? '', devices)}
+          </Text>
           <Text style={textStyle('bodyMedium', { color: tokens.textBody })}>
             {rwfAsSent(sub.amountPaidText ?? '0') + ' • ' + litres(sub.litersAllocated, 1)}
           </Text>
@@ -192,7 +194,7 @@ export function ResidentialCard({ sub }: { sub: ResidentialSubscription }) {
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <TintedIcon icon={look.icon} color={look.color} />
         <View style={{ flex: 1, marginHorizontal: 12 }}>
-          <Text style={textStyle('bodyLarge', { fontWeight: '700', color: tokens.textStrong })}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyLarge', { fontWeight: '700', color: tokens.textStrong })}>
             {sub.planName ?? l10n.subscriptionsDefaultPlanName}
           </Text>
           <Text style={textStyle('bodyMedium', { fontWeight: '600', color: statusColors.success })}>{rwfAsSent(sub.amountText ?? '0')}</Text>

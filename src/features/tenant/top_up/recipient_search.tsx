@@ -54,8 +54,14 @@ function Hit({ hit, onPick }: { hit: UserRecord; onPick: () => void }) {
         <Text style={textStyle('titleMedium', { color: accents.white, fontWeight: '700' })}>{hitInitial(hit)}</Text>
       </LinearGradient>
       <View style={{ flex: 1 }}>
-        <Text style={textStyle('bodyLarge', { color: tokens.textStrong, fontWeight: '600' })}>{name}</Text>
-        {email !== '' ? <Text style={textStyle('bodySmall', { color: tokens.textMuted })}>{email}</Text> : null}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyLarge', { color: tokens.textStrong, fontWeight: '600' })}>
+          {name}
+        </Text>
+        {email !== '' ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { color: tokens.textMuted })}>
+            {email}
+          </Text>
+        ) : null}
         {phone !== '' ? <Text style={textStyle('bodySmall', { color: tokens.textMuted })}>{phone}</Text> : null}
       </View>
     </Pressable>
@@ -68,7 +74,9 @@ function InfoRow({ icon, label, value }: { icon: AppIconName; label: string; val
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 8 }}>
       <AppIcon name={icon} size={16} color={tokens.textMuted} style={{ marginRight: 8 }} />
       <Text style={textStyle('bodySmall', { color: tokens.textMuted })}>{label + ': '}</Text>
-      <Text style={[textStyle('bodySmall', { color: tokens.textStrong, fontWeight: '700' }), { flexShrink: 1 }]}>{value}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: tokens.textStrong, fontWeight: '700' }), { flexShrink: 1 }]}>
+        {value}
+      </Text>
     </View>
   );
 }

@@ -48,7 +48,7 @@ export function BalanceHistoryCard({ entry }: { entry: BalanceHistoryEntry }) {
         <TintedIcon icon={icon} color={color} opacity={0.1} />
         <View style={{ flex: 1, marginLeft: 12 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong }), { flex: 1 }]}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong }), { flex: 1 }]}>
               {current ? l10n.pick('Current Balance', 'Amafaranga ahari') : historySourceLabel(entry.source, l10n)}
             </Text>
             <Text testID="balance-entry-balance" style={[textStyle('bodyLarge', { fontWeight: '700', color }), { marginLeft: 8 }]}>

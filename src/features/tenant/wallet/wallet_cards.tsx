@@ -68,7 +68,9 @@ export function TransactionCard({ transaction: t, now }: { transaction: WalletTr
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <TintedIcon icon={credit ? 'add_circle' : 'remove_circle'} color={color} />
         <View style={{ flex: 1, marginHorizontal: 12 }}>
-          <Text style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>{walletSourceLabel(t.source)}</Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>
+            {walletSourceLabel(t.source)}
+          </Text>
           {t.description ? <Text style={[textStyle('bodyMedium', { color: tokens.textBody }), { marginTop: 2 }]}>{t.description}</Text> : null}
           {t.phoneNumber ? (
             <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 2 }}>

@@ -48,6 +48,10 @@ describe('water per day over the last seven days', () => {
     ['"actualVolume" when "approvedVolume" is null', { approvedVolume: null, actualVolume: 9 }, 9],
     ['neither: 0 litres', {}, 0],
     ['a text that does not read: 0', { approvedVolume: 'n/a' }, 0],
+    ['a failed session: what it dispensed', { status: 'FAILED', approvedVolume: 20, actualVolume: 1.5 }, 1.5],
+    ['a cancelled session without "actualVolume": 0', { status: 'CANCELLED', approvedVolume: 20 }, 0],
+    ['a rejected session in lower case: what it dispensed', { status: 'rejected', approvedVolume: 20, actualVolume: 0 }, 0],
+    ['a session still dispensing: its approved volume', { status: 'DISPENSING', approvedVolume: 20, actualVolume: 8 }, 20],
   ])('a session counts its volume: %s', (_case, volumes, litres) => {
     const days = last7DaysUsage([session({ createdAt: localText(now), ...volumes })], now);
     expect(days[6].volume).toBe(litres);

@@ -8,6 +8,7 @@ import {
   recentActivityRows,
   sessionTrend,
   sessionTrendText,
+  spentPaymentCount,
   totalSpent,
   totalVolumeLiters,
   trendBadgeText,
@@ -104,6 +105,18 @@ describe('the volume and money figures', () => {
     expect(avgPerSession([readDispensingSession({ approvedVolume: 0.25 })])).toBe('0.3 L');
   });
 
+  test('water used and the average count only what a session that did not complete dispensed', () => {
+    const list = [
+      readDispensingSession({ status: 'COMPLETED', approvedVolume: 20, actualVolume: 19.5 }),
+      readDispensingSession({ status: 'FAILED', approvedVolume: 25, actualVolume: 2 }),
+      readDispensingSession({ status: 'CANCELLED', approvedVolume: 40 }),
+      readDispensingSession({ status: 'REJECTED', approvedVolume: 10, actualVolume: 0 }),
+    ];
+    expect(totalVolumeLiters(list)).toBe('22 L');
+    // Every session still counts in the division.
+    expect(avgPerSession(list)).toBe('5.5 L');
+  });
+
   test('money spent counts only payments that moved money, by "amount" else "paidAmount"', () => {
     const list = [
       readPayment({ status: 'SUCCESSFUL', amount: 1000 }),
@@ -113,6 +126,9 @@ describe('the volume and money figures', () => {
       readPayment({ status: 'PENDING', amount: 2000 }),
     ];
     expect(totalSpent(list)).toBe('1351'); // 1350.5 rounds up
+    // The subtitle counts the payments the figure sums.
+    expect(spentPaymentCount(list)).toBe(3);
+    expect(spentPaymentCount([readPayment({ status: 'FAILED', amount: 100 }), readPayment({ status: 'FAILED', amount: 200 })])).toBe(0);
   });
 });
 
