@@ -1,11 +1,14 @@
 import { format } from 'node:util';
+import { requestGate } from '../src/core/request_gate';
 import { installTestPlatform } from './support/platform';
 import { clearSecrets, registeredSecrets, secretFragments } from './support/secrets';
 import { printedLines } from './support/console';
 
-// Every test starts with empty in-memory storage and a real HTTP fetch.
+// Every test starts with empty in-memory storage, a real HTTP fetch and no
+// request of an earlier test holding a turn to be sent.
 beforeEach(() => {
   installTestPlatform();
+  requestGate.resetForTesting();
 });
 
 // Watch the console for the whole suite: no token or password a test uses may
