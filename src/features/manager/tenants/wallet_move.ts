@@ -7,7 +7,8 @@ import type { Tenant } from '../../../core/models/tenant';
 import { walletRefusal, type WalletClient } from '../../../core/services/wallet_client';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { parseAmountInput, shortestDecimal, wholeNumber } from '../../../utils/formats';
-import { displayName, moneyText, walletRecordOf } from './tenant_rules';
+import { displayName, moneyText } from './tenant_rules';
+import { byUserWalletRecord } from '../../../core/models/wallet';
 
 export type WalletMoveClient = Pick<WalletClient, 'getWalletByUserId' | 'creditWallet' | 'debitWallet'>;
 
@@ -59,7 +60,7 @@ export async function prepareWalletMove(
     try {
       const answer = await client.getWalletByUserId(setup.tenantId);
       if (answer) {
-        const facts = walletFacts(walletRecordOf(answer));
+        const facts = walletFacts(byUserWalletRecord(answer));
         if (facts.balance !== null) setup.currentBalance = facts.balance;
         setup.walletId = facts.id;
       }
@@ -130,7 +131,7 @@ export interface MoveOptions {
 /** The tenant's balance as the wallet service holds it now, or null when it cannot be read. */
 async function balanceNow(client: WalletMoveClient, tenantId: string): Promise<number | null> {
   const answer = await client.getWalletByUserId(tenantId);
-  return answer ? readableBalance(walletRecordOf(answer)['balance']) : null;
+  return answer ? readableBalance(byUserWalletRecord(answer)['balance']) : null;
 }
 
 /**
@@ -162,7 +163,7 @@ async function balanceShowsMove(
       console.log('⚠️ [TenantsPage] Could not fetch updated wallet');
       return false;
     }
-    const updated = readableBalance(walletRecordOf(answer)['balance']);
+    const updated = readableBalance(byUserWalletRecord(answer)['balance']);
     console.log('   Updated balance: ' + (updated === null ? 'null' : shortestDecimal(updated)));
     if (updated === null) {
       console.log('⚠️ [TenantsPage] Could not parse updated balance');

@@ -83,7 +83,9 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, recheckDelay
           <Text accessibilityRole="header" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
             {title}
           </Text>
-          <Text style={textStyle('bodySmall', { color: look.textMuted })}>{setup.tenantName}</Text>
+          <Text testID="wallet-move-tenant" numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { color: look.textMuted })}>
+            {setup.tenantName}
+          </Text>
         </View>
         <IconButton
           icon="close"
