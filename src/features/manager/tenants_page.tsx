@@ -137,6 +137,7 @@ export function TenantsPage() {
           client={s.clients.wallets}
           onClose={s.closeMove}
           onMoved={(amount) => s.walletMoved(s.move!.setup, amount)}
+          onOutcomeUnknown={s.reloadPastCache}
         />
       ) : null}
       {s.question ? <StatusConfirmDialog question={s.question} /> : null}

@@ -166,6 +166,8 @@ export function useTenantsPage() {
     closeMove: () => setMove(null),
     showTopUpDialog,
     walletMoved,
+    /** The list fetched again past the tenant cache, so that its balances are the server's. */
+    reloadPastCache: () => void page.load({ forceRefresh: true }),
     question,
     changeStatusFromDetails,
   };
