@@ -13,11 +13,15 @@ export function TintedIcon({ icon, color, size = 22, testID }: { icon: AppIconNa
   );
 }
 
-/** A short status word as a badge: small bold letters of its colour on a tint of it. */
+/**
+ * A short status word as a badge: small bold letters of its colour on a tint
+ * of it. A long word (a status the backend made up) is cut, so that the name
+ * beside it keeps its room.
+ */
 export function StatusBadge({ label, color, testID }: { label: string; color: string; testID?: string }) {
   return (
-    <View style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: tint(color, 0.12) }}>
-      <Text testID={testID} style={textStyle('labelSmall', { fontSize: 10, fontWeight: '700', color })}>
+    <View style={{ maxWidth: '50%', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: tint(color, 0.12) }}>
+      <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={textStyle('labelSmall', { fontSize: 10, fontWeight: '700', color })}>
         {label}
       </Text>
     </View>

@@ -61,8 +61,13 @@ export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCard
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
             <TintedIcon icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
-              <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-                <Text testID="device-serial" style={textStyle('titleMedium', { fontWeight: '700', color: look.textStrong })}>
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+                <Text
+                  testID="device-serial"
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  style={[textStyle('titleMedium', { fontWeight: '700', color: look.textStrong }), { flexShrink: 1 }]}
+                >
                   {serial}
                 </Text>
                 <StatusBadge testID="device-status" label={status.badge} color={status.color} />
