@@ -1,5 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
+import { useAppTheme } from '../theme/app_theme';
 import { textStyle } from '../theme/text_styles';
 import { AppIcon, type AppIconName } from './app_icon';
 import { tint } from './material/color';
@@ -24,6 +25,39 @@ export function StatusBadge({ label, color, testID }: { label: string; color: st
       <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={textStyle('labelSmall', { fontSize: 10, fontWeight: '700', color })}>
         {label}
       </Text>
+    </View>
+  );
+}
+
+/**
+ * A card's name on one line, cut with an ellipsis when long, with its status
+ * badge beside it: the badge stays in view whatever the name.
+ */
+export function TitleWithBadge({
+  title,
+  badge,
+  color,
+  titleTestID,
+  badgeTestID,
+}: {
+  title: string;
+  badge: string;
+  color: string;
+  titleTestID?: string;
+  badgeTestID?: string;
+}) {
+  const look = useAppTheme().tokens;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+      <Text
+        testID={titleTestID}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[textStyle('titleMedium', { fontWeight: '700', color: look.textStrong }), { flexShrink: 1 }]}
+      >
+        {title}
+      </Text>
+      <StatusBadge testID={badgeTestID} label={badge} color={color} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { EdgeInsets } from '../../../components/edge_insets';
 import { InfoCard } from '../../../components/info_card';
-import { StatusBadge, TintedIcon } from '../../../components/tinted_marks';
+import { TintedIcon, TitleWithBadge } from '../../../components/tinted_marks';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
@@ -69,17 +69,7 @@ export function TenantCard({ tenant, onPress }: { tenant: ShownTenant; onPress: 
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
             <TintedIcon icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-                <Text
-                  testID="tenant-name"
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[textStyle('titleMedium', { fontWeight: '700', color: look.textStrong }), { flexShrink: 1 }]}
-                >
-                  {name}
-                </Text>
-                <StatusBadge testID="tenant-status" label={status.label} color={status.color} />
-              </View>
+              <TitleWithBadge title={name} badge={status.label} color={status.color} titleTestID="tenant-name" badgeTestID="tenant-status" />
               <Text numberOfLines={1} style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>
                 {emailText(tenant, l10n)}
               </Text>
