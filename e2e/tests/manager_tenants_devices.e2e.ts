@@ -26,6 +26,17 @@ async function openTab(h: E2E, login: string, tab: 'Tenants' | 'Devices', prefs?
   const page = visibleTestId(h.page, tab === 'Tenants' ? 'tenants-page' : 'manager-devices-page');
   await page.waitFor();
   await page.getByTestId(tab === 'Tenants' ? 'tenants-list' : 'devices-list').waitFor({ timeout: 20_000 });
+  if (tab === 'Tenants') {
+    // The list shows from its first page on; its balances and last sessions fill in as they come.
+    await until(
+      async () =>
+        (await page.getByTestId('tenants-total-balance-progress').count()) === 0 &&
+        (await page.getByTestId('tenant-balance-pending').count()) === 0 &&
+        (await page.getByTestId('tenant-last-dispense-pending').count()) === 0,
+      'every answer of the list',
+      20_000,
+    );
+  }
   return { page, user: issued.user };
 }
 
