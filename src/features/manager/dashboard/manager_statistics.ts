@@ -5,6 +5,7 @@ import { errorText, exception } from '../../../core/errors';
 import { decimalOf, idOf, isJsonObject, isPresent, type JsonObject } from '../../../core/models/json';
 import { byUserWalletRecord } from '../../../core/models/wallet';
 import { MAX_READS_IN_FLIGHT } from '../../../core/request_gate';
+import { currentCacheSession } from '../../../core/services/cache_session';
 import { walkTenantPages } from '../../../core/services/tenant_pages';
 import { kindName } from '../../../core/services/client_support';
 import type { DevicesClient } from '../../../core/services/devices_client';
@@ -128,7 +129,9 @@ export async function fetchWallets(
   const answers: (JsonObject | null)[] = tenants.map(() => null);
   let ended = 0;
   const given = () => answers.filter((w): w is JsonObject => w !== null);
-  await runBounded(tenants, READS_AHEAD, () => true, async (tenant, i) => {
+  // The load goes on when the page has gone, but asks nothing more once its session has ended.
+  const session = currentCacheSession();
+  await runBounded(tenants, READS_AHEAD, () => currentCacheSession() === session, async (tenant, i) => {
     const id = idOf(tenant['id']);
     if (id !== null) {
       try {
