@@ -1,5 +1,6 @@
 import { format } from 'node:util';
 import { configure } from '@testing-library/react-native';
+import { requestGate } from '../src/core/request_gate';
 import { installTestPlatform } from './support/platform';
 import { clearSecrets, registeredSecrets, secretFragments } from './support/secrets';
 import { printedLines } from './support/console';
@@ -9,9 +10,11 @@ import { printedLines } from './support/console';
 // library's default second to arrive.
 configure({ asyncUtilTimeout: 10_000 });
 
-// Every test starts with empty in-memory storage and a real HTTP fetch.
+// Every test starts with empty in-memory storage, a real HTTP fetch and no
+// request of an earlier test holding a turn to be sent.
 beforeEach(() => {
   installTestPlatform();
+  requestGate.resetForTesting();
 });
 
 // Watch the console for the whole suite: no token or password a test uses may

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import type { FakeBackend } from '../../devserver/server';
-import { e2eTest, type E2E } from '../harness';
+import { e2eTest, until, type E2E } from '../harness';
 import { MANAGER_TABS, signInThroughLoginPage, tapTab, visibleTestId, waitForTabBar, waitForVisibleText } from '../shell_helpers';
 
 const ERIC = DEMO_ACCOUNTS.manager;
@@ -55,9 +55,14 @@ async function openDashboard(h: E2E, login: string, prefs?: Record<string, strin
   return issued;
 }
 
-/** Waits until the financial figures have come (the bill is no longer the "0 RWF" shown before). */
+/**
+ * Waits until the financial figures have come (the bill is no longer the "0
+ * RWF" shown before) and the wallet figures are final (no longer marked as
+ * filling in).
+ */
 async function waitForFinancialFigures(page: Page) {
   await visibleTestId(page, 'wasac-available').waitFor({ timeout: 15_000 });
+  await until(async () => (await page.getByTestId('metric-total-balance-progress').count()) === 0, 'every wallet', 15_000);
 }
 
 e2eTest("the demo manager's counts, totals and WASAC figures match the demo data, and one wallet request goes to each tenant", async (h) => {

@@ -26,6 +26,17 @@ async function openTab(h: E2E, login: string, tab: 'Tenants' | 'Devices', prefs?
   const page = visibleTestId(h.page, tab === 'Tenants' ? 'tenants-page' : 'manager-devices-page');
   await page.waitFor();
   await page.getByTestId(tab === 'Tenants' ? 'tenants-list' : 'devices-list').waitFor({ timeout: 20_000 });
+  if (tab === 'Tenants') {
+    // The list shows from its first page on; its balances and last sessions fill in as they come.
+    await until(
+      async () =>
+        (await page.getByTestId('tenants-total-balance-progress').count()) === 0 &&
+        (await page.getByTestId('tenant-balance-pending').count()) === 0 &&
+        (await page.getByTestId('tenant-last-dispense-pending').count()) === 0,
+      'every answer of the list',
+      20_000,
+    );
+  }
   return { page, user: issued.user };
 }
 
@@ -96,6 +107,31 @@ e2eTest("a credit of 500 raises a tenant's balance after the reload; a debit abo
   assert.equal(credits.length, 1);
   assert.deepEqual(JSON.parse(credits[0].body), { amount: 500, source: 'MANUAL_TOPUP', description: `Manual top-up by manager for ${name}` });
   await until(async () => (await cardBalance(page, name).catch(() => '')) === money(before + 500), 'the new balance on the card', 20_000);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a credit answered 502 after it landed, the balance unreadable just before it: judged by the balance the dialog opened with, it counts as done', async (h) => {
+  const { page } = await openTab(h, ERIC.email, 'Tenants');
+  const name = `${ALICE.firstName} ${ALICE.lastName}`;
+  const wallet = h.backend.data.walletOfUser(h.backend.data.userByLogin(ALICE.email)!.id)!;
+  const before = wallet.balance;
+  await card(page, name).click();
+  const details = visibleTestId(h.page, 'tenant-details-dialog');
+  await details.getByTestId('tenant-details-top-up').click();
+  const move = visibleTestId(h.page, 'wallet-move-dialog');
+  await move.getByRole('textbox', { name: 'Amount' }).fill('50');
+  // The read right before the request fails; the credit lands but its answer is a 502.
+  h.backend.overrides.set('GET', '/api/wallet/wallets/:userId', { status: 503, body: { message: 'busy' }, times: 1 });
+  h.backend.overrides.set('POST', '/api/wallet/wallets/:walletId/credit', (req) => {
+    wallet.balance += JSON.parse(req.body).amount;
+    return { status: 502, body: 'Bad Gateway' };
+  });
+  await move.getByTestId('wallet-move-submit').click();
+  await waitForVisibleText(h.page, `Successfully added 50 RWF to ${name}'s wallet`);
+  assert.equal(wallet.balance, before + 50);
+  assert.equal(await h.page.getByTestId('wallet-move-dialog').count(), 0);
+  assert.equal(h.backend.journal.find({ method: 'POST', path: '/api/wallet/wallets/:walletId/credit' }).length, 1);
+  await until(async () => (await cardBalance(page, name).catch(() => '')) === money(before + 50), 'the new balance on the card', 20_000);
   assert.deepEqual(h.pageErrors, []);
 });
 

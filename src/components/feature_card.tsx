@@ -58,10 +58,16 @@ export function FeatureCard(props: FeatureCardProps) {
             <AppIcon name={props.icon} size={28} color={accents.white} />
           </View>
           <View style={{ paddingHorizontal: 12, paddingVertical: 6, borderRadius: 12, backgroundColor: WHITE_20 }}>
-            <Text style={textStyle('labelSmall', { color: accents.white, fontSize: 11, fontWeight: '700' })}>{props.status}</Text>
+            <Text numberOfLines={1} style={textStyle('labelSmall', { color: accents.white, fontSize: 11, fontWeight: '700' })}>
+              {props.status}
+            </Text>
           </View>
         </View>
-        <Text style={[textStyle('bodyMedium', { color: withOpacity(accents.white, 0.9), fontSize: 14, fontWeight: '500' }), { marginTop: 20 }]}>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[textStyle('bodyMedium', { color: withOpacity(accents.white, 0.9), fontSize: 14, fontWeight: '500' }), { marginTop: 20 }]}
+        >
           {props.title}
         </Text>
         <Text

@@ -49,10 +49,12 @@ export function InfoCard({ title, subtitle, trailing, leading, children, insets,
             {given(leading) ? <View style={{ marginRight: 12 }}>{leading}</View> : null}
             <View style={{ flex: 1 }}>
               {hasTitle ? (
-                <Text style={textStyle('titleMedium', { fontWeight: '600', color: look.textStrong })}>{title}</Text>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={textStyle('titleMedium', { fontWeight: '600', color: look.textStrong })}>
+                  {title}
+                </Text>
               ) : null}
               {hasSubtitle ? (
-                <Text style={[textStyle('bodySmall', { color: look.textMuted }), hasTitle ? { marginTop: 4 } : null]}>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: look.textMuted }), hasTitle ? { marginTop: 4 } : null]}>
                   {subtitle}
                 </Text>
               ) : null}

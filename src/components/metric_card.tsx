@@ -5,6 +5,7 @@ import { accents } from '../theme/palette';
 import { textStyle } from '../theme/text_styles';
 import { AppIcon, type AppIconName } from './app_icon';
 import { tint } from './material/color';
+import { ProgressBar } from './material/progress_bar';
 
 export interface MetricCardProps {
   label: string;
@@ -14,13 +15,19 @@ export interface MetricCardProps {
   color: string;
   onTap?: () => void;
   subtitle?: string;
+  /**
+   * The share (0 to 1) of the answers the figure is made of that have come,
+   * while some are still to come: a thin bar in the accent colour under the
+   * figure. None (the default) when the figure is final.
+   */
+  progress?: number | null;
   testID?: string;
   /** Laid over the card's box (say, `{ flex: 1 }` to fill a grid cell). */
   style?: StyleProp<ViewStyle>;
 }
 
 /** A compact card with an icon badge, a label and a figure. */
-export function MetricCard({ label, value, icon, color, onTap, subtitle, testID, style }: MetricCardProps) {
+export function MetricCard({ label, value, icon, color, onTap, subtitle, progress, testID, style }: MetricCardProps) {
   const { dark, tokens: look } = useAppTheme();
   const box: ViewStyle = {
     borderRadius: 16,
@@ -59,6 +66,15 @@ export function MetricCard({ label, value, icon, color, onTap, subtitle, testID,
         >
           {subtitle}
         </Text>
+      ) : null}
+      {progress !== undefined && progress !== null ? (
+        <ProgressBar
+          testID={testID ? `${testID}-progress` : undefined}
+          value={progress}
+          color={color}
+          height={3}
+          style={{ alignSelf: 'stretch', marginTop: 6 }}
+        />
       ) : null}
     </View>
   );

@@ -42,8 +42,14 @@ export function StatTile({ label, value, icon, testID }: StatTileProps) {
         <AppIcon name={icon} size={24} color={brand.seed} />
       </View>
       <View style={{ flex: 1, marginLeft: 14 }}>
-        <Text style={textStyle('bodySmall', { fontSize: 12, fontWeight: '500', color: look.textLabel })}>{label}</Text>
-        <Text style={[textStyle('titleLarge', { fontSize: 22, fontWeight: '700', color: look.textStrong }), { marginTop: 6 }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={textStyle('bodySmall', { fontSize: 12, fontWeight: '500', color: look.textLabel })}>
+          {label}
+        </Text>
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[textStyle('titleLarge', { fontSize: 22, fontWeight: '700', color: look.textStrong }), { marginTop: 6 }]}
+        >
           {value}
         </Text>
       </View>

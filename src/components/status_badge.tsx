@@ -12,13 +12,14 @@ export interface StatusBadgeProps {
   testID?: string;
 }
 
-/** A record's status: a small bold word in the status colour on a background tinted with it. */
+/** A record's status: a small bold word in the status colour on a background tinted with it; a long one is cut. */
 export function StatusBadge({ label, color, bordered, testID }: StatusBadgeProps) {
   return (
     <View
       testID={testID}
       style={{
         alignSelf: 'flex-start',
+        maxWidth: '50%',
         paddingHorizontal: 10,
         paddingVertical: 4,
         borderRadius: 8,
@@ -27,7 +28,9 @@ export function StatusBadge({ label, color, bordered, testID }: StatusBadgeProps
         borderColor: bordered ? tint(color, 0.4) : 'transparent',
       }}
     >
-      <Text style={textStyle('labelSmall', { fontWeight: '700', color })}>{label}</Text>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('labelSmall', { fontWeight: '700', color })}>
+        {label}
+      </Text>
     </View>
   );
 }

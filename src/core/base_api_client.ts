@@ -3,6 +3,7 @@ import { ApiConfig, ServiceName } from './api_config';
 import { errorText, exception } from './errors';
 import { decodeJson, has, isJsonObject } from './json_body';
 import { SecureStorage } from './secure_storage';
+import { requestGate, type RequestTurn } from './request_gate';
 import { currentCacheSession } from './services/cache_session';
 import { timeoutError } from './transport_errors';
 
@@ -34,7 +35,14 @@ export class ApiClientConfig {
 }
 
 type Method = 'GET' | 'POST' | 'PATCH';
-type Send = (token: string | null) => Promise<ApiResponse>;
+
+/** How one send goes: the session it belongs to (null: none, as for a sign-in) and whether it is a resend. */
+interface SendContext {
+  session: number | null;
+  resend: boolean;
+}
+
+type Send = (token: string | null, context: SendContext) => Promise<ApiResponse>;
 
 /**
  * The one token refresh running in the app, shared by every client of its
@@ -69,7 +77,7 @@ export class BaseApiClient {
   async get(path: string, options: { queryParameters?: Record<string, string> } = {}): Promise<ApiResponse> {
     const url = this.buildUrl(path, options.queryParameters);
     this.log('🌐 [BaseApiClient] GET ' + url);
-    return this.sendWithAuth((token) => this.transmit('GET', url, this.headers(token, false)));
+    return this.sendWithAuth((token, context) => this.transmit('GET', url, this.headers(token, false), null, context));
   }
 
   /**
@@ -87,13 +95,13 @@ export class BaseApiClient {
     this.log('🌐 [BaseApiClient] POST ' + url);
     if (text !== null) this.log('📤 [BaseApiClient] Body: ' + text);
     const charset = text !== null && !options.bareContentType;
-    const send: Send = (token) => this.transmit('POST', url, this.headers(token, charset), text);
-    if (options.requireAuth === false) return send(null);
+    const send: Send = (token, context) => this.transmit('POST', url, this.headers(token, charset), text, context);
+    if (options.requireAuth === false) return send(null, { session: null, resend: false });
     if (options.refreshToken === false) {
       const session = currentCacheSession();
       const token = await this.getAccessToken();
       if (currentCacheSession() !== session) throw sessionEndedError();
-      return send(token);
+      return send(token, { session, resend: false });
     }
     return this.sendWithAuth(send);
   }
@@ -103,7 +111,7 @@ export class BaseApiClient {
     const url = this.buildUrl(path);
     const text = jsonText(options.body);
     this.log('🌐 [BaseApiClient] PATCH ' + url);
-    return this.sendWithAuth((token) => this.transmit('PATCH', url, this.headers(token, text !== null), text));
+    return this.sendWithAuth((token, context) => this.transmit('PATCH', url, this.headers(token, text !== null), text, context));
   }
 
   /**
@@ -177,8 +185,24 @@ export class BaseApiClient {
     return headers;
   }
 
-  /** One HTTP exchange, bounded by the client's time-out (the body's arrival included). */
-  private async transmit(method: Method, url: string, headers: Record<string, string>, body?: string | null): Promise<ApiResponse> {
+  /**
+   * One HTTP exchange. A read first waits for its turn (see `requestGate`);
+   * the client's time-out counts from the moment the request goes out, and
+   * bounds the body's arrival too. A request of a session that ended while it
+   * waited is not sent.
+   */
+  private async transmit(
+    method: Method,
+    url: string,
+    headers: Record<string, string>,
+    body: string | null,
+    context: SendContext,
+  ): Promise<ApiResponse> {
+    const release = await requestGate.take(turnOf(method, context.resend));
+    if (context.session !== null && currentCacheSession() !== context.session) {
+      release();
+      throw sessionEndedError();
+    }
     const timeoutMs = this.config.timeoutMs;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -192,7 +216,7 @@ export class BaseApiClient {
       const response = await platform().fetch(url, {
         method,
         headers,
-        ...(body !== null && body !== undefined ? { body } : {}),
+        ...(body !== null ? { body } : {}),
         signal: controller.signal,
       });
       return { status: response.status, body: await response.text() };
@@ -203,6 +227,7 @@ export class BaseApiClient {
       return await Promise.race([exchange, expiry]);
     } finally {
       clearTimeout(timer);
+      release();
     }
   }
 
@@ -217,7 +242,7 @@ export class BaseApiClient {
     const session = currentCacheSession();
     const sent = await this.getAccessToken();
     if (currentCacheSession() !== session) throw sessionEndedError();
-    const first = await send(sent);
+    const first = await send(sent, { session, resend: false });
     if (first.status !== 401) return first;
     // A refresh that ended while this request was out has already renewed the
     // token it was refused for: send it again with that one instead of
@@ -226,7 +251,7 @@ export class BaseApiClient {
     if (currentCacheSession() !== session) return first;
     if (current && current !== sent) {
       this.log('🔄 [BaseApiClient] 401 Unauthorized, token renewed meanwhile, resending...');
-      return send(current);
+      return send(current, { session, resend: true });
     }
     this.log('🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...');
     const token = await this.refreshToken(session);
@@ -235,7 +260,7 @@ export class BaseApiClient {
       this.log('❌ [BaseApiClient] Token refresh failed, user must re-login');
       return first;
     }
-    return send(token);
+    return send(token, { session, resend: true });
   }
 
   // ---- token refresh ----
@@ -277,6 +302,7 @@ export class BaseApiClient {
         ApiConfig.getServiceUrl(ServiceName.auth) + '/refresh',
         { 'Content-Type': 'application/json' },
         JSON.stringify({ refreshToken: refresh }),
+        { session, resend: false },
       );
       if (answer.status !== 200) {
         this.log('❌ [BaseApiClient] Token refresh failed: ' + answer.status);
@@ -344,6 +370,12 @@ export class BaseApiClient {
   private log(line: string): void {
     if (this.config.enableLogging) console.log(line);
   }
+}
+
+/** Reads wait their turn (a resend ahead of the others); every other request goes out at once. */
+function turnOf(method: Method, resend: boolean): RequestTurn {
+  if (method !== 'GET') return 'urgent';
+  return resend ? 'resend' : 'read';
 }
 
 /** The JSON text of a request body, or null when there is none. */

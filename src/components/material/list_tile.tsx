@@ -25,13 +25,15 @@ export function ListTile(props: ListTileProps) {
   const pad = props.horizontalPadding ?? 16;
   const title =
     typeof props.title === 'string' ? (
-      <Text style={[textStyle('bodyLarge', { color: theme.colors.onSurface }), props.titleStyle]}>{props.title}</Text>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[textStyle('bodyLarge', { color: theme.colors.onSurface }), props.titleStyle]}>
+        {props.title}
+      </Text>
     ) : (
       props.title
     );
   const subtitle =
     typeof props.subtitle === 'string' ? (
-      <Text style={[textStyle('bodyMedium', { color: theme.colors.onSurfaceVariant }), props.subtitleStyle]}>
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[textStyle('bodyMedium', { color: theme.colors.onSurfaceVariant }), props.subtitleStyle]}>
         {props.subtitle}
       </Text>
     ) : (

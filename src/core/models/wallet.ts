@@ -49,3 +49,12 @@ export function walletMember(answer: JsonObject | null | undefined): Wallet | nu
   const inner = objectOf(answer?.['wallet']);
   return inner ? readFlatWallet(inner) : null;
 }
+
+/**
+ * The wallet record of a by-user wallet answer: its "wallet" member when that
+ * is an object (the service wraps the wallet so), else the answer itself (a
+ * bare wallet record). Every page reads the answer this one way.
+ */
+export function byUserWalletRecord(answer: JsonObject): JsonObject {
+  return objectOf(answer['wallet']) ?? answer;
+}

@@ -24,7 +24,10 @@ export const DeduplicationKeys = {
   wallet: 'wallet_me',
   payments: (userId: string | null) => 'payments_' + String(userId),
   earnings: 'earnings____',
+  /** The first page of the tenant list. */
   tenants: 'users_TENANT___1',
+  /** A page of the tenant list (page 1 is `tenants`). */
+  tenantsPage: (page: number) => 'users_TENANT___' + page,
   devices: (page: number) => 'devices___' + page,
 } as const;
 

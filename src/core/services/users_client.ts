@@ -5,7 +5,8 @@ import { errorText } from '../errors';
 import { answerMessage, refusalReason } from '../json_body';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, objectsOf } from './client_support';
-import { DeduplicationKeys, RequestDeduplicator, type FetchTicket } from './request_deduplicator';
+import { RequestDeduplicator, type FetchTicket } from './request_deduplicator';
+import { tenantListKeys, tenantPageKey } from './tenant_list_keys';
 import { TenantsCache } from './tenants_cache';
 import { UserProfileCache } from './user_profile_cache';
 import { currentCacheSession } from './cache_session';
@@ -59,10 +60,23 @@ export class UsersClient {
     }
   }
 
-  /** The first page of tenants: the cached page at once (refreshed behind), else the server's. */
+  /** The first page of tenants: the cached page at once (refreshed behind), else the server's; the empty form when there is none. */
   async listUsers({ limit = 20, useCache = true }: { limit?: number; useCache?: boolean } = {}): Promise<JsonObject> {
+    return (await this.listTenants({ page: 1, limit, useCache })) ?? emptyUsers(limit);
+  }
+
+  /**
+   * One page of the manager's tenants, for a caller that must tell "no
+   * tenants" from "no answer": the page the server gave (the empty form for
+   * a 200 without data), or null when there is none. Page 1 is the one
+   * `listUsers` answers, cached the same way: with `useCache` the cached page
+   * at once (refreshed behind), and the cached page in place of a failed
+   * fetch. A later page is never cached; overlapping calls for one page share
+   * one request.
+   */
+  async listTenants({ page = 1, limit = 20, useCache = true }: { page?: number; limit?: number; useCache?: boolean } = {}): Promise<JsonObject | null> {
     const session = currentCacheSession();
-    if (useCache) {
+    if (page === 1 && useCache) {
       try {
         const cached = await TenantsCache.getCachedTenants();
         if (cached && cached.users !== undefined && cached.users !== null) {
@@ -74,49 +88,48 @@ export class UsersClient {
         console.log('⚠️ [UsersClient] Error reading cache, fetching from API: ' + errorText(e));
       }
     }
-    return this.sharedTenantsFetch(limit, session);
+    const outcome = await this.sharedTenantsFetch(page, limit, session);
+    if (outcome !== null) return outcome;
+    return page === 1 ? this.cachedTenantsInstead(session) : null;
   }
 
-  /** Overlapping fetches share one request, whatever limit each asked for. */
-  private sharedTenantsFetch(limit: number, session: number): Promise<JsonObject> {
-    return RequestDeduplicator.deduplicate(DeduplicationKeys.tenants, (ticket) => this.fetchTenants(limit, session, ticket));
+  /** Overlapping fetches of a page share one request, whatever limit each asked for. */
+  private sharedTenantsFetch(page: number, limit: number, session: number): Promise<JsonObject | null> {
+    return RequestDeduplicator.deduplicate(tenantPageKey(page), (ticket) => this.fetchTenants(page, limit, session, ticket));
   }
 
-  private async fetchTenants(limit: number, session: number, ticket: FetchTicket): Promise<JsonObject> {
+  /** The page the server gave, or null when it refused or could not be reached. */
+  private async fetchTenants(page: number, limit: number, session: number, ticket: FetchTicket): Promise<JsonObject | null> {
     try {
       const answer = await this.apiClient.get('/users', {
-        queryParameters: { page: '1', limit: String(limit), role: 'TENANT' },
+        queryParameters: { page: String(page), limit: String(limit), role: 'TENANT' },
       });
-      if (answer.status === 200) {
-        const data = asObject(this.apiClient.extractData(answer));
-        const page = data ?? emptyUsers(limit);
-        // An answer without a usable list never replaces a good cached page.
-        if (ticket.isCurrent() && (hasUserList(data) || !hasUserList(await TenantsCache.getCachedTenants()))) {
-          await TenantsCache.saveTenants(page, session);
-        }
-        return page;
+      if (answer.status !== 200) return null;
+      const data = asObject(this.apiClient.extractData(answer));
+      const result = data ?? { ...emptyUsers(limit), page };
+      // An answer without a usable list never replaces a good cached page.
+      if (page === 1 && ticket.isCurrent() && (hasUserList(data) || !hasUserList(await TenantsCache.getCachedTenants()))) {
+        await TenantsCache.saveTenants(result, session);
       }
-      return await this.cachedTenantsOr(limit, session);
+      return result;
     } catch (e) {
       console.log('❌ [UsersClient] Error listing users: ' + errorText(e));
-      return this.cachedTenantsOr(limit, session);
+      return null;
     }
   }
 
-  /** The cached tenants in place of a failed fetch; none once the session the fetch began in has ended. */
-  private async cachedTenantsOr(limit: number, session: number): Promise<JsonObject> {
-    if (currentCacheSession() !== session) return emptyUsers(limit);
+  /** The cached first page in place of a failed fetch; none once the session the fetch began in has ended. */
+  private async cachedTenantsInstead(session: number): Promise<JsonObject | null> {
+    if (currentCacheSession() !== session) return null;
     const cached = await TenantsCache.getCachedTenants();
-    if (cached) {
-      console.log('📦 [UsersClient] Returning cached tenants as fallback');
-      return cached;
-    }
-    return emptyUsers(limit);
+    if (!cached) return null;
+    console.log('📦 [UsersClient] Returning cached tenants as fallback');
+    return cached;
   }
 
   /** Repeats the caller's own query without the cache; the answer lands in the tenants cache. */
   private refreshTenantsInBackground(limit: number, session: number): void {
-    this.sharedTenantsFetch(limit, session).catch((e: unknown) => {
+    this.sharedTenantsFetch(1, limit, session).catch((e: unknown) => {
       console.log('⚠️ [UsersClient] Background refresh failed (non-critical): ' + errorText(e));
     });
   }
@@ -249,7 +262,7 @@ export class UsersClient {
       console.log('❌ [UsersClient] Error changing user status: ' + errorText(e));
       return false;
     } finally {
-      RequestDeduplicator.forget(DeduplicationKeys.tenants);
+      RequestDeduplicator.forget(...tenantListKeys());
     }
   }
 }

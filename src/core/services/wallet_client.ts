@@ -5,6 +5,7 @@ import { errorText, exception } from '../errors';
 import type { ClientOptions, JsonObject } from './client_support';
 import { asObject, hasId, isAccepted, isJsonObject, kindName, shown } from './client_support';
 import { DeduplicationKeys, RequestDeduplicator } from './request_deduplicator';
+import { tenantListKeys } from './tenant_list_keys';
 
 /** A manual movement of money and its texts. */
 interface Movement {
@@ -129,7 +130,7 @@ export class WalletClient {
       throw e;
     } finally {
       // Whatever the outcome, balances may have moved: later reads ask afresh.
-      RequestDeduplicator.forget(DeduplicationKeys.tenants, DeduplicationKeys.wallet);
+      RequestDeduplicator.forget(...tenantListKeys(), DeduplicationKeys.wallet);
     }
   }
 }

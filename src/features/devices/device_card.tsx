@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { EdgeInsets } from '../../components/edge_insets';
 import { InfoCard } from '../../components/info_card';
-import { StatusBadge, TintedIcon } from '../../components/tinted_marks';
+import { TintedIcon, TitleWithBadge } from '../../components/tinted_marks';
 import { Divider } from '../../components/material/divider';
 import type { Device } from '../../core/models/device';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -61,12 +61,7 @@ export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCard
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
             <TintedIcon icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
-              <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-                <Text testID="device-serial" style={textStyle('titleMedium', { fontWeight: '700', color: look.textStrong })}>
-                  {serial}
-                </Text>
-                <StatusBadge testID="device-status" label={status.badge} color={status.color} />
-              </View>
+              <TitleWithBadge title={serial} badge={status.badge} color={status.color} titleTestID="device-serial" badgeTestID="device-status" />
               <Line icon="category" text={typeText(d, l10n)} />
               <Line icon="location_on" text={locationText(d, l10n)} testID="device-location" />
               <Line icon="schedule" text={l10n.pick('Last seen: ', 'Iheruka kugaragara: ') + lastSeenText(d, now, l10n)} testID="device-last-seen" />

@@ -57,7 +57,7 @@ export function ManagerDashboardPage() {
         </View>
       ) : null}
       <View style={{ marginTop: SECTION_GAP }}>
-        <OperationsMetrics stats={stats} />
+        <OperationsMetrics stats={stats} walletsFilling={dashboard.walletsFilling} />
       </View>
       <View style={{ marginTop: SECTION_GAP }}>
         <QuickActions />

@@ -31,7 +31,10 @@ export function TenantsPage() {
   const l10n = useAppLocalizations();
   const look = useAppTheme().tokens;
   const s = useTenantsPage();
-  const { page, stats } = s;
+  const { page, stats, filling } = s;
+  // Until every answer came: how far the list (the counts) and the wallets (the balance) are.
+  const listProgress = filling && filling.listed < filling.expected ? filling.listed / filling.expected : null;
+  const walletProgress = filling ? (filling.expected > 0 ? filling.walletsIn / filling.expected : 0) : null;
 
   const header = (
     <View>
@@ -54,7 +57,14 @@ export function TenantsPage() {
       </View>
       <View style={{ flexDirection: 'row', gap: 10, padding: 20 }}>
         <View style={{ flex: 1 }}>
-          <MetricCard testID="tenants-total" label={l10n.pick('Total', 'Byose')} value={String(stats.total)} icon="people" color={brand.seed} />
+          <MetricCard
+            testID="tenants-total"
+            label={l10n.pick('Total', 'Byose')}
+            value={String(stats.total)}
+            icon="people"
+            color={brand.seed}
+            progress={listProgress}
+          />
         </View>
         <View style={{ flex: 1 }}>
           <MetricCard
@@ -63,6 +73,7 @@ export function TenantsPage() {
             value={String(stats.active)}
             icon="check_circle"
             color={statusColors.success}
+            progress={listProgress}
           />
         </View>
         {/* The balance needs the room of a full amount. */}
@@ -73,6 +84,7 @@ export function TenantsPage() {
             value={moneyText(stats.totalBalance)}
             icon="account_balance_wallet"
             color={statusColors.info}
+            progress={walletProgress}
           />
         </View>
       </View>
@@ -125,6 +137,7 @@ export function TenantsPage() {
           client={s.clients.wallets}
           onClose={s.closeMove}
           onMoved={(amount) => s.walletMoved(s.move!.setup, amount)}
+          onOutcomeUnknown={s.reloadPastCache}
         />
       ) : null}
       {s.question ? <StatusConfirmDialog question={s.question} /> : null}

@@ -235,9 +235,10 @@ describe.each(cases)('$name', (c) => {
     await c.seed();
     server.on('GET', c.path, { status: 200, body: c.fresh, delayMs: 200 });
     await c.call();
+    // Sent while the session lasts, answered after it has ended.
+    await waitUntil(() => server.requests.length === 1, 'the background request');
     await clearUserSession();
     const cleared = await c.read();
-    await waitUntil(() => server.requests.length === 1, 'the background request');
     await sleep(350);
     expect(await c.read()).toEqual(cleared);
     expect(JSON.stringify(cleared)).not.toBe(JSON.stringify(c.storedFresh));

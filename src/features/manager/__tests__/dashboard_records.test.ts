@@ -44,15 +44,18 @@ describe('the counts', () => {
     ['a text that is no number', { wallet: { balance: 'abc' } }, 0],
     ['"NaN" as text', { wallet: { balance: 'NaN' } }, 0],
     ['no balance', { wallet: { id: 'w' } }, 0],
-    ['no wallet record', { balance: 900 }, 0],
+    // The answer is read as the tenants page reads it: a bare wallet record at its top level.
+    ['a bare wallet record', { id: 'w', userId: 't-1', balance: 900 }, 900],
+    ['a bare record with a numeric text', { balance: '1250.5' }, 1250.5],
     ['a null wallet', { wallet: null }, 0],
+    ['a wallet that is a text (no record inside: none at the top either)', { wallet: 'w-1' }, 0],
   ])('a wallet balance given as %s', (_case, answer, balance) => {
     expect(walletBalanceOf(answer)).toBe(balance);
   });
 
   test.each([
-    ['a wallet that is a text', { wallet: 'w-1' }],
     ['a balance that is a boolean', { wallet: { balance: true } }],
+    ['a bare balance that is a list', { balance: [1] }],
     ['a balance that is a list', { wallet: { balance: [1] } }],
   ])('%s fails the load', (_case, answer) => {
     expect(() => walletBalanceOf(answer)).toThrow();

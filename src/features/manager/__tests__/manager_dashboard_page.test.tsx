@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { consoleLines, printed } from '../../../../test/support/console';
-import { heldReply } from '../../../../test/support/http_server';
+import { heldReply, type Reply } from '../../../../test/support/http_server';
 import { settle } from '../../../../test/support/page_harness';
 import { testLifecycle, testPreferences } from '../../../../test/support/platform';
 import { withTestServer } from '../../../../test/support/test_server_setup';
@@ -43,24 +43,42 @@ const resume = () =>
   });
 
 describe('the first load, with nothing stored', () => {
-  test('keeps the spinner until the counts, the wallets and the financial figures are in, then shows and stores them', async () => {
+  test('keeps the spinner until the lists are in; the counts then show while the rest comes, and are stored once every wallet came', async () => {
     const data = serveManager(server, demoData());
     testPreferences().values.set('devices_cache', JSON.stringify({ devices: [{ id: 'stale' }] }));
     let devicesCacheAtFetch: string | undefined = 'unset';
+    const devices = heldReply({ status: 200, body: { success: true, data: { devices: data.devices, pagination: { total: 2 } } } });
     server.on('GET', DEVICES, () => {
       devicesCacheAtFetch = testPreferences().values.get('devices_cache');
-      return { status: 200, body: { success: true, data: { devices: data.devices, pagination: { total: 2 } } } };
+      return devices.handler();
     });
     const balance = heldReply({ status: 200, body: { success: true, data: data.balance } });
     server.on('GET', BALANCE, balance.handler);
+    const aliceWallet = heldReply({ status: 200, body: { success: true, data: data.wallets['t-1'] } });
+    server.on('GET', walletPath('t-1'), aliceWallet.handler);
     await openDashboard();
-    await balance.reached;
+    await devices.reached;
     await settle(100);
     expect(spinnerShown()).toBe(true);
+
+    devices.release();
+    await aliceWallet.reached;
+    await waitFor(() => expect(spinnerShown()).toBe(false));
+    // The counts are final; the balance and the wallets are marked until every wallet has come.
+    await waitFor(() => expect(metric('metric-wallets')).toBe('1'));
+    expect(counts()).toBe('3 Tenants • 2 Devices');
+    expect(metric('metric-total-balance')).toBe('250 RWF');
+    expect(screen.getByTestId('metric-total-balance-progress')).toBeTruthy();
+    expect(screen.getByTestId('metric-wallets-progress')).toBeTruthy();
+    expect(screen.queryByTestId('metric-tenants-progress')).toBeNull();
     expect(storedStats()).toBeNull();
 
+    aliceWallet.release();
+    await waitUntil(() => storedStats() !== null, 'the figures stored');
+    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).toBeNull());
+    await balance.reached;
     balance.release();
-    await waitFor(() => expect(spinnerShown()).toBe(false));
+    await waitUntil(() => printed('🔍 [Manager Dashboard] littleBalance: 3895.5 (type: number)'), 'the financial figures');
     // The devices cache was cleared before the device list was asked for.
     expect(devicesCacheAtFetch).toBeUndefined();
     expect(server.received(USERS)[0].query).toEqual({ page: '1', limit: '100', role: 'TENANT' });
@@ -368,5 +386,76 @@ describe('the texts', () => {
     expect(counts()).toBe('0 Tenants • 1 Devices');
     expect(metric('metric-total-balance')).toBe('0 RWF');
     expect(metric('metric-wallets')).toBe('0');
+  });
+});
+
+describe('every tenant the manager has', () => {
+  /** `n` tenants, each with a wallet of 10 RWF, served a page at a time; `pageAnswer` may replace a page's answer. */
+  function manyTenants(n: number, prefix: string, pageAnswer: (page: number) => Reply | null = () => null) {
+    const data = serveManager(server, demoData());
+    data.tenants = Array.from({ length: n }, (_, i) => ({ id: prefix + i, firstName: 'Tenant ' + i }));
+    for (const t of data.tenants) data.wallets[String(t.id)] = { wallet: { id: 'w-' + String(t.id), balance: 10 } };
+    server.on('GET', USERS, (req) => {
+      const page = Number(req.query.page);
+      const limit = Number(req.query.limit);
+      return (
+        pageAnswer(page) ?? {
+          status: 200,
+          body: { success: true, data: { users: data.tenants.slice((page - 1) * limit, page * limit), total: n, page, limit } },
+        }
+      );
+    });
+    return data;
+  }
+
+  test('are counted over every page of the list, with every wallet', async () => {
+    manyTenants(250, 'all-');
+    await openDashboard();
+    await waitUntil(() => storedStats()?.totalTenants === 250, 'the figures stored', 15_000);
+    expect(server.received(USERS).map((r) => r.query)).toEqual(['1', '2', '3'].map((page) => ({ page, limit: '100', role: 'TENANT' })));
+    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).toBeNull());
+    expect(counts()).toBe('250 Tenants • 2 Devices');
+    expect([metric('metric-tenants'), metric('metric-wallets'), metric('metric-total-balance')]).toEqual(['250', '250', '2500 RWF']);
+    expect(storedStats()).toMatchObject({ totalTenants: 250, totalWallets: 250, totalBalance: 2500 });
+  });
+
+  test('a later page that fails fails the load: no count of part of the list is shown as final or stored', async () => {
+    manyTenants(250, 'part-', (page) => (page === 2 ? { status: 500, body: { message: 'down' } } : null));
+    await openDashboard();
+    await waitUntil(() => printed('❌ [ManagerDashboard] Error loading manager stats: ', true), 'the failed load');
+    await waitFor(() => expect(spinnerShown()).toBe(false));
+    expect(printed('⚠️ [ManagerDashboard] Error fetching page 2: ', true)).toBe(true);
+    expect(counts()).toBe('0 Tenants • 0 Devices');
+    expect(storedStats()).toBeNull();
+    expect(server.requests.filter((r) => r.path.startsWith('/api/wallet/wallets/part-'))).toHaveLength(0);
+  });
+
+  test('a wallet answer that is a bare wallet record counts its balance, as on the tenants page', async () => {
+    const data = serveManager(server, demoData());
+    data.wallets['t-1'] = { id: 'w1', userId: 't-1', balance: '1500' };
+    await openDashboard();
+    await waitUntil(() => storedStats()?.totalBalance === 1750.25, 'the figures stored');
+    await waitFor(() => expect(metric('metric-total-balance')).toBe('1750 RWF'));
+    expect(storedStats()).toMatchObject({ totalWallets: 2, totalBalance: 1750.25 });
+  });
+});
+
+describe('the spinner', () => {
+  test('ends with the newest run: a refresh behind started on resume while the first load runs', async () => {
+    // Saved figures that cannot be read, saved long ago: the first load finds none and shows the spinner,
+    // and a return to the foreground finds them expired and refreshes behind.
+    testPreferences().values.set('manager_stats_cache', '{not json');
+    testPreferences().values.set('manager_stats_cache_timestamp', String(Date.now() - 16 * 60_000));
+    const data = serveManager(server, demoData());
+    const devices = heldReply({ status: 200, body: { success: true, data: { devices: data.devices } } });
+    server.on('GET', DEVICES, devices.handler);
+    await openDashboard();
+    await devices.reached;
+    expect(spinnerShown()).toBe(true);
+    await resume();
+    await waitUntil(() => printed('⏰ [ManagerDashboard] Cache expired (age: 16min) - refreshing'), 'the refresh behind');
+    devices.release();
+    await waitFor(() => expect(spinnerShown()).toBe(false));
+    await waitFor(() => expect(counts()).toBe('3 Tenants • 2 Devices'));
   });
 });

@@ -72,10 +72,17 @@ afterEach(() => {
   WebSocketService.resetForTesting();
 });
 
+/** Whether the list shows every answer: no spinner, no card or total still waiting for one. */
+export const filledIn = () =>
+  screen.queryByTestId('tenants-loading') === null &&
+  screen.queryByTestId('tenants-total-balance-progress') === null &&
+  screen.queryByTestId('tenants-total-progress') === null &&
+  screen.queryAllByTestId(/-pending$/).length === 0;
+
 /** The page on its own, its first load ended. */
 export async function openTenants(options: { locale?: 'en' | 'rw' } = {}) {
   const app = await renderPage('Tenants', TenantsPage, { locale: options.locale ?? 'en' });
-  await waitUntil(() => screen.queryByTestId('tenants-loading') === null, 'the first load');
+  await waitUntil(filledIn, 'the first load');
   return app;
 }
 

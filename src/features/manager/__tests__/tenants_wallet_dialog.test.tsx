@@ -120,6 +120,23 @@ describe('the credit and debit dialog', () => {
     expect(printed('   Current balance: 120.0, Amount: 50.0, Expected: 170.0')).toBe(true);
   });
 
+  test('a 502 with the balance unreadable before and after: the dialog says it failed, and the list is fetched again past the cache', async () => {
+    await openJane('top-up');
+    // The balance moved on the server (100 → 150), but no read of it is answered.
+    server.on('GET', wallet('u-jane'), { status: 503, body: { message: 'busy' } });
+    server.on('POST', credit('w-jane'), { status: 502, body: 'bad gateway' });
+    const lists = server.received(USERS).length;
+    fireEvent.changeText(screen.getByTestId('wallet-move-amount'), '50');
+    fireEvent.press(screen.getByTestId('wallet-move-submit'));
+    await showsError();
+    expect(errorBox()).toBe('Exception: Credit failed: status=502, message=bad gateway');
+    await waitUntil(() => server.received(USERS).length === lists + 1, 'the list fetched again');
+    expect(printed('🔄 [TenantsPage] Force refresh - invalidating cache')).toBe(true);
+    // The dialogs stay open over the reload, the error in view.
+    expect(dialog()).not.toBeNull();
+    expect(screen.getByTestId('tenant-details-dialog')).toBeTruthy();
+  });
+
   test('a tenant without a known wallet id: the wallet is fetched first; closing the details meanwhile opens nothing', async () => {
     serve(server, demoBackend());
     await openTenants();

@@ -1,14 +1,19 @@
 // The manager's counts: who and what the dashboard counts, read from the
-// three list answers and the tenants' wallets, and the statistics record the
-// dashboard shows and caches.
+// three list answers (every page of the tenant list) and the tenants'
+// wallets, and the statistics record the dashboard shows and caches.
 import { errorText, exception } from '../../../core/errors';
 import { decimalOf, idOf, isJsonObject, isPresent, type JsonObject } from '../../../core/models/json';
+import { byUserWalletRecord } from '../../../core/models/wallet';
+import { MAX_READS_IN_FLIGHT } from '../../../core/request_gate';
+import { currentCacheSession } from '../../../core/services/cache_session';
+import { walkTenantPages } from '../../../core/services/tenant_pages';
 import { kindName } from '../../../core/services/client_support';
 import type { DevicesClient } from '../../../core/services/devices_client';
 import type { RfidCardsClient } from '../../../core/services/rfid_cards_client';
 import type { UsersClient } from '../../../core/services/users_client';
 import type { WalletClient } from '../../../core/services/wallet_client';
 import { shortestDecimal } from '../../../utils/formats';
+import { runBounded } from '../../../utils/run_bounded';
 
 /**
  * The figures a background refresh compares with those on screen. The total
@@ -50,15 +55,13 @@ export function devicesOf(devicesAnswer: JsonObject): DeviceCount {
 }
 
 /**
- * One wallet answer's "wallet"."balance": a number as it is, a text parsed (0
- * when it is no number), a missing wallet or balance 0; any other kind fails
- * the load.
+ * One wallet answer's balance, read as the tenants page reads the answer:
+ * inside its "wallet" member when that is an object, else at its top level
+ * (a bare wallet record). A number as it is, a text parsed (0 when it is no
+ * number), a missing balance 0; any other kind fails the load.
  */
 export function walletBalanceOf(walletAnswer: JsonObject): number {
-  const wallet = walletAnswer['wallet'];
-  if (!isPresent(wallet)) return 0;
-  if (!isJsonObject(wallet)) throw exception(`"wallet" is not an object (${kindName(wallet)})`);
-  const balance = wallet['balance'];
+  const balance = byUserWalletRecord(walletAnswer)['balance'];
   if (!isPresent(balance)) return 0;
   if (typeof balance === 'number') return balance;
   if (typeof balance === 'string') return decimalOf(balance) ?? 0;
@@ -70,13 +73,18 @@ export function totalBalanceOf(wallets: JsonObject[]): number {
   return wallets.reduce((sum, w) => sum + walletBalanceOf(w), 0);
 }
 
-export interface StatisticsAnswers {
+/** The three lists the counts are made of. */
+export interface StatisticsLists {
+  /** Every tenant of every page of the tenant list. */
   tenants: JsonObject[];
   devices: DeviceCount;
-  /** The wallets actually given, in tenant order. */
-  wallets: JsonObject[];
   /** The entries of the cards answer's "cards" list. */
   cards: unknown[];
+}
+
+export interface StatisticsAnswers extends StatisticsLists {
+  /** The wallets actually given, in tenant order. */
+  wallets: JsonObject[];
 }
 
 export interface StatisticsClients {
@@ -86,34 +94,64 @@ export interface StatisticsClients {
   cards: RfidCardsClient;
 }
 
+/** Reads asked for ahead of the transport, so that it always has the next one at hand. */
+const READS_AHEAD = 2 * MAX_READS_IN_FLIGHT;
+
 /**
- * Fetches the three lists at once, then every tenant's wallet at once. A
- * tenant without an id gets no request; a wallet that does not come counts
- * as no wallet (its error logged when `logWalletErrors`).
+ * Fetches the three lists at once: every page of the tenant list (page 1 as
+ * the users client's cache has it, then the others one at a time), page 1 of
+ * the devices and of the cards. A tenant list that does not come whole fails
+ * the load: counts of part of it would be taken for the manager's.
  */
-export async function fetchStatistics(clients: StatisticsClients, logWalletErrors: boolean): Promise<StatisticsAnswers> {
-  const [users, devices, cards] = await Promise.all([
-    clients.users.listUsers({ limit: 100 }),
+export async function fetchLists(clients: StatisticsClients): Promise<StatisticsLists> {
+  const [walk, devices, cards] = await Promise.all([
+    walkTenantPages(clients.users, { useCache: true, read: tenantsOf, logName: 'ManagerDashboard' }),
     clients.devices.listDevices(100),
     clients.cards.getMyCards(),
   ]);
-  const tenants = tenantsOf(users);
-  const count = devicesOf(devices);
-  const wallets = await Promise.all(
-    tenants.map(async (tenant) => {
-      const id = idOf(tenant['id']);
-      if (id === null) return null;
+  if (walk === null) throw exception('The tenant list could not be fetched');
+  if (!walk.complete) throw exception('The tenant list could not be fetched whole');
+  return { tenants: walk.users, devices: devicesOf(devices), cards: listUnder(cards, 'cards') };
+}
+
+/**
+ * Every tenant's wallet (a few requests out at a time, the transport's
+ * bound); a tenant without an id gets no request, a wallet that does not come
+ * counts as no wallet (its error logged when `logWalletErrors`). `onWallet`
+ * hears of each wallet read that has ended, with the wallets given so far.
+ */
+export async function fetchWallets(
+  clients: StatisticsClients,
+  tenants: JsonObject[],
+  logWalletErrors: boolean,
+  onWallet?: (wallets: JsonObject[], ended: number) => void,
+): Promise<JsonObject[]> {
+  const answers: (JsonObject | null)[] = tenants.map(() => null);
+  let ended = 0;
+  const given = () => answers.filter((w): w is JsonObject => w !== null);
+  // The load goes on when the page has gone, but asks nothing more once its session has ended.
+  const session = currentCacheSession();
+  await runBounded(tenants, READS_AHEAD, () => currentCacheSession() === session, async (tenant, i) => {
+    const id = idOf(tenant['id']);
+    if (id !== null) {
       try {
-        return await clients.wallets.getWalletByUserId(id);
+        answers[i] = await clients.wallets.getWalletByUserId(id);
       } catch (e) {
         if (logWalletErrors) {
           console.log('⚠️ [ManagerDashboard] Error getting wallet for tenant ' + id + ': ' + errorText(e));
         }
-        return null;
       }
-    }),
-  );
-  return { tenants, devices: count, wallets: wallets.filter((w): w is JsonObject => w !== null), cards: listUnder(cards, 'cards') };
+    }
+    ended += 1;
+    onWallet?.(given(), ended);
+  });
+  return given();
+}
+
+/** The lists, then every tenant's wallet. */
+export async function fetchStatistics(clients: StatisticsClients, logWalletErrors: boolean): Promise<StatisticsAnswers> {
+  const lists = await fetchLists(clients);
+  return { ...lists, wallets: await fetchWallets(clients, lists.tenants, logWalletErrors) };
 }
 
 /** The statistics record, its keys in the stored order. */

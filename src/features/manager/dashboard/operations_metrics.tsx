@@ -7,12 +7,14 @@ import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { accents, brand, statusColors } from '../../../theme/palette';
 import { rwf } from '../../../utils/formats';
 import { DashboardSectionTitle } from './section_title';
+import type { WalletsFilling } from './use_manager_dashboard';
 
 const FILL = { flex: 1 };
 
-/** The five counts of the statistics, none tappable. */
-export function OperationsMetrics({ stats }: { stats: ManagerStats }) {
+/** The five counts of the statistics, none tappable; the wallet figures marked while their answers still come. */
+export function OperationsMetrics({ stats, walletsFilling }: { stats: ManagerStats; walletsFilling: WalletsFilling | null }) {
   const l10n = useAppLocalizations();
+  const progress = walletsFilling ? (walletsFilling.expected > 0 ? walletsFilling.ended / walletsFilling.expected : 0) : null;
   return (
     <View>
       <DashboardSectionTitle title={l10n.pick('Operations Metrics', "Imibare y'ibikorwa")} />
@@ -25,9 +27,10 @@ export function OperationsMetrics({ stats }: { stats: ManagerStats }) {
           value={rwf(stats.totalBalance)}
           icon="account_balance_wallet"
           color={statusColors.success}
+          progress={progress}
         />
         <MetricCard style={FILL} testID="metric-devices" label={l10n.pick('Devices', 'Ibikoresho')} value={String(stats.totalDevices)} icon="memory" color={accents.blue600} />
-        <MetricCard style={FILL} testID="metric-wallets" label={l10n.pick('Wallets', 'Imifuka')} value={String(stats.totalWallets)} icon="account_balance_wallet" color={accents.purple600} />
+        <MetricCard style={FILL} testID="metric-wallets" label={l10n.pick('Wallets', 'Imifuka')} value={String(stats.totalWallets)} icon="account_balance_wallet" color={accents.purple600} progress={progress} />
         <MetricCard
           style={FILL}
           testID="metric-rfid-cards"

@@ -21,7 +21,9 @@ import { useShownState } from '../../../components/use_shown';
 import { devicesIn } from './financial_records';
 import {
   COMPARED_STATS_KEYS,
+  fetchLists,
   fetchStatistics,
+  fetchWallets,
   statisticsRecord,
   totalBalanceLine,
   totalBalanceOf,
@@ -36,11 +38,23 @@ interface LoadOptions {
   backgroundOnly?: boolean;
 }
 
+/** How far the wallet figures are from final while a first load fills them in. */
+export interface WalletsFilling {
+  /** The wallet reads that have ended, and the tenants whose wallets are asked for. */
+  ended: number;
+  expected: number;
+}
+
+/** How often at most the figures are redrawn while wallets pour in. */
+const REDRAW_MS = 100;
+
 export interface ManagerDashboard {
-  /** A load without cached statistics runs: the body shows a spinner. */
+  /** A load without cached statistics is fetching the lists: the body shows a spinner. */
   isLoading: boolean;
   /** The figures on screen (0 for each one missing). */
   stats: ManagerStats;
+  /** Until every wallet has come (a first load): how far the wallet figures are; null once they are final. */
+  walletsFilling: WalletsFilling | null;
   financial: FinancialState;
   /** Pull-to-refresh: the statistics load. */
   refresh(): Promise<void>;
@@ -55,14 +69,17 @@ export function useManagerDashboard(): ManagerDashboard {
   }));
   const [isLoading, setIsLoading] = useShownState(true);
   const [stats, setStats] = useShownState<JsonObject>({});
+  const [walletsFilling, setWalletsFilling] = useShownState<WalletsFilling | null>(null);
   // What the background refresh compares with, and what the financial load works over.
   const shownStats = useRef<JsonObject>({});
   const devices = useRef<Device[]>([]);
   const financial = useFinancialData(DASHBOARD_PAGE);
 
-  const showStats = (record: JsonObject) => {
+  /** Shows a record; `filling` tells how far its wallet figures are when they are not final yet. */
+  const showStats = (record: JsonObject, filling: WalletsFilling | null = null) => {
     shownStats.current = record;
     setStats(record);
+    setWalletsFilling(filling);
   };
 
   /** Fetches the figures again; repaints only when one of them changed, and stores them either way. */
@@ -118,9 +135,41 @@ export function useManagerDashboard(): ManagerDashboard {
       console.log('⚠️ [ManagerDashboard] Error reading cache, fetching from API: ' + errorText(e));
     }
     if (isCurrent()) setIsLoading(true);
+    let redraw: ReturnType<typeof setTimeout> | null = null;
     try {
       await DevicesCache.invalidateDevices();
-      const answers = await fetchStatistics(clients, true);
+      const lists = await fetchLists(clients);
+      // The counts are in: they show while the wallets come, the balance filling in as they do.
+      const expected = lists.tenants.length;
+      let sofar: JsonObject[] = [];
+      let ended = 0;
+      const showSoFar = () => {
+        if (!isCurrent()) return;
+        let partial: JsonObject;
+        try {
+          partial = statisticsRecord({ ...lists, wallets: sofar }, totalBalanceOf(sofar));
+        } catch {
+          // A balance that cannot be read fails the load once every wallet has come.
+          return;
+        }
+        showStats(partial, { ended, expected });
+      };
+      let financialLoad: Promise<void> = Promise.resolve();
+      if (isCurrent()) {
+        devices.current = devicesIn(lists.devices.devices);
+        showSoFar();
+        setIsLoading(false);
+        financialLoad = financial.load(devices.current);
+      }
+      const wallets = await fetchWallets(clients, lists.tenants, true, (given, count) => {
+        sofar = given;
+        ended = count;
+        redraw ??= setTimeout(() => {
+          redraw = null;
+          showSoFar();
+        }, REDRAW_MS);
+      });
+      const answers = { ...lists, wallets };
       console.log(
         '📊 [ManagerDashboard] Found ' + answers.wallets.length + " wallets for manager's " + answers.tenants.length + ' tenants',
       );
@@ -130,16 +179,16 @@ export function useManagerDashboard(): ManagerDashboard {
         '📊 [ManagerDashboard] Devices count: list=' + answers.devices.devices.length + ', total=' + answers.devices.total,
       );
       const record = statisticsRecord(answers, totalBalance);
-      if (isCurrent()) {
-        devices.current = devicesIn(answers.devices.devices);
-        await financial.load(devices.current);
-      }
+      if (redraw !== null) clearTimeout(redraw);
+      // Stored only now that every answer came: a partial count is never kept as the manager's.
       await ManagerStatsCache.saveStats(record, session);
       if (isCurrent()) {
         showStats(record);
         setIsLoading(false);
       }
+      await financialLoad;
     } catch (e) {
+      if (redraw !== null) clearTimeout(redraw);
       console.log('❌ [ManagerDashboard] Error loading manager stats: ' + errorText(e));
       const fallback = await ManagerStatsCache.getCachedStats();
       if (fallback && isCurrent()) showStats(fallback);
@@ -151,8 +200,10 @@ export function useManagerDashboard(): ManagerDashboard {
     // The dashboard's resume rule is its own (below): no page-caching listener.
     onResume: false,
     load: async (step, options) => {
-      if (options?.backgroundOnly) void performBackgroundRefresh(step.isCurrent);
+      if (options?.backgroundOnly) await performBackgroundRefresh(step.isCurrent);
       else await loadData(step.isCurrent);
+      // The spinner ends with the newest run, whatever kind it is: an older run that raised it no longer may.
+      if (step.isCurrent()) setIsLoading(false);
     },
   });
 
@@ -178,5 +229,5 @@ export function useManagerDashboard(): ManagerDashboard {
     void checkAndRefreshIfNeeded();
   });
 
-  return { isLoading, stats: readManagerStats(stats), financial: financial.state, refresh: page.refresh };
+  return { isLoading, stats: readManagerStats(stats), walletsFilling, financial: financial.state, refresh: page.refresh };
 }

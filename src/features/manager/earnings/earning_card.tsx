@@ -59,10 +59,10 @@ export function EarningCard({ earning, busy, onRequestPayment }: EarningCardProp
       <InfoCard testID="earning-card">
         <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
           <View style={{ flex: 1 }}>
-            <Text testID="earning-month" style={textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong })}>
+            <Text testID="earning-month" numberOfLines={1} ellipsizeMode="tail" style={textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong })}>
               {earningMonthText(earning)}
             </Text>
-            <Text testID="earning-kind" style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 2 }]}>
+            <Text testID="earning-kind" numberOfLines={1} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 2 }]}>
               {(earning.deviceType ?? 'UNKNOWN') + ' • ' + spaced(earning.earningsType ?? 'UNKNOWN')}
             </Text>
           </View>

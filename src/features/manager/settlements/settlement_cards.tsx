@@ -33,7 +33,7 @@ export function SettlementCard({ settlement }: { settlement: Settlement }) {
     <View testID="settlement-card" style={{ paddingBottom: 12 }}>
       <InfoCard>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text testID="settlement-period" style={[textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong }), { flex: 1 }]}>
+          <Text testID="settlement-period" numberOfLines={1} ellipsizeMode="tail" style={[textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong }), { flex: 1 }]}>
             {settlement.period ?? 'Unknown'}
           </Text>
           <View testID="settlement-status">{badge}</View>

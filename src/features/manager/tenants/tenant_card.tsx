@@ -3,32 +3,61 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { EdgeInsets } from '../../../components/edge_insets';
 import { InfoCard } from '../../../components/info_card';
-import { StatusBadge, TintedIcon } from '../../../components/tinted_marks';
-import type { Tenant } from '../../../core/models/tenant';
+import { TintedIcon, TitleWithBadge } from '../../../components/tinted_marks';
+import { LoadingIndicator } from '../../../components/material/loading_indicator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { brand, statusColors } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
-import { displayName, emailText, lastDispenseText, moneyText, statusLook, tenantStatus, walletBalance } from './tenant_rules';
+import {
+  displayName,
+  emailText,
+  lastDispenseText,
+  moneyText,
+  statusLook,
+  tenantStatus,
+  walletBalance,
+  type ShownTenant,
+} from './tenant_rules';
 
-/** A small icon beside a label over its value, in the colour given. */
-export function InfoItem({ icon, label, value, color, testID }: { icon: AppIconName; label: string; value: string; color: string; testID?: string }) {
+/** A small icon beside a label over its value, in the colour given; a small spinner in place of a value still to come. */
+export function InfoItem({
+  icon,
+  label,
+  value,
+  color,
+  pending = false,
+  testID,
+}: {
+  icon: AppIconName;
+  label: string;
+  value: string;
+  color: string;
+  pending?: boolean;
+  testID?: string;
+}) {
   const look = useAppTheme().tokens;
   return (
     <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
       <AppIcon name={icon} size={16} color={color} />
       <View style={{ marginLeft: 6, flex: 1 }}>
-        <Text style={textStyle('bodySmall', { fontSize: 11, color: look.textMuted })}>{label}</Text>
-        <Text testID={testID} numberOfLines={1} style={textStyle('bodyMedium', { fontWeight: '600', color })}>
-          {value}
+        <Text numberOfLines={1} style={textStyle('bodySmall', { fontSize: 11, color: look.textMuted })}>
+          {label}
         </Text>
+        {pending ? (
+          <LoadingIndicator testID={testID ? `${testID}-pending` : undefined} size={16} strokeWidth={2} color={color} style={{ marginTop: 2 }} />
+        ) : (
+          <Text testID={testID} numberOfLines={1} style={textStyle('bodyMedium', { fontWeight: '600', color })}>
+            {value}
+          </Text>
+        )}
       </View>
     </View>
   );
 }
 
 /** One tenant: status, name, e-mail, balance and last dispense; a tap opens its details. */
-export function TenantCard({ tenant, onPress }: { tenant: Tenant; onPress: () => void }) {
+export function TenantCard({ tenant, onPress }: { tenant: ShownTenant; onPress: () => void }) {
   const l10n = useAppLocalizations();
   const look = useAppTheme().tokens;
   const status = statusLook(tenantStatus(tenant), l10n);
@@ -40,12 +69,7 @@ export function TenantCard({ tenant, onPress }: { tenant: Tenant; onPress: () =>
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
             <TintedIcon icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
-              <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-                <Text testID="tenant-name" style={textStyle('titleMedium', { fontWeight: '700', color: look.textStrong })}>
-                  {name}
-                </Text>
-                <StatusBadge testID="tenant-status" label={status.label} color={status.color} />
-              </View>
+              <TitleWithBadge title={name} badge={status.label} color={status.color} titleTestID="tenant-name" badgeTestID="tenant-status" />
               <Text numberOfLines={1} style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>
                 {emailText(tenant, l10n)}
               </Text>
@@ -56,6 +80,7 @@ export function TenantCard({ tenant, onPress }: { tenant: Tenant; onPress: () =>
                   label={l10n.pick('Balance', 'Amafaranga')}
                   value={moneyText(walletBalance(tenant))}
                   color={statusColors.info}
+                  pending={!tenant.walletIn}
                 />
                 <InfoItem
                   testID="tenant-last-dispense"
@@ -63,6 +88,7 @@ export function TenantCard({ tenant, onPress }: { tenant: Tenant; onPress: () =>
                   label={l10n.pick('Last Dispense', 'Iheruka gutanga')}
                   value={lastDispenseText(tenant, l10n)}
                   color={brand.seed}
+                  pending={!tenant.sessionIn}
                 />
               </View>
             </View>

@@ -15,11 +15,12 @@ import {
   tenantStatus,
   walletBalance,
   type ManagerInfo,
+  type ShownTenant,
   type StatusLook,
 } from './tenant_rules';
 
 export interface TenantDetails {
-  tenant: Tenant;
+  tenant: ShownTenant;
   name: string;
   email: string;
   phone: string;
@@ -35,6 +36,9 @@ export interface TenantDetails {
   /** The last session's date, litres and amount (0 when missing); null without a session. */
   session: { createdAt: string | null; liters: number; amount: number } | null;
   balance: number;
+  /** Whether the tenant's wallet and last session have come yet (the list may still be filling in). */
+  walletIn: boolean;
+  sessionIn: boolean;
 }
 
 /** "5/3/2024 09:07" from the ISO text's own fields; "N/A" for none; a text that does not parse as it is. */
@@ -59,16 +63,39 @@ async function managerOf(tenant: Tenant, users: Pick<UsersClient, 'getUserById'>
   }
 }
 
+/** The last session and balance of the tenant's record as the list now holds it. */
+function liveParts(tenant: ShownTenant): Pick<TenantDetails, 'tenant' | 'session' | 'balance' | 'walletIn' | 'sessionIn'> {
+  const s = tenant.lastSession;
+  return {
+    tenant,
+    session: s ? { createdAt: s.createdAt, liters: s.liters ?? 0, amount: s.amount ?? 0 } : null,
+    balance: walletBalance(tenant),
+    walletIn: tenant.walletIn,
+    sessionIn: tenant.sessionIn,
+  };
+}
+
+/**
+ * The details with the tenant's wallet and last session as the list holds
+ * them now: a dialog opened while the list was still filling in shows them
+ * once they have come.
+ */
+export function withLatest(details: TenantDetails, tenants: readonly ShownTenant[]): TenantDetails {
+  const id = details.tenant.id;
+  if (id === null) return details;
+  const latest = tenants.find((t) => t.id === id);
+  return latest && latest !== details.tenant ? { ...details, ...liveParts(latest) } : details;
+}
+
 export async function prepareTenantDetails(
-  tenant: Tenant,
+  tenant: ShownTenant,
   users: Pick<UsersClient, 'getUserById'>,
   l10n: AppLocalizations,
 ): Promise<TenantDetails> {
   const status = tenantStatus(tenant);
   const manager = await managerOf(tenant, users);
-  const s = tenant.lastSession;
   return {
-    tenant,
+    ...liveParts(tenant),
     name: displayName(tenant, l10n),
     email: emailText(tenant, l10n),
     phone: tenant.phoneNumber ?? 'N/A',
@@ -81,7 +108,5 @@ export async function prepareTenantDetails(
     createdAt: tenant.createdAt,
     updatedAt: tenant.updatedAt,
     lastLoginAt: tenant.lastLoginAt,
-    session: s ? { createdAt: s.createdAt, liters: s.liters ?? 0, amount: s.amount ?? 0 } : null,
-    balance: walletBalance(tenant),
   };
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, ScrollView, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { AppDialog } from '../../../components/material/app_dialog';
+import { LoadingIndicator } from '../../../components/material/loading_indicator';
 import { TintedIcon } from '../../../components/tinted_marks';
 import { ElevatedButton } from '../../../components/material/elevated_button';
 import { IconButton } from '../../../components/material/icon_button';
@@ -23,6 +24,7 @@ export function DetailRow({
   icon,
   isMono = false,
   valueColor,
+  pending = false,
   testID,
 }: {
   label: string;
@@ -30,6 +32,8 @@ export function DetailRow({
   icon: AppIconName;
   isMono?: boolean;
   valueColor?: string;
+  /** The value is still to come: a small spinner in its place. */
+  pending?: boolean;
   testID?: string;
 }) {
   const look = useAppTheme().tokens;
@@ -38,16 +42,20 @@ export function DetailRow({
       <AppIcon name={icon} size={20} color={look.textLabel} />
       <View style={{ flex: 1, marginLeft: 12 }}>
         <Text style={textStyle('bodySmall', { color: look.textLabel })}>{label}</Text>
-        <Text
-          selectable
-          style={[
-            textStyle('bodyMedium', { fontWeight: '600', color: valueColor ?? look.textStrong }),
-            { marginTop: 2 },
-            isMono ? { fontFamily: MONOSPACE } : null,
-          ]}
-        >
-          {value}
-        </Text>
+        {pending ? (
+          <LoadingIndicator testID={testID ? `${testID}-pending` : undefined} size={16} strokeWidth={2} color={valueColor} style={{ marginTop: 4 }} />
+        ) : (
+          <Text
+            selectable
+            style={[
+              textStyle('bodyMedium', { fontWeight: '600', color: valueColor ?? look.textStrong }),
+              { marginTop: 2 },
+              isMono ? { fontFamily: MONOSPACE } : null,
+            ]}
+          >
+            {value}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -92,8 +100,12 @@ export function TenantDetailsDialog({ details: d, onClose, onTopUp, onWithdraw, 
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 20, paddingBottom: 12 }}>
         <TintedIcon icon="person" color={d.look.color} size={26} />
         <View style={{ flex: 1, marginLeft: 12 }}>
-          <Text style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>{d.name}</Text>
-          <Text style={textStyle('bodySmall', { color: look.textMuted })}>{d.email}</Text>
+          <Text testID="tenant-details-name" numberOfLines={2} ellipsizeMode="tail" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
+            {d.name}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { color: look.textMuted })}>
+            {d.email}
+          </Text>
         </View>
         <IconButton icon="close" accessibilityLabel={l10n.pick('Close', 'Funga')} onPress={onClose} testID="tenant-details-close" />
       </View>
@@ -113,7 +125,16 @@ export function TenantDetailsDialog({ details: d, onClose, onTopUp, onWithdraw, 
         ) : null}
 
         <Heading title={l10n.pick('Last Dispensing Session', 'Sesiyo iheruka')} />
-        {s === null ? (
+        {!d.sessionIn ? (
+          <DetailRow
+            testID="tenant-detail-session"
+            label={l10n.pick('Last Dispensing Session', 'Sesiyo iheruka')}
+            value=""
+            icon="water_drop"
+            valueColor={brand.seed}
+            pending
+          />
+        ) : s === null ? (
           <DetailRow
             label={l10n.pick('Last Dispensing Session', 'Sesiyo iheruka')}
             value={l10n.pick('No sessions yet', 'Nta sesiyo ziraboneka')}
@@ -138,6 +159,7 @@ export function TenantDetailsDialog({ details: d, onClose, onTopUp, onWithdraw, 
           value={moneyText(d.balance)}
           icon="account_balance_wallet"
           valueColor={statusColors.info}
+          pending={!d.walletIn}
         />
       </ScrollView>
       <View style={{ padding: 20, gap: 10 }}>

@@ -2,10 +2,10 @@
 // builds (the user with its wallet and last session), names, statuses,
 // balances, the search, the totals and the status switch.
 import type { AppIconName } from '../../../components/app_icon';
-import { objectOf, textForm, type JsonObject } from '../../../core/models/json';
+import { textForm, type JsonObject } from '../../../core/models/json';
 import { readTenant, tenantDisplayName, type Tenant } from '../../../core/models/tenant';
 import type { User } from '../../../core/models/user';
-import { readFlatWallet } from '../../../core/models/wallet';
+import { byUserWalletRecord, readFlatWallet } from '../../../core/models/wallet';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { statusColors } from '../../../theme/palette';
 import { rwf } from '../../../utils/formats';
@@ -45,6 +45,9 @@ export function emailText(t: User, l10n: AppLocalizations): string {
   return t.email ?? l10n.pick('No email', 'Nta imeri');
 }
 
+/** A tenant as the list shows it: its record, and whether its wallet and its last session have come yet. */
+export type ShownTenant = Tenant & { walletIn: boolean; sessionIn: boolean };
+
 /** The wallet's balance, lenient; 0 without a wallet. */
 export function walletBalance(t: Tenant): number {
   return t.wallet?.balance ?? 0;
@@ -65,7 +68,7 @@ export function lastDispenseText(t: Tenant, l10n: AppLocalizations): string {
  * lower-cased "firstName lastName" (trimmed) or e-mail holds the lower-cased
  * query (not trimmed).
  */
-export function filterTenants(tenants: readonly Tenant[], query: string): Tenant[] {
+export function filterTenants<T extends Tenant>(tenants: readonly T[], query: string): T[] {
   if (query === '') return [...tenants];
   const q = query.toLowerCase();
   return tenants.filter((t) => {
@@ -92,15 +95,6 @@ export function tenantTotals(tenants: readonly Tenant[]): TenantTotals {
 }
 
 /**
- * The wallet record of a by-user wallet answer: its "wallet" member when that
- * is an object (the service wraps the wallet so), else the answer itself (a
- * bare wallet record). Both the list and the credit and debit read this one.
- */
-export function walletRecordOf(answer: JsonObject): JsonObject {
-  return objectOf(answer['wallet']) ?? answer;
-}
-
-/**
  * The wallets by owner ("userId", else "ownerId", as text); a wallet without
  * an owner goes nowhere, and a later wallet of the same owner replaces an
  * earlier one.
@@ -108,7 +102,7 @@ export function walletRecordOf(answer: JsonObject): JsonObject {
 export function walletsByOwner(answers: readonly JsonObject[]): Map<string, JsonObject> {
   const index = new Map<string, JsonObject>();
   for (const answer of answers) {
-    const wallet = walletRecordOf(answer);
+    const wallet = byUserWalletRecord(answer);
     const owner = readFlatWallet(wallet).ownerId;
     if (owner !== null && owner !== '') index.set(owner, wallet);
   }

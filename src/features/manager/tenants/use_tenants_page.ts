@@ -11,9 +11,9 @@ import { WalletClient } from '../../../core/services/wallet_client';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { brand, statusColors } from '../../../theme/palette';
 import { wholeNumber } from '../../../utils/formats';
-import { loadTenants, type TenantsClients } from './load_tenants';
-import { prepareTenantDetails, type TenantDetails } from './tenant_details';
-import { displayName, filterTenants, NO_TOTALS, statusSwitch, type StatusSwitch, type TenantTotals } from './tenant_rules';
+import { loadTenants, type TenantsClients, type TenantsFilling, type TenantsView } from './load_tenants';
+import { prepareTenantDetails, withLatest, type TenantDetails } from './tenant_details';
+import { displayName, filterTenants, NO_TOTALS, statusSwitch, type ShownTenant, type StatusSwitch, type TenantTotals } from './tenant_rules';
 import { prepareWalletMove, type WalletMoveSetup } from './wallet_move';
 
 /** A status change waiting for the manager's answer. */
@@ -34,8 +34,10 @@ export function useTenantsPage() {
     wallets: new WalletClient(),
     dispensing: new DispensingClient(),
   }));
-  const [tenants, setTenants] = useShownState<Tenant[]>([]);
+  const [tenants, setTenants] = useShownState<ShownTenant[]>([]);
   const [stats, setStats] = useShownState<TenantTotals>(NO_TOTALS);
+  // How far the figures are from final while a load fills them in; null once every answer came.
+  const [filling, setFilling] = useShownState<TenantsFilling | null>(null);
   const [searchQuery, setSearchQuery] = useShownState('');
   const [details, setDetails] = useShownState<OpenDetails | null>(null);
   const [move, setMove] = useShownState<{ setup: WalletMoveSetup; opening: number } | null>(null);
@@ -48,10 +50,13 @@ export function useTenantsPage() {
     resumeLog: '📱 [Tenants] App resumed - refreshing tenants',
     realtimeEvent: 'health:update',
     load: async (step, options) => {
-      const loaded = await loadTenants(clients, step, options?.forceRefresh ?? false);
-      if (!loaded) return;
-      setTenants(loaded.tenants);
-      setStats(loaded.totals);
+      const show = step.guard((view: TenantsView) => {
+        setTenants(view.tenants);
+        setStats(view.totals);
+        setFilling(view.filling);
+      });
+      const loaded = await loadTenants(clients, step, options?.forceRefresh ?? false, show);
+      if (loaded) show(loaded);
     },
   });
 
@@ -61,7 +66,7 @@ export function useTenantsPage() {
   };
 
   /** Prepares the tenant's details (the manager look-up included) and opens the dialog. */
-  const showTenantDetailsModal = async (tenant: Tenant) => {
+  const showTenantDetailsModal = async (tenant: ShownTenant) => {
     const prepared = await prepareTenantDetails(tenant, clients.users, l10n);
     if (!page.isShown()) return;
     const opening = ++openings.current;
@@ -150,15 +155,19 @@ export function useTenantsPage() {
     tenants,
     filtered: filterTenants(tenants, searchQuery),
     stats,
+    filling,
     searchQuery,
     setSearchQuery,
-    details,
+    // A dialog opened while the list fills in shows the tenant's wallet and last session once they have come.
+    details: details ? { ...withLatest(details, tenants), opening: details.opening } : null,
     closeDetails,
     showTenantDetailsModal,
     move,
     closeMove: () => setMove(null),
     showTopUpDialog,
     walletMoved,
+    /** The list fetched again past the tenant cache, so that its balances are the server's. */
+    reloadPastCache: () => void page.load({ forceRefresh: true }),
     question,
     changeStatusFromDetails,
   };

@@ -7,7 +7,8 @@ import type { Tenant } from '../../../core/models/tenant';
 import { walletRefusal, type WalletClient } from '../../../core/services/wallet_client';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { parseAmountInput, shortestDecimal, wholeNumber } from '../../../utils/formats';
-import { displayName, moneyText, walletRecordOf } from './tenant_rules';
+import { displayName, moneyText } from './tenant_rules';
+import { byUserWalletRecord } from '../../../core/models/wallet';
 
 export type WalletMoveClient = Pick<WalletClient, 'getWalletByUserId' | 'creditWallet' | 'debitWallet'>;
 
@@ -18,6 +19,8 @@ export interface WalletMoveSetup {
   tenantId: string;
   /** The balance as known when the dialog opened; it is not refreshed while the dialog is open. */
   currentBalance: number;
+  /** Whether `currentBalance` was read from the tenant's wallet (else it is the 0 of a balance not known). */
+  balanceRead: boolean;
   walletId: string | null;
 }
 
@@ -48,21 +51,21 @@ export async function prepareWalletMove(
     tenantName: displayName(tenant, l10n),
     tenantId: tenant.id ?? '',
     currentBalance: 0,
+    balanceRead: false,
     walletId: null,
   };
-  if (tenant.wallet) {
-    const facts = walletFacts(tenant.wallet.raw);
-    if (facts.balance !== null) setup.currentBalance = facts.balance;
+  const take = (facts: { balance: number | null; id: string | null }) => {
+    if (facts.balance !== null) {
+      setup.currentBalance = facts.balance;
+      setup.balanceRead = true;
+    }
     setup.walletId = facts.id;
-  }
+  };
+  if (tenant.wallet) take(walletFacts(tenant.wallet.raw));
   if (setup.walletId === null) {
     try {
       const answer = await client.getWalletByUserId(setup.tenantId);
-      if (answer) {
-        const facts = walletFacts(walletRecordOf(answer));
-        if (facts.balance !== null) setup.currentBalance = facts.balance;
-        setup.walletId = facts.id;
-      }
+      if (answer) take(walletFacts(byUserWalletRecord(answer)));
     } catch (e) {
       console.log('❌ [TenantsPage] Error fetching wallet: ' + errorText(e));
     }
@@ -117,8 +120,14 @@ export function moveFailureText(setup: WalletMoveSetup, l10n: AppLocalizations):
     : l10n.pick('Failed to top up wallet', 'Kwishyuraho byanze');
 }
 
-/** How a submission ended: the money moved, or the message for the error box. */
-export type MoveOutcome = { moved: true } | { moved: false; message: string };
+/**
+ * How a submission ended: the money moved, or the message for the error box.
+ * `unknown`: the server may have moved the money and no balance could tell
+ * (the request's answer was lost or a server error, and the balance could
+ * not be read afterwards): the list is to be fetched again, past its cache,
+ * so that the balances it shows are the server's.
+ */
+export type MoveOutcome = { moved: true } | { moved: false; message: string; unknown: boolean };
 
 export interface MoveOptions {
   /** Whether the dialog is still shown. */
@@ -130,25 +139,30 @@ export interface MoveOptions {
 /** The tenant's balance as the wallet service holds it now, or null when it cannot be read. */
 async function balanceNow(client: WalletMoveClient, tenantId: string): Promise<number | null> {
   const answer = await client.getWalletByUserId(tenantId);
-  return answer ? readableBalance(walletRecordOf(answer)['balance']) : null;
+  return answer ? readableBalance(byUserWalletRecord(answer)['balance']) : null;
 }
+
+/** What the re-check found: the move confirmed, a balance that shows it did not happen, or no balance to judge by. */
+type Recheck = 'moved' | 'not moved' | 'unknown';
 
 /**
  * Whether a request whose outcome is unknown moved the money after all: the
- * balance read again a moment later against the one read just before the
- * request went out.
+ * balance read again a moment later against one that was read before the
+ * request, the one read right before it, else the one the dialog opened
+ * with.
  */
 async function balanceShowsMove(
   client: WalletMoveClient,
   setup: WalletMoveSetup,
   amount: number,
-  before: number | null,
+  readBefore: number | null,
   delayMs: number,
-): Promise<boolean> {
+): Promise<Recheck> {
   console.log('⚠️ [TenantsPage] Detected RabbitMQ error, checking if transaction succeeded...');
+  const before = readBefore ?? (setup.balanceRead ? setup.currentBalance : null);
   if (before === null) {
     console.log('⚠️ [TenantsPage] No balance was read before the request - cannot check');
-    return false;
+    return 'unknown';
   }
   try {
     const expected = setup.isWithdrawal ? before - amount : before + amount;
@@ -160,28 +174,28 @@ async function balanceShowsMove(
     const answer = await client.getWalletByUserId(setup.tenantId);
     if (!answer) {
       console.log('⚠️ [TenantsPage] Could not fetch updated wallet');
-      return false;
+      return 'unknown';
     }
-    const updated = readableBalance(walletRecordOf(answer)['balance']);
+    const updated = readableBalance(byUserWalletRecord(answer)['balance']);
     console.log('   Updated balance: ' + (updated === null ? 'null' : shortestDecimal(updated)));
     if (updated === null) {
       console.log('⚠️ [TenantsPage] Could not parse updated balance');
-      return false;
+      return 'unknown';
     }
     // Rounded past the noise of binary fractions, so that 150.01 against 150 is off by 0.01.
     const difference = Math.round(Math.abs(updated - expected) * 1e9) / 1e9;
     console.log('   Expected balance: ' + shortestDecimal(expected) + ', Difference: ' + shortestDecimal(difference));
     if (difference < 0.01) {
       console.log('✅ [TenantsPage] Transaction actually succeeded despite error! Balance updated correctly.');
-      return true;
+      return 'moved';
     }
     console.log(
       '⚠️ [TenantsPage] Balance mismatch - transaction may have failed. Expected: ' + shortestDecimal(expected) + ', Got: ' + shortestDecimal(updated),
     );
-    return false;
+    return 'not moved';
   } catch (e) {
     console.log('❌ [TenantsPage] Error checking wallet balance: ' + errorText(e));
-    return false;
+    return 'unknown';
   }
 }
 
@@ -190,7 +204,11 @@ async function balanceShowsMove(
  * accepted answer moved the money. A refusal with a 5xx status, a lost
  * connection or a time-out leave the outcome unknown: the balance is read
  * again, and the change counts as done when it moved by the amount from the
- * balance read right before the request. Other refusals show their text.
+ * balance read right before the request (the one the dialog opened with when
+ * that read failed). When it does not count as done, the outcome stays
+ * `unknown` (the list is fetched again): after a lost answer the server may
+ * still act, and without a balance read afterwards nothing tells. Other
+ * refusals show their text.
  */
 export async function sendWalletMove(
   client: WalletMoveClient,
@@ -219,17 +237,18 @@ export async function sendWalletMove(
     if (result) console.log('💰 [TenantsPage] Result data: ' + shown(result));
     if (!result || !options.isShown()) {
       console.log('❌ [TenantsPage] Transaction failed - result is null');
-      return { moved: false, message: moveFailureText(setup, l10n) };
+      return { moved: false, message: moveFailureText(setup, l10n), unknown: false };
     }
     return { moved: true };
   } catch (e) {
     const text = errorText(e);
     console.log('❌ [TenantsPage] Transaction error: ' + text);
+    const message = text.includes('message') ? text : moveFailureText(setup, l10n);
     const refusal = walletRefusal(e);
     const unknownOutcome = refusal === null || (refusal.status !== null && refusal.status >= 500);
-    if (unknownOutcome && (await balanceShowsMove(client, setup, amount, before, options.recheckDelayMs ?? 500))) {
-      return { moved: true };
-    }
-    return { moved: false, message: text.includes('message') ? text : moveFailureText(setup, l10n) };
+    if (!unknownOutcome) return { moved: false, message, unknown: false };
+    const recheck = await balanceShowsMove(client, setup, amount, before, options.recheckDelayMs ?? 500);
+    if (recheck === 'moved') return { moved: true };
+    return { moved: false, message, unknown: true };
   }
 }

@@ -32,6 +32,8 @@ export interface WalletMoveDialogProps {
   onClose: () => void;
   /** The money moved (the dialog is still shown). */
   onMoved: (amount: number) => void;
+  /** The server may have moved the money and no balance tells: the page fetches its list again. */
+  onOutcomeUnknown: () => void;
   /** The wait before a re-check reads the balance again. */
   recheckDelayMs?: number;
 }
@@ -42,7 +44,7 @@ export interface WalletMoveDialogProps {
  * the request. While the request runs nothing closes the dialog and its
  * button is disabled, so one tap moves money once and its outcome shows.
  */
-export function WalletMoveDialog({ setup, client, onClose, onMoved, recheckDelayMs }: WalletMoveDialogProps) {
+export function WalletMoveDialog({ setup, client, onClose, onMoved, onOutcomeUnknown, recheckDelayMs }: WalletMoveDialogProps) {
   const l10n = useAppLocalizations();
   const look = useAppTheme().tokens;
   const isShown = useIsShown();
@@ -62,6 +64,7 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, recheckDelay
     }
     setErrorMessage(null);
     const outcome = await sendWalletMove(client, setup, check.amount, description, l10n, { isShown, recheckDelayMs });
+    if (!outcome.moved && outcome.unknown) onOutcomeUnknown();
     if (!isShown()) return;
     if (outcome.moved) onMoved(check.amount);
     else setErrorMessage(outcome.message);
@@ -83,7 +86,9 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, recheckDelay
           <Text accessibilityRole="header" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
             {title}
           </Text>
-          <Text style={textStyle('bodySmall', { color: look.textMuted })}>{setup.tenantName}</Text>
+          <Text testID="wallet-move-tenant" numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { color: look.textMuted })}>
+            {setup.tenantName}
+          </Text>
         </View>
         <IconButton
           icon="close"

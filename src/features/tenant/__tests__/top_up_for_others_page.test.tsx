@@ -375,7 +375,10 @@ describe('following the payment', () => {
   test('the dialog names the paid recipient’s balances after another pick, and opens once for overlapping success answers', async () => {
     const checks = heldReply(envelope(startedPayment({ status: 'SUCCESSFUL' })));
     server().on('POST', INITIATE, envelope(startedPayment()));
-    server().on('GET', statusPath('MP1'), checks.handler);
+    // The first two checks are held and then answer success together; the app sends only a few reads at a
+    // time, so the checks after them answer at once and leave room for the next pick's reads.
+    let checked = 0;
+    server().on('GET', statusPath('MP1'), () => (++checked <= 2 ? checks.handler() : envelope(startedPayment())));
     server().on('GET', walletOf(DIANE.id), inTurn(envelope({ wallet: { balance: 1500 } }), envelope({ wallet: { balance: 3500 } })));
     await open();
     await pick('diane');

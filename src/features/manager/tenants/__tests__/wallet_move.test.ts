@@ -22,6 +22,7 @@ const setup = (over: Partial<WalletMoveSetup> = {}): WalletMoveSetup => ({
   tenantName: 'Jane Doe',
   tenantId: 'u-1',
   currentBalance: 100,
+  balanceRead: true,
   walletId: 'w-1',
   ...over,
 });
@@ -137,7 +138,7 @@ describe('the request and its outcome', () => {
     for (const body of ['{"message":"Wallet locked"}', 'amount 500 is above the limit of status=500']) {
       server.reset();
       const { client, reads } = walletService([100], { status: 400, body });
-      expect(await send(client, setup(), 500)).toEqual({ moved: false, message: `Exception: Credit failed: status=400, message=${body}` });
+      expect(await send(client, setup(), 500)).toEqual({ moved: false, message: `Exception: Credit failed: status=400, message=${body}`, unknown: false });
       expect(reads()).toBe(1);
     }
     expect(printed('⚠️ [TenantsPage] Detected RabbitMQ error, checking if transaction succeeded...')).toBe(false);
@@ -160,7 +161,8 @@ describe('the request and its outcome', () => {
     // Against the balance of the opening (100 + 50) it would have counted as done: it does not.
     server.reset();
     const notDone = walletService([300, 150], reply, 300);
-    expect(await send(notDone.client, setup(), 50)).toEqual({ moved: false, message });
+    // Not done as far as the balance tells; the server may still act on a lost request: the list is fetched again.
+    expect(await send(notDone.client, setup(), 50)).toEqual({ moved: false, message, unknown: true });
     expect(printed('⚠️ [TenantsPage] Balance mismatch - transaction may have failed. Expected: 350.0, Got: 150.0')).toBe(true);
   });
 
@@ -174,25 +176,40 @@ describe('the request and its outcome', () => {
     expect((await send(client, setup({ isWithdrawal }), 50)).moved).toBe(moved);
   });
 
-  test('a re-check that cannot read the balance, before or after, confirms nothing', async () => {
+  test('a re-check that cannot read the balance afterwards confirms nothing, and leaves the outcome unknown', async () => {
     const refused: Reply = { status: 502, body: 'bad gateway' };
     const after = walletService([100, null], refused);
-    expect((await send(after.client, setup(), 50)).moved).toBe(false);
+    expect(await send(after.client, setup(), 50)).toMatchObject({ moved: false, unknown: true });
     expect(printed('⚠️ [TenantsPage] Could not fetch updated wallet')).toBe(true);
     server.reset();
     const unreadable = walletService([100, 'lots'], refused);
-    expect((await send(unreadable.client, setup(), 50)).moved).toBe(false);
+    expect(await send(unreadable.client, setup(), 50)).toMatchObject({ moved: false, unknown: true });
     expect(printed('   Updated balance: null')).toBe(true);
     expect(printed('⚠️ [TenantsPage] Could not parse updated balance')).toBe(true);
-    server.reset();
-    const before = walletService([null, 150], refused);
-    expect((await send(before.client, setup(), 50)).moved).toBe(false);
-    expect(before.reads()).toBe(1);
+  });
+
+  test.each<[string, Partial<WalletMoveSetup>, (number | null)[], { moved: boolean; unknown?: boolean }, number]>([
+    // The dialog opened at 100; the read right before the request fails; the credit of 50 did land.
+    ['the balance the dialog opened with, moved by the amount', {}, [null, 150], { moved: true }, 2],
+    ['the balance the dialog opened with, not moved', {}, [null, 100], { moved: false, unknown: true }, 2],
+    ['no balance at all: the opening one was never read', { balanceRead: false, currentBalance: 0 }, [null, 50], { moved: false, unknown: true }, 1],
+  ])('without a balance read right before the request, the re-check judges by %s', async (_what, over, reads, outcome, readCount) => {
+    const service = walletService(reads, { status: 502, body: 'bad gateway' });
+    expect(await send(service.client, setup(over), 50)).toMatchObject(outcome);
+    expect(service.reads()).toBe(readCount);
+  });
+
+  test('the preparation tells whether the opening balance was read', async () => {
+    const { client } = walletService([null], {});
+    const unread = await prepareWalletMove(readTenant({ id: 'u-1', wallet: { id: 'w-1', balance: 'lots' } }), false, client, en);
+    expect(unread).toMatchObject({ walletId: 'w-1', currentBalance: 0, balanceRead: false });
+    const read = await prepareWalletMove(readTenant({ id: 'u-1', wallet: { id: 'w-1', balance: 0 } }), false, client, en);
+    expect(read).toMatchObject({ currentBalance: 0, balanceRead: true });
   });
 
   test('a debit is sent as a debit, and its failure texts are the withdrawal’s', async () => {
     const { client } = walletService([100], { drop: true });
-    expect(await sendWalletMove(client, setup({ isWithdrawal: true }), 40, 'Refund', rw, { isShown: () => true, recheckDelayMs: 5 })).toEqual({
+    expect(await sendWalletMove(client, setup({ isWithdrawal: true }), 40, 'Refund', rw, { isShown: () => true, recheckDelayMs: 5 })).toMatchObject({
       moved: false,
       message: 'Gukura amafaranga byanze',
     });
