@@ -36,13 +36,7 @@ export class ApiClientConfig {
 
 type Method = 'GET' | 'POST' | 'PATCH';
 
-/** How one send goes: the session it belongs to (null: none, as for a sign-in) and whether it is a resend. */
-interface SendContext {
-  session: number | null;
-  resend: boolean;
-}
-
-type Send = (token: string | null, context: SendContext) => Promise<ApiResponse>;
+type Send = (token: string | null) => Promise<ApiResponse>;
 
 /**
  * The one token refresh running in the app, shared by every client of its
@@ -77,7 +71,7 @@ export class BaseApiClient {
   async get(path: string, options: { queryParameters?: Record<string, string> } = {}): Promise<ApiResponse> {
     const url = this.buildUrl(path, options.queryParameters);
     this.log('🌐 [BaseApiClient] GET ' + url);
-    return this.sendWithAuth((token, context) => this.transmit('GET', url, this.headers(token, false), null, context));
+    return this.sendWithAuth('GET', (token) => this.transmit('GET', url, this.headers(token, false), null));
   }
 
   /**
@@ -95,15 +89,13 @@ export class BaseApiClient {
     this.log('🌐 [BaseApiClient] POST ' + url);
     if (text !== null) this.log('📤 [BaseApiClient] Body: ' + text);
     const charset = text !== null && !options.bareContentType;
-    const send: Send = (token, context) => this.transmit('POST', url, this.headers(token, charset), text, context);
-    if (options.requireAuth === false) return send(null, { session: null, resend: false });
+    const send: Send = (token) => this.transmit('POST', url, this.headers(token, charset), text);
+    if (options.requireAuth === false) return this.inTurn('POST', false, null, () => send(null));
     if (options.refreshToken === false) {
       const session = currentCacheSession();
-      const token = await this.getAccessToken();
-      if (currentCacheSession() !== session) throw sessionEndedError();
-      return send(token, { session, resend: false });
+      return this.inTurn('POST', false, session, async () => send(await this.tokenOf(session)));
     }
-    return this.sendWithAuth(send);
+    return this.sendWithAuth('POST', send);
   }
 
   /** PATCH with an optional JSON body. Always sent with the token. */
@@ -111,7 +103,7 @@ export class BaseApiClient {
     const url = this.buildUrl(path);
     const text = jsonText(options.body);
     this.log('🌐 [BaseApiClient] PATCH ' + url);
-    return this.sendWithAuth((token, context) => this.transmit('PATCH', url, this.headers(token, text !== null), text, context));
+    return this.sendWithAuth('PATCH', (token) => this.transmit('PATCH', url, this.headers(token, text !== null), text));
   }
 
   /**
@@ -186,23 +178,35 @@ export class BaseApiClient {
   }
 
   /**
-   * One HTTP exchange. A read first waits for its turn (see `requestGate`);
-   * the client's time-out counts from the moment the request goes out, and
-   * bounds the body's arrival too. A request of a session that ended while it
-   * waited is not sent.
+   * Runs `work` (which reads the token, when it needs one, and sends) once
+   * the request's turn has come (see `requestGate`), holding its slot until
+   * the exchange has ended. The token is read only then, so a read that
+   * waited behind others goes out with the token stored when it is sent, not
+   * with one a refresh has replaced meanwhile. A request of a session (when
+   * given) that ended while it waited is not sent.
    */
-  private async transmit(
-    method: Method,
-    url: string,
-    headers: Record<string, string>,
-    body: string | null,
-    context: SendContext,
-  ): Promise<ApiResponse> {
-    const release = await requestGate.take(turnOf(method, context.resend));
-    if (context.session !== null && currentCacheSession() !== context.session) {
+  private async inTurn<T>(method: Method, resend: boolean, session: number | null, work: () => Promise<T>): Promise<T> {
+    const release = await requestGate.take(turnOf(method, resend));
+    try {
+      if (session !== null && currentCacheSession() !== session) throw sessionEndedError();
+      return await work();
+    } finally {
       release();
-      throw sessionEndedError();
     }
+  }
+
+  /** The stored access token, read for a request of the given session; raises when that session has ended by then. */
+  private async tokenOf(session: number): Promise<string | null> {
+    const token = await this.getAccessToken();
+    if (currentCacheSession() !== session) throw sessionEndedError();
+    return token;
+  }
+
+  /**
+   * One HTTP exchange, bounded by the client's time-out (the body's arrival
+   * included), which counts from the moment the request goes out.
+   */
+  private async transmit(method: Method, url: string, headers: Record<string, string>, body: string | null): Promise<ApiResponse> {
     const timeoutMs = this.config.timeoutMs;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -227,7 +231,6 @@ export class BaseApiClient {
       return await Promise.race([exchange, expiry]);
     } finally {
       clearTimeout(timer);
-      release();
     }
   }
 
@@ -238,11 +241,15 @@ export class BaseApiClient {
    * answered after the session ended is handed back as it is, neither resent
    * nor followed by a refresh, so the next user's tokens are never spent on it.
    */
-  private async sendWithAuth(send: Send): Promise<ApiResponse> {
+  private async sendWithAuth(method: Method, send: Send): Promise<ApiResponse> {
     const session = currentCacheSession();
-    const sent = await this.getAccessToken();
-    if (currentCacheSession() !== session) throw sessionEndedError();
-    const first = await send(sent, { session, resend: false });
+    let sent: string | null = null;
+    const first = await this.inTurn(method, false, session, async () => {
+      // A refresh under way will replace the token: going out with the old one would only be refused.
+      if (refreshInFlight?.session === session) await refreshInFlight.run;
+      sent = await this.tokenOf(session);
+      return send(sent);
+    });
     if (first.status !== 401) return first;
     // A refresh that ended while this request was out has already renewed the
     // token it was refused for: send it again with that one instead of
@@ -251,7 +258,7 @@ export class BaseApiClient {
     if (currentCacheSession() !== session) return first;
     if (current && current !== sent) {
       this.log('🔄 [BaseApiClient] 401 Unauthorized, token renewed meanwhile, resending...');
-      return send(current, { session, resend: true });
+      return this.inTurn(method, true, session, () => send(current));
     }
     this.log('🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...');
     const token = await this.refreshToken(session);
@@ -260,7 +267,7 @@ export class BaseApiClient {
       this.log('❌ [BaseApiClient] Token refresh failed, user must re-login');
       return first;
     }
-    return send(token, { session, resend: true });
+    return this.inTurn(method, true, session, () => send(token));
   }
 
   // ---- token refresh ----
@@ -302,7 +309,6 @@ export class BaseApiClient {
         ApiConfig.getServiceUrl(ServiceName.auth) + '/refresh',
         { 'Content-Type': 'application/json' },
         JSON.stringify({ refreshToken: refresh }),
-        { session, resend: false },
       );
       if (answer.status !== 200) {
         this.log('❌ [BaseApiClient] Token refresh failed: ' + answer.status);
