@@ -51,13 +51,14 @@ e2eTest('before start-up has run the first frame of the splash is drawn, and the
   const first = h.page.getByTestId('splash-first-frame-spinner');
   await first.waitFor({ state: 'visible', timeout: 15_000 });
   await h.backend.journal.waitFor({ method: 'POST', path: '/api/analytics/api/installations/register' });
+  // It is the first contentful paint.
+  await h.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1, undefined, { timeout: 10_000 });
   const frame = await h.page.evaluate(() => ({
     text: document.body.innerText.replace(/\s+/g, ' ').trim(),
     background: getComputedStyle(document.querySelector('[data-testid="startup-background"]')!).backgroundColor,
-    paints: performance.getEntriesByName('first-contentful-paint').length,
   }));
   // The start-up background and the spinner at its first opacity: no logo, no text, no splash screen yet.
-  assert.deepEqual(frame, { text: '', background: 'rgb(8, 145, 178)', paints: 1 });
+  assert.deepEqual(frame, { text: '', background: 'rgb(8, 145, 178)' });
   assert.equal(await first.evaluate((el) => getComputedStyle(el).opacity), '0.6');
   assert.equal(await h.page.getByTestId('splash-screen').count(), 0);
   const before = await first.boundingBox();
