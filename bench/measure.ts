@@ -11,7 +11,8 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../devserver/data/demo';
 import type { FakeBackend, IssuedTokens } from '../devserver/server';
-import { WATCH_LOGIN_FIELD } from './in_page';
+import type { PageRequest } from './in_page';
+import { WATCH_GLYPH, WATCH_LOGIN_FIELD } from './in_page';
 
 export const SPLASH_WAIT_MS = 2000;
 export const LOGIN_INPUT = 'input[placeholder*="250788123456"], input[aria-label="Email or Phone Number"]';
@@ -21,6 +22,30 @@ export const PHONE = { viewport: { width: 412, height: 915 }, locale: 'en-US' };
 
 export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext(PHONE);
+}
+
+/** A network for Chromium to emulate: the added round trip, and the throughput each way. */
+export interface NetworkConditions {
+  name: string;
+  roundTripMs: number;
+  kbitPerSecond: number;
+}
+
+/** A slow mobile network: 400 ms round trip, 400 kbit/s each way. */
+export const NETWORK_3G: NetworkConditions = { name: '3G', roundTripMs: 400, kbitPerSecond: 400 };
+
+/** From now on, the page's requests go over `network` (Chromium's own emulation, for this page). */
+export async function throttle(page: Page, network: NetworkConditions): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  const bytesPerSecond = (network.kbitPerSecond * 1000) / 8;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: network.roundTripMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  return cdp;
 }
 
 export interface Paints {
@@ -79,11 +104,51 @@ export async function loginReady(browser: Browser, url: string, timeoutMs = SPLA
 
 export interface BenchWindow {
   __bench?: {
-    watch(selector: string): void;
+    watch(selector: string, fadingLayer?: string): void;
     anyShown(selector: string): boolean;
     current?: { tap: number | null; shown: number | null };
     field?: { ready: number | null };
+    glyph?: { shown: number | null };
+    net: { requests: PageRequest[]; pending: number; lastChange: number };
   };
+}
+
+/** The splash screen's logo, and the family of the icon font its water drop is drawn in. */
+export const SPLASH_LOGO = '[data-testid="splash-logo"]';
+export const ICON_FONT_FAMILY = 'material-community';
+
+export interface SplashLogo extends Paints {
+  /** The first frame in which the logo is shown, fully faded in, with its glyph drawn in the loaded icon font. */
+  logoShown: number;
+}
+
+/**
+ * One cold load over `network` (emulated from before the navigation), from
+ * navigation start: the paints, then the splash screen's logo shown with its
+ * glyph; null when the logo never shows (the splash screen gave way first).
+ */
+export async function splashLogo(browser: Browser, url: string, network: NetworkConditions, timeoutMs = 180_000): Promise<SplashLogo | null> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: WATCH_GLYPH(SPLASH_LOGO, ICON_FONT_FAMILY) });
+    await throttle(page, network);
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    // The login page or the dashboard replaces the splash screen: past that, the logo will not show.
+    const gone = page.locator(LOGIN_INPUT).or(page.getByRole('tab')).first();
+    const logo = page
+      .waitForFunction(() => (window as unknown as BenchWindow).__bench?.glyph?.shown != null, undefined, { timeout: timeoutMs })
+      .then(() => 'logo' as const, () => 'none' as const);
+    const after = gone.waitFor({ state: 'visible', timeout: timeoutMs }).then(() => 'none' as const, () => 'none' as const);
+    if ((await Promise.race([logo, after])) !== 'logo') return null;
+    return (await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+      const fp = performance.getEntriesByName('first-paint')[0]?.startTime ?? fcp;
+      return { firstPaint: fp, firstContentfulPaint: fcp, logoShown: (window as unknown as BenchWindow).__bench!.glyph!.shown };
+    })) as SplashLogo;
+  } finally {
+    await context.close();
+  }
 }
 
 /** Stores a signed-in session of `login` (as a returning user) and opens the app; answers the session. */

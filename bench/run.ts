@@ -1,6 +1,6 @@
 /**
  * `npm run bench`: the app beside a blank Expo app built from the same
- * node_modules (bench/blank), in one run. Prints two tables and writes
+ * node_modules (bench/blank), in one run. Prints its tables and writes
  * bench/results.json. It reports; it never fails on a missed target. The
  * README's Benchmark section says what each figure means.
  *
@@ -16,8 +16,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { createFakeBackend } from '../devserver/server';
 import { ensureChromium, launchChromium } from '../e2e/browser';
-import { loginReady, paints, SPLASH_WAIT_MS, tabLeak, type LeakReading } from './measure';
-import { LIST_RATIO_TARGET, runMeasure, type BenchMeasure, type PageResult } from './page_measure';
+import { loginReady, NETWORK_3G, paints, splashLogo, SPLASH_WAIT_MS, tabLeak, type LeakReading } from './measure';
+import { LIST_RATIO_TARGET, LIST_RUNS, PAGE_RUNS, runMeasure, type BenchMeasure, type PageResult } from './page_measure';
 import { isFlat, median, ratio, round, slope } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -26,12 +26,18 @@ const BLANK = path.join(ROOT, 'bench', 'blank');
 const PAGES = path.join(ROOT, 'bench', 'pages');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 5;
-const PAGE_RUNS = 3;
+/** Cold loads over the slow network for the splash logo. */
+const SLOW_RUNS = 3;
 const LEAK = { every: 20, upTo: 300 };
 export const TARGETS = {
   webGzipRatio: 5,
   androidRatio: 3,
-  firstContentfulPaintRatio: 1.5,
+  androidReleaseRatio: 2.35,
+  firstContentfulPaintRatio: 1.3,
+  /** The login field ready within the splash's fixed wait and this long. */
+  loginFieldAfterSplashMs: 200,
+  /** Over the slow network, the splash logo shown within this long of the first contentful paint. */
+  slowLogoAfterPaintMs: 5000,
   leakKiBPerSwitch: 0.5,
   listRatio: LIST_RATIO_TARGET,
 };
@@ -65,6 +71,23 @@ function filesUnder(dir: string, ext: string): string[] {
   };
   walk(dir);
   return out;
+}
+
+/**
+ * The font files of an export: by their name where it keeps it (the web), or
+ * by the asset list of its metadata.json (Android, whose assets have no
+ * extension).
+ */
+function fontFiles(dir: string): string[] {
+  const found = new Set(filesUnder(dir, '.ttf').concat(filesUnder(dir, '.otf')));
+  const metadata = path.join(dir, 'metadata.json');
+  if (existsSync(metadata)) {
+    const meta = JSON.parse(readFileSync(metadata, 'utf8')) as { fileMetadata?: Record<string, { assets?: { path: string; ext: string }[] }> };
+    for (const platform of Object.values(meta.fileMetadata ?? {})) {
+      for (const a of platform.assets ?? []) if (a.ext === 'ttf' || a.ext === 'otf') found.add(path.join(dir, a.path));
+    }
+  }
+  return [...found];
 }
 
 function sizeOf(files: string[]): { raw: number; gzip: number } {
@@ -105,6 +128,9 @@ function sizes() {
     web: sizeOf(filesUnder(path.join(OUT, `${name}-web`), '.js')),
     android: sizeOf(filesUnder(path.join(OUT, `${name}-android`), '.hbc')),
     release: sizeOf(filesUnder(path.join(OUT, `${name}-android-release`), '.hbc')),
+    // The fonts each export ships (the icon font, for the app).
+    webFonts: sizeOf(fontFiles(path.join(OUT, `${name}-web`))),
+    androidFonts: sizeOf(fontFiles(path.join(OUT, `${name}-android-release`))),
   });
   const app = of('app');
   const blank = of('blank');
@@ -121,6 +147,10 @@ function sizes() {
     appAndroidReleaseHbcBytes: app.release.raw,
     blankAndroidReleaseHbcBytes: blank.release.raw,
     androidReleaseRatio: ratio(app.release.raw, blank.release.raw),
+    appWebFontBytes: app.webFonts.raw,
+    appAndroidFontBytes: app.androidFonts.raw,
+    blankWebFontBytes: blank.webFonts.raw,
+    blankAndroidFontBytes: blank.androidFonts.raw,
   };
 }
 
@@ -143,6 +173,26 @@ async function loads(browser: Browser, appUrl: string, blankUrl: string) {
   }
   const loginMs = ready.length === RUNS ? round(median(ready)) : null;
   const m = (xs: number[]) => round(median(xs));
+  // Over the slow network: when the splash logo shows (its icon font loaded), from the paints.
+  const slow: { firstPaint: number; firstContentfulPaint: number; logoShown: number }[] = [];
+  let logoNeverShown = 0;
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    const s = await splashLogo(browser, appUrl, NETWORK_3G);
+    if (s) slow.push(s);
+    else logoNeverShown++;
+  }
+  const slowLogo = {
+    network: NETWORK_3G,
+    runs: SLOW_RUNS,
+    logoNeverShown,
+    firstPaintMs: slow.length ? m(slow.map((x) => x.firstPaint)) : null,
+    firstContentfulPaintMs: slow.length ? m(slow.map((x) => x.firstContentfulPaint)) : null,
+    logoShownMs: slow.length ? m(slow.map((x) => x.logoShown)) : null,
+    // Null unless the logo showed in every run.
+    logoAfterFirstPaintMs: logoNeverShown ? null : m(slow.map((x) => x.logoShown - x.firstPaint)),
+    logoAfterFirstContentfulPaintMs: logoNeverShown ? null : m(slow.map((x) => x.logoShown - x.firstContentfulPaint)),
+    samples: slow.map((x) => ({ firstPaint: round(x.firstPaint), firstContentfulPaint: round(x.firstContentfulPaint), logoShown: round(x.logoShown) })),
+  };
   return {
     runs: RUNS,
     appFirstPaintMs: m(app.fp),
@@ -154,6 +204,7 @@ async function loads(browser: Browser, appUrl: string, blankUrl: string) {
     loginFieldReadyMs: loginMs,
     splashWaitMs: SPLASH_WAIT_MS,
     loginFieldReadyWithoutSplashMs: loginMs === null ? null : round(loginMs - SPLASH_WAIT_MS),
+    slowLogo,
     samples: {
       appFirstPaintMs: app.fp.map((x) => round(x)),
       blankFirstPaintMs: blank.fp.map((x) => round(x)),
@@ -205,6 +256,20 @@ const ms = (n: number | null | undefined) => (typeof n === 'number' ? `${n} ms` 
 const times = (n: number | null) => (n === null ? '' : `${n}×`);
 const atMost = (value: number | null, max: number, unit = '×') => `≤ ${max}${unit} ${value === null ? '' : value <= max ? 'meets' : 'MISSES'}`.trimEnd();
 
+/** A slow-network measure's row: its times, and whether every answer meant came. */
+function slowRow(name: string, r: PageResult): Row {
+  const after = r.shownAfter ? `${ms(r.shownAfter.ms)} after ${r.shownAfter.name}; ` : '';
+  const tallies = r.answers ?? [];
+  const answers = tallies.map((a) => `${a.name} ${a.received} ÷ ${a.meant}${a.asked !== a.meant ? ` (asked ${a.asked})` : ''}`).join(', ');
+  const complete = tallies.every((a) => a.received === a.meant);
+  const targets = [
+    r.targetMs === undefined ? '' : atMost(r.ms, r.targetMs, ' ms'),
+    r.shownAfter?.targetMs === undefined ? '' : atMost(r.shownAfter.ms, r.shownAfter.targetMs, ` ms after ${r.shownAfter.name}`),
+    tallies.length ? `every answer ${complete ? 'meets' : 'MISSES'}` : '',
+  ];
+  return [name, ms(r.ms), `${after}last answer ${ms(r.lastAnswerMs)}`, answers, targets.filter(Boolean).join('; ')];
+}
+
 async function main(): Promise<void> {
   const onlyParts = option('--only')?.split(',') as Part[] | undefined;
   const wants = (p: Part) => !onlyParts || onlyParts.includes(p);
@@ -222,11 +287,13 @@ async function main(): Promise<void> {
       ['Web JS (raw)', kb(s.appWebBytes), kb(s.blankWebBytes), times(s.webRawRatio), ''],
       ['Web JS (gzip)', kb(s.appWebGzipBytes), kb(s.blankWebGzipBytes), times(s.webGzipRatio), atMost(s.webGzipRatio, TARGETS.webGzipRatio)],
       ['Android bytecode, as exported', kb(s.appAndroidHbcBytes), kb(s.blankAndroidHbcBytes), times(s.androidRatio), atMost(s.androidRatio, TARGETS.androidRatio)],
-      ['Android bytecode, as released', kb(s.appAndroidReleaseHbcBytes), kb(s.blankAndroidReleaseHbcBytes), times(s.androidReleaseRatio), atMost(s.androidReleaseRatio, TARGETS.androidRatio)],
+      ['Android bytecode, as released', kb(s.appAndroidReleaseHbcBytes), kb(s.blankAndroidReleaseHbcBytes), times(s.androidReleaseRatio), atMost(s.androidReleaseRatio, TARGETS.androidReleaseRatio)],
+      ['Fonts shipped, web / Android', `${kb(s.appWebFontBytes)} / ${kb(s.appAndroidFontBytes)}`, `${kb(s.blankWebFontBytes)} / ${kb(s.blankAndroidFontBytes)}`, '', ''],
     );
   }
 
   const pageRows: Row[] = [];
+  const slowRows: Row[] = [];
   const appBackend = await createFakeBackend({ webRoot: path.join(OUT, 'app-web') });
   const blankBackend = await createFakeBackend({ webRoot: path.join(OUT, 'blank-web') });
   const browser = await launchChromium();
@@ -242,7 +309,16 @@ async function main(): Promise<void> {
           l.loginFieldReadyMs === null ? 'not available' : `${l.loginFieldReadyMs} ms (${l.loginFieldReadyWithoutSplashMs} ms + ${SPLASH_WAIT_MS} ms splash)`,
           '',
           '',
+          atMost(l.loginFieldReadyWithoutSplashMs, TARGETS.loginFieldAfterSplashMs, ' ms + splash'),
+        ],
+        [
+          `Splash logo shown over ${NETWORK_3G.name} (${NETWORK_3G.roundTripMs} ms, ${NETWORK_3G.kbitPerSecond} kbit/s; median of ${SLOW_RUNS}), after the first contentful paint`,
+          l.slowLogo.logoNeverShown
+            ? `not shown in ${l.slowLogo.logoNeverShown} of ${SLOW_RUNS}`
+            : `${ms(l.slowLogo.logoAfterFirstContentfulPaintMs)} (at ${ms(l.slowLogo.logoShownMs)}; first paint ${ms(l.slowLogo.firstPaintMs)}, contentful ${ms(l.slowLogo.firstContentfulPaintMs)})`,
           '',
+          '',
+          atMost(l.slowLogo.logoAfterFirstContentfulPaintMs, TARGETS.slowLogoAfterPaintMs, ' ms'),
         ],
       );
     }
@@ -270,14 +346,18 @@ async function main(): Promise<void> {
       const pages: PageResult[] = [];
       for (const m of await pageMeasures(onlyPages)) {
         process.stdout.write(`  measuring ${m.name}...\n`);
-        const r = await runMeasure(browser, m, PAGE_RUNS, { webRoot: path.join(OUT, 'app-web') });
+        const r = await runMeasure(browser, m, { webRoot: path.join(OUT, 'app-web') });
         pages.push(r);
         const requests = `${r.requests.length}${r.duplicates.length ? `, twice: ${r.duplicates.join('; ')}` : ''}`;
-        if (r.list) {
+        const name = r.runs === (r.list ? LIST_RUNS : PAGE_RUNS) ? r.name : `${r.name}, ${r.runs === 1 ? '1 load' : `median of ${r.runs}`}`;
+        const target = r.targetMs === undefined ? '' : atMost(r.ms, r.targetMs, ' ms');
+        if (r.network) {
+          slowRows.push(slowRow(name, r));
+        } else if (r.list) {
           const [short, long] = r.list.sizes;
-          pageRows.push([`${r.name}, ${long} ÷ ${short} entries`, `${ms(r.ms)} / ${ms(r.list.shortMs)}`, requests, times(r.list.ratio), atMost(r.list.ratio, TARGETS.listRatio)]);
+          pageRows.push([`${name}, ${long} ÷ ${short} entries`, `${ms(r.ms)} / ${ms(r.list.shortMs)}`, requests, times(r.list.ratio), atMost(r.list.ratio, TARGETS.listRatio)]);
         } else {
-          pageRows.push([r.name, ms(r.ms), requests, '', '']);
+          pageRows.push([name, ms(r.ms), requests, '', target]);
         }
       }
       results.pages = pages;
@@ -292,7 +372,11 @@ async function main(): Promise<void> {
   if (rows.length) console.log(table(['measure', 'app', 'blank', 'app ÷ blank', 'target'], rows));
   if (pageRows.length) {
     console.log('');
-    console.log(table([`page (tap → shown, median of ${PAGE_RUNS})`, 'time', 'API requests', 'long ÷ short', 'target'], pageRows));
+    console.log(table([`page (tap → shown; median of ${PAGE_RUNS} loads, ${LIST_RUNS} of each length for a list)`, 'time', 'API requests', 'long ÷ short', 'target'], pageRows));
+  }
+  if (slowRows.length) {
+    console.log('');
+    console.log(table([`page over ${NETWORK_3G.name} (tap → shown)`, 'time', 'shown after its answer; last answer', 'answers received ÷ meant', 'target'], slowRows));
   }
   const file = path.join(ROOT, 'bench', 'results.json');
   writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);

@@ -1,7 +1,9 @@
 /**
  * `npm run icons`: writes src/components/app_icon_glyph_map.ts, the glyphs of
  * the icon font that the app's icon names (src/components/app_icon_names.ts)
- * use, so that the app ships those and not the font's whole glyph map.
+ * use, and src/components/app_icon_font.ttf, the icon font cut down to those
+ * glyphs, so that the app ships those and not the font's whole glyph map and
+ * its 7,448 glyphs.
  *
  *   npm run icons                       rewrite the glyph map from the names
  *   npm run icons -- add <name> <glyph> add an icon name, then rewrite
@@ -9,11 +11,17 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { subsetFont } from './font_subset';
+import { fontCodePoints } from './ttf_cmap';
 
 const ROOT = path.resolve(__dirname, '..');
 export const NAMES_FILE = path.join(ROOT, 'src', 'components', 'app_icon_names.ts');
 export const MAP_FILE = path.join(ROOT, 'src', 'components', 'app_icon_glyph_map.ts');
-const FONT_MAP = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps', 'MaterialCommunityIcons.json');
+export const FONT_FILE = path.join(ROOT, 'src', 'components', 'app_icon_font.ttf');
+const VENDOR = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const FONT_MAP = path.join(VENDOR, 'glyphmaps', 'MaterialCommunityIcons.json');
+/** The whole icon font (Material Community Icons), which the app's font is cut from. */
+export const SOURCE_FONT = path.join(VENDOR, 'Fonts', 'MaterialCommunityIcons.ttf');
 
 export type GlyphMap = Record<string, number>;
 
@@ -66,14 +74,26 @@ export function withIconName(source: string, name: string, glyph: string, font: 
   return source.replace(/\n\} as const/, `\n  ${name}: '${glyph}',\n} as const`);
 }
 
-function write(): void {
-  const names = readIconNames(readFileSync(NAMES_FILE, 'utf8'));
-  const subset = glyphSubset(names, fontGlyphMap());
-  writeFileSync(MAP_FILE, glyphMapSource(subset));
-  console.log(`${path.relative(ROOT, MAP_FILE)}: ${Object.keys(subset).length} glyphs for ${Object.keys(names).length} icon names`);
+/** The icon font cut down to the glyphs of `subset`; throws when one of them did not come through. */
+export async function iconFont(subset: GlyphMap, source: Uint8Array = readFileSync(SOURCE_FONT)): Promise<Uint8Array> {
+  const font = await subsetFont(source, Object.values(subset));
+  const held = fontCodePoints(font);
+  const lost = Object.entries(subset).filter(([, code]) => !held.has(code));
+  if (lost.length) throw new Error(`The cut-down icon font lacks ${lost.map(([glyph]) => `"${glyph}"`).join(', ')}`);
+  return font;
 }
 
-function main(args: string[]): void {
+async function write(): Promise<void> {
+  const names = readIconNames(readFileSync(NAMES_FILE, 'utf8'));
+  const subset = glyphSubset(names, fontGlyphMap());
+  const font = await iconFont(subset);
+  writeFileSync(MAP_FILE, glyphMapSource(subset));
+  writeFileSync(FONT_FILE, font);
+  console.log(`${path.relative(ROOT, MAP_FILE)}: ${Object.keys(subset).length} glyphs for ${Object.keys(names).length} icon names`);
+  console.log(`${path.relative(ROOT, FONT_FILE)}: ${font.byteLength} bytes (the whole font: ${readFileSync(SOURCE_FONT).byteLength})`);
+}
+
+async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
   if (command === undefined) return write();
   if (command === 'add' && rest.length === 2) {
@@ -91,10 +111,8 @@ function main(args: string[]): void {
 }
 
 if (require.main === module) {
-  try {
-    main(process.argv.slice(2));
-  } catch (e) {
+  main(process.argv.slice(2)).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
-  }
+  });
 }

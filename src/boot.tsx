@@ -1,17 +1,16 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View, useColorScheme } from 'react-native';
-import { startupBackground } from './theme/startup_colors';
+import { SplashFirstFrame } from './features/splash/splash_first_frame';
 
 type MainModule = typeof import('./main');
 
 /**
- * The first component the platform renders: the start-up background at once,
- * while the rest of the app loads (on the web a separate bundle, fetched after
- * this one has painted), then the entry point and the root app.
+ * The first component the platform renders: the splash screen's first frame
+ * at once (the start-up background and the spinner), while the rest of the
+ * app loads (on the web a separate bundle, fetched after this one has
+ * painted), then the entry point and the root app.
  */
 export default function Boot() {
   const [app, setApp] = useState<MainModule | null>(null);
-  const scheme = useColorScheme();
   useEffect(() => {
     let live = true;
     void import('./main').then((m) => {
@@ -23,9 +22,7 @@ export default function Boot() {
       live = false;
     };
   }, []);
-  if (!app) {
-    return <View style={[StyleSheet.absoluteFill, { backgroundColor: startupBackground(scheme === 'dark') }]} />;
-  }
+  if (!app) return <SplashFirstFrame />;
   const App = app.default;
   return <App />;
 }

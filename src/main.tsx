@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { SnackBarHost } from './components/material/snack_bar_host';
 import { AppSettingsScope, useLocaleManager, useThemeManager } from './core/app_settings_scope';
 import { AppUpdateChecker } from './core/services/app_update_checker';
 import { runTrackingStartup } from './core/tracking/start_tracking';
+import { SplashFirstFrame } from './features/splash/splash_first_frame';
 import { UpdateDialogHost } from './features/update/update_dialog_host';
 import { appRoutes, initialRouteName, routeOptions } from './navigation/app_routes';
 import { navigationRef } from './navigation/navigation_ref';
@@ -15,7 +16,6 @@ import { prefetchPages } from './navigation/pages';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { useScreenContext } from './navigation/screen_context';
 import { useAppTheme, type AppThemeData } from './theme/app_theme';
-import { startupBackground } from './theme/startup_colors';
 
 /** The app's title (the browser tab on the web), the same in every language. */
 export const APP_TITLE = 'N‑ALVU';
@@ -53,21 +53,22 @@ export const rootAppGate = new RootAppGate();
  * The entry point. The root component is registered with the platform before
  * this runs (index.ts), which is all the native side needs before storage,
  * preferences or device information are used; the root component shows only
- * a background until the tracking start-up has run, each of its steps awaited
- * (it never fails: each step logs its own failures).
+ * the splash screen's first frame until the tracking start-up has run, each
+ * of its steps awaited (it never fails: each step logs its own failures).
  */
 export async function main(): Promise<void> {
   await runTrackingStartup();
   rootAppGate.open();
 }
 
-/** The root component: a plain background until start-up has finished, then the app. */
+/**
+ * The root component: the splash screen's first frame (the start-up
+ * background and the spinner) until start-up has finished, then the app,
+ * whose first page is the splash screen itself.
+ */
 export default function App() {
   const started = useSyncExternalStore(rootAppGate.subscribe, rootAppGate.isStarted);
-  const scheme = useColorScheme();
-  if (!started) {
-    return <View testID="startup-background" style={[styles.fill, { backgroundColor: startupBackground(scheme === 'dark') }]} />;
-  }
+  if (!started) return <SplashFirstFrame testID="startup-background" />;
   return (
     <AppErrorBoundary>
       <MyApp />

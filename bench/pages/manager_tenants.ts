@@ -1,12 +1,15 @@
 /**
  * The manager's Tenants tab with a full first page of 100 tenants (the
  * slowest page of the app: the profile, the list, then a wallet and a last
- * session per tenant), and the Devices tab with its list.
+ * session per tenant), the same over a slow network with 100 and 1,000
+ * tenants, counting the answers that come, and the Devices tab with its list.
  */
 import { randomUUID } from 'node:crypto';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import type { FakeBackend } from '../../devserver/server';
-import { listMeasure, pageMeasure, type PageContext } from '../page_measure';
+import type { PublicUser } from '../../devserver/store';
+import { NETWORK_3G } from '../measure';
+import { listMeasure, pageMeasure, type AnswerCount, type PageContext } from '../page_measure';
 
 const MANAGER = DEMO_ACCOUNTS.manager.email;
 
@@ -49,6 +52,28 @@ export function holdDevices(backend: FakeBackend, managerId: string, n: number):
 
 const tab = (label: string) => ({ page }: PageContext) => page.getByRole('tab', { name: label, exact: true });
 
+/** The ids of the manager's tenants. */
+export const tenantIds = (backend: FakeBackend, user: PublicUser) => backend.data.tenantsOf(user.id).map((t) => t.id);
+
+/** The answers the manager's pages need for each tenant: a wallet, and for the tenants tab a last session. */
+export const WALLET_ANSWERS: AnswerCount = { name: 'wallets', path: '/api/wallet/wallets/:id', ids: tenantIds };
+export const LAST_SESSION_ANSWERS: AnswerCount = { name: 'last sessions', path: '/api/dispensing/dispensing/user/:id', ids: tenantIds };
+
+/** The tenant list's answer, after which its first page is to show within 2 s. */
+export const AFTER_TENANT_LIST = { name: 'the list', path: '/api/auth/users', targetMs: 2000 };
+
+/**
+ * Over the slow network, with `n` tenants: a run takes about as many round
+ * trips as the tenants ask for requests, a few at a time, so the larger
+ * count is measured once, with room for minutes.
+ */
+export const slowTenants = (n: number) => ({
+  network: NETWORK_3G,
+  prepare: (backend: FakeBackend, user: PublicUser) => holdTenants(backend, user.id, n),
+  shownAfter: AFTER_TENANT_LIST,
+  ...(n > 100 ? { runs: 1, timeoutMs: 15 * 60_000 } : { timeoutMs: 5 * 60_000 }),
+});
+
 export default [
   pageMeasure({
     name: 'Tenants tab (100 tenants)',
@@ -57,6 +82,16 @@ export default [
     tap: tab('Tenants'),
     shown: '[data-testid="tenant-card"]',
   }),
+  ...[100, 1000].map((n) =>
+    pageMeasure({
+      name: `Tenants tab (${n.toLocaleString('en-US')} tenants)`,
+      login: MANAGER,
+      ...slowTenants(n),
+      answers: [WALLET_ANSWERS, LAST_SESSION_ANSWERS],
+      tap: tab('Tenants'),
+      shown: '[data-testid="tenant-card"]',
+    }),
+  ),
   listMeasure({
     name: 'Devices tab',
     login: MANAGER,

@@ -12,6 +12,13 @@ import { listMeasure, pageMeasure, type BenchMeasure, type PageContext } from '.
 const TENANT = DEMO_ACCOUNTS.tenants[0].email;
 
 /**
+ * A page opened right after the home, which has just fetched the same
+ * reads, shows its content within this long: a read inside a cooldown takes
+ * the answer of the fetch that began it instead of waiting.
+ */
+export const RIGHT_AFTER_HOME_MS = 300;
+
+/**
  * Gives the user's wallet exactly `n` transactions, all within the last 20
  * days (the page shows 30 days at first), the newest first, with the balance
  * they lead to.
@@ -61,6 +68,8 @@ const measures: BenchMeasure[] = [
     login: TENANT,
     tap: walletTab,
     shown: '[data-testid="wallet-card-value"]',
+    // Opened right after the home, which has just fetched the same wallet: no wait on a spinner.
+    targetMs: RIGHT_AFTER_HOME_MS,
   }),
   listMeasure({
     name: 'Wallet › Balance history',
@@ -91,6 +100,7 @@ if (homeIsBuilt) {
       },
       tap: (ctx) => visible(ctx, 'tenant-home-page').getByText('Payments', { exact: true }).first(),
       shown: '[data-testid="payment-card"]',
+      targetMs: RIGHT_AFTER_HOME_MS,
     }),
   );
 }

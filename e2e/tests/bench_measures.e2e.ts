@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import { createFakeBackend, type FakeBackend } from '../../devserver/server';
-import { loginReady, paints, tabLeak, TABS } from '../../bench/measure';
-import { coldLoad, listMeasure, runMeasure } from '../../bench/page_measure';
+import { loginReady, paints, splashLogo, tabLeak, TABS, type NetworkConditions } from '../../bench/measure';
+import { coldLoad, listMeasure, pageMeasure, runMeasure, TAB_PAGE_LAYER } from '../../bench/page_measure';
 import { isFlat, slope } from '../../bench/stats';
 import { connectOrLaunchChromium } from '../browser';
 
@@ -46,6 +46,29 @@ document.getElementById('open').onclick = async () => {
 };
 </script></body>`;
 
+// A shell: the tab and the button each put the target in the page layer,
+// which is at a third of its opacity until 400 ms later.
+const FADE_PAGE = `<!doctype html><body><div role="tab" aria-label="Home" id="tab">Home</div><button id="push">Push</button><div id="layer" data-testid="dashboard-page" style="opacity:0.01"></div><script>
+const open = () => { const layer = document.getElementById('layer'); layer.style.opacity = '0.33'; layer.innerHTML = '<div data-testid="target">shown</div>'; setTimeout(() => { layer.style.opacity = '1'; }, 400); };
+document.getElementById('tab').onclick = open; document.getElementById('push').onclick = open;
+</script></body>`;
+
+// "Open" asks for the list of tenants, shows it once it has come, then asks for each tenant's wallet.
+const TENANTS_PAGE = `<!doctype html><body><div role="tab" aria-label="Home">Home</div><button id="open">Open</button><script>
+const auth = { headers: { Authorization: 'Bearer ' + localStorage.getItem('secure:access_token') } };
+document.getElementById('open').onclick = async () => {
+  const ids = (await (await fetch('/api/auth/users', auth)).json()).data.users.map((u) => u.id);
+  document.body.insertAdjacentHTML('beforeend', '<div data-testid="target">' + ids.length + ' tenants</div>');
+  for (const id of ids) fetch('/api/wallet/wallets/' + id, auth).then((r) => r.text()).catch(() => {});
+};
+</script></body>`;
+
+// The splash's logo: its glyph shows at 300 ms, drawn in the icon font.
+const LOGO_PAGE = `<!doctype html><head><style>@font-face { font-family: material-community; src: url(/icons.ttf); }</style></head><body>
+<div data-testid="splash-logo" id="logo" style="font: 80px material-community"></div><script>
+setTimeout(() => { document.getElementById('logo').textContent = String.fromCodePoint(0xf058c /* water */); }, 300);
+</script></body>`;
+
 let browser: Browser;
 const dirs: string[] = [];
 const backends: FakeBackend[] = [];
@@ -57,8 +80,10 @@ function webRoot(html: string): string {
   return dir;
 }
 
-async function serve(html: string): Promise<FakeBackend> {
-  const b = await createFakeBackend({ webRoot: webRoot(html) });
+async function serve(html: string, files: Record<string, string> = {}): Promise<FakeBackend> {
+  const root = webRoot(html);
+  for (const [name, from] of Object.entries(files)) copyFileSync(from, path.join(root, name));
+  const b = await createFakeBackend({ webRoot: root });
   backends.push(b);
   return b;
 }
@@ -127,6 +152,7 @@ test('a list measure loads each length with its own data and compares the long l
     name: 'stand-in list',
     ...openButton,
     sizes: [5, 50],
+    runs: 1,
     // The answer takes 10 ms per entry, so the long list is slower by far.
     entries(backend, user, n) {
       seen.push(n);
@@ -134,10 +160,59 @@ test('a list measure loads each length with its own data and compares the long l
     },
     shown: '[data-testid="entry"]',
   });
-  const r = await runMeasure(browser, measure, 1, { webRoot: webRoot(LIST_PAGE), quietMs: 200 });
+  const r = await runMeasure(browser, measure, { webRoot: webRoot(LIST_PAGE), quietMs: 200 });
   assert.deepEqual(seen, [5, 50]);
   assert.ok(r.list && r.list.shortMs >= 50 && r.ms >= 500, JSON.stringify(r));
   assert.ok(r.list.ratio !== null && r.list.ratio > 3, `ratio ${r.list.ratio}`);
   assert.deepEqual(r.requests, ['GET /api/auth/audit']);
   assert.deepEqual(r.duplicates, []);
+});
+
+test('after a tab\'s tap the page counts as shown while the shell\'s layer fades in; after a push only once opaque', async () => {
+  const measure = { name: 'stand-in', login: ALICE, shown: '[data-testid="target"]' };
+  const root = webRoot(FADE_PAGE);
+  assert.equal(TAB_PAGE_LAYER, '[data-testid="dashboard-page"]');
+  const tab = await coldLoad(browser, { ...measure, tap: ({ page }) => page.locator('#tab') }, () => {}, { webRoot: root, quietMs: 100 });
+  assert.ok(tab.ms < 350, `a tab's page shown after ${tab.ms} ms`);
+  const push = await coldLoad(browser, { ...measure, tap: ({ page }) => page.locator('#push') }, () => {}, { webRoot: root, quietMs: 100 });
+  assert.ok(push.ms >= 400, `a pushed page shown after ${push.ms} ms`);
+});
+
+// A quick slow network, so that the test does not take long.
+const SLOW: NetworkConditions = { name: 'slow', roundTripMs: 300, kbitPerSecond: 2000 };
+
+test('over a slow network the answers the page received are counted against the requests meant, from the list\'s answer on', async () => {
+  const ids = ['t-1', 't-2', 't-3'];
+  const measure = pageMeasure({
+    name: 'stand-in tenants',
+    ...openButton,
+    network: SLOW,
+    runs: 1,
+    prepare(backend) {
+      backend.overrides.set('GET', '/api/auth/users', { status: 200, body: { success: true, data: { users: ids.map((id) => ({ id })) } } });
+      backend.overrides.set('GET', '/api/wallet/wallets/:id', { status: 200, body: { success: true, data: { balance: 1 } } });
+      // The last wallet's answer never comes.
+      backend.overrides.set('GET', '/api/wallet/wallets/t-3', { drop: true });
+    },
+    answers: [{ name: 'wallets', path: '/api/wallet/wallets/:id', ids: () => [...ids, 't-4'] }],
+    shownAfter: { name: 'the list', path: '/api/auth/users', targetMs: 2000 },
+    shown: '[data-testid="target"]',
+  });
+  const r = await runMeasure(browser, measure, { webRoot: webRoot(TENANTS_PAGE), quietMs: 200 });
+  assert.equal(r.network, 'slow');
+  // Meant: four; asked for: three; answered: two.
+  assert.deepEqual(r.answers, [{ name: 'wallets', meant: 4, asked: 3, received: 2 }]);
+  // The list takes a round trip at least, and the wallets another after it.
+  assert.ok(r.ms >= SLOW.roundTripMs, `shown after ${r.ms} ms`);
+  assert.ok(r.shownAfter && r.shownAfter.ms !== null && r.shownAfter.ms >= 0 && r.shownAfter.ms < r.ms, JSON.stringify(r.shownAfter));
+  assert.ok(r.lastAnswerMs != null && r.lastAnswerMs >= 2 * SLOW.roundTripMs, `last answer at ${r.lastAnswerMs} ms`);
+});
+
+test('the splash logo counts as shown once its glyph is drawn in the loaded icon font, and not at all when the splash gives way first', async () => {
+  const font = path.resolve(__dirname, '../../src/components/app_icon_font.ttf');
+  const withLogo = await serve(LOGO_PAGE, { 'icons.ttf': font });
+  const s = await splashLogo(browser, withLogo.url, SLOW, 20_000);
+  assert.ok(s, 'the logo shows');
+  assert.ok(s.logoShown >= 300 && s.logoShown >= s.firstContentfulPaint, JSON.stringify(s));
+  assert.equal(await splashLogo(browser, (await serve(LOGIN_PAGE)).url, SLOW, 20_000), null);
 });

@@ -39,6 +39,44 @@ e2eTest('without a stored session the splash is shown for 2 s and gives way to t
   assert.deepEqual(h.pageErrors, []);
 });
 
+e2eTest('before start-up has run the first frame of the splash is drawn, and the splash takes over from it in place', async (h) => {
+  // The installation's registration is held: start-up waits for its answer.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  h.backend.overrides.set('POST', '/api/analytics/api/installations/register', async () => {
+    await held;
+    return { status: 201, body: { success: true } };
+  });
+  await h.open('/');
+  const first = h.page.getByTestId('splash-first-frame-spinner');
+  await first.waitFor({ state: 'visible', timeout: 15_000 });
+  await h.backend.journal.waitFor({ method: 'POST', path: '/api/analytics/api/installations/register' });
+  // It is the first contentful paint.
+  await h.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length === 1, undefined, { timeout: 10_000 });
+  const frame = await h.page.evaluate(() => ({
+    text: document.body.innerText.replace(/\s+/g, ' ').trim(),
+    background: getComputedStyle(document.querySelector('[data-testid="startup-background"]')!).backgroundColor,
+  }));
+  // The start-up background and the spinner at its first opacity: no logo, no text, no splash screen yet.
+  assert.deepEqual(frame, { text: '', background: 'rgb(8, 145, 178)' });
+  assert.equal(await first.evaluate((el) => getComputedStyle(el).opacity), '0.6');
+  assert.equal(await h.page.getByTestId('splash-screen').count(), 0);
+  const before = await first.boundingBox();
+  await h.screenshot('splash first frame');
+
+  release();
+  const spinner = h.page.getByTestId('splash-spinner');
+  await spinner.waitFor({ state: 'visible', timeout: 15_000 });
+  const after = await spinner.boundingBox();
+  assert.ok(before && after);
+  for (const k of ['x', 'y', 'width', 'height'] as const) assert.ok(Math.abs(before[k] - after[k]) < 0.5, `the spinner moved: ${JSON.stringify({ before, after })}`);
+  assert.equal(await h.page.getByTestId('splash-first-frame-spinner').count(), 0);
+  // The splash's own 2 s start now: its brand shows, then the login page.
+  await h.page.getByText(SPLASH_BRAND, { exact: true }).waitFor({ timeout: 15_000 });
+  await identifierField(h.page).waitFor({ state: 'visible', timeout: 15_000 });
+  assert.deepEqual(h.pageErrors, []);
+});
+
 // What the splash makes of the stored session: only a token with a user record
 // whose role is exactly "MANAGER" opens the manager shell.
 const storedSessions: { name: string; secure: (h: E2E) => Promise<Record<string, string>>; lands: 'login' | string[] }[] = [

@@ -267,17 +267,31 @@ describe('the update checks', () => {
 });
 
 describe('the root app', () => {
-  test('shows only a background until start-up has run, then the splash screen', async () => {
-    render(<App />);
-    expect(screen.getByTestId('startup-background')).toBeTruthy();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
-    await act(async () => {
-      await main();
-    });
-    expect(screen.queryByTestId('startup-background')).toBeNull();
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(currentRoute()?.name).toBe('Splash');
-  });
+  test.each([
+    ['light', accents.cyan600],
+    ['dark', accents.slate900],
+  ] as const)(
+    'shows the splash screen\'s first frame until start-up has run (phone %s), then the splash screen',
+    async (scheme, background) => {
+      setDeviceScheme(scheme);
+      render(<App />);
+      // The start-up background and the spinner at its first opacity; no logo and no text yet.
+      const first = screen.getByTestId('startup-background');
+      expect(first).toHaveStyle({ backgroundColor: background });
+      expect(screen.getByTestId('splash-first-frame-spinner')).toHaveStyle({ opacity: 0.6 });
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.queryAllByText(/./)).toEqual([]);
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
+      await act(async () => {
+        await main();
+      });
+      expect(screen.queryByTestId('startup-background')).toBeNull();
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      // The splash screen's spinner takes over at the same opacity.
+      expect(screen.getByTestId('splash-spinner')).toHaveStyle({ opacity: 0.6 });
+      expect(currentRoute()?.name).toBe('Splash');
+    },
+  );
 
   test.each([
     ['no stored session', null, null, 'Login', 'login-page'],

@@ -1,15 +1,17 @@
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import createIconSet from '@expo/vector-icons/createIconSet';
-import iconFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+// The icon font cut down to the glyphs of the glyph map (`npm run icons` writes both).
+import iconFont from './app_icon_font.ttf';
 import { GLYPH_MAP, type FontGlyph } from './app_icon_glyph_map';
 import { ICON_GLYPHS, type AppIconName } from './app_icon_names';
 
 export type { AppIconName };
 
 /**
- * The icon font with only the glyphs the app draws. It keeps the font's
- * family name, so that a font loaded under that name serves it too.
+ * The icon font with only the glyphs the app draws, on every platform. It
+ * keeps the whole font's family name, so that a font loaded under that name
+ * serves it too.
  */
 export const AppIconFont = createIconSet(GLYPH_MAP, 'material-community', iconFont);
 

@@ -5,7 +5,8 @@ import { render, screen } from '@testing-library/react-native';
 import { AppIcon, AppIconFont } from '../app_icon';
 import { GLYPH_MAP } from '../app_icon_glyph_map';
 import { ICON_GLYPHS } from '../app_icon_names';
-import { fontGlyphMap, glyphSubset, readIconNames, withIconName } from '../../../scripts/icons';
+import { FONT_FILE, fontGlyphMap, glyphSubset, iconFont, readIconNames, SOURCE_FONT, withIconName } from '../../../scripts/icons';
+import { fontCodePoints } from '../../../scripts/ttf_cmap';
 
 const SRC = path.resolve(__dirname, '../..');
 const NAME = /^[a-z][a-z0-9_]*$/;
@@ -101,5 +102,20 @@ describe('`npm run icons -- add`', () => {
 
   test('the subset refuses a glyph the font lacks, naming the icon', () => {
     expect(() => glyphSubset({ ...ICON_GLYPHS, broken: 'no-such-glyph' }, font)).toThrow(/"no-such-glyph" \(for broken\)/);
+  });
+});
+
+describe('the icon font the app ships', () => {
+  const shipped = readFileSync(FONT_FILE);
+
+  test('maps exactly the glyph map\'s code points, and is a small part of the whole font', () => {
+    expect([...fontCodePoints(shipped)].sort((a, b) => a - b)).toEqual([...new Set(Object.values(GLYPH_MAP))].sort((a, b) => a - b));
+    expect(shipped.byteLength).toBeLessThan(readFileSync(SOURCE_FONT).byteLength / 20);
+  });
+
+  test('is cut from the whole font by `npm run icons`, which checks every glyph came through', async () => {
+    const font = await iconFont({ water: GLYPH_MAP.water, bell: GLYPH_MAP.bell });
+    expect([...fontCodePoints(font)].sort()).toEqual([GLYPH_MAP.bell, GLYPH_MAP.water].sort());
+    await expect(iconFont({ water: GLYPH_MAP.water, blank: 0xf68c })).rejects.toThrow(/lacks "blank"/);
   });
 });

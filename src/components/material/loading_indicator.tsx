@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { useAppTheme } from '../../theme/app_theme';
+import { SpinnerArc } from './spinner_arc';
 
 export interface LoadingIndicatorProps {
   /** Width and height of the circle; 36 by default. */
@@ -31,8 +31,6 @@ export function LoadingIndicator({ size = 36, strokeWidth = 4, color, fill, styl
     return () => loop.stop();
   }, [turn]);
 
-  const r = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * r;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const spinner = (
     <Animated.View
@@ -41,18 +39,7 @@ export function LoadingIndicator({ size = 36, strokeWidth = 4, color, fill, styl
       accessibilityRole="progressbar"
       style={[{ width: size, height: size, transform: [{ rotate }] }, fill ? null : style]}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={color ?? theme.colors.primary}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-          fill="none"
-        />
-      </Svg>
+      <SpinnerArc size={size} strokeWidth={strokeWidth} color={color ?? theme.colors.primary} />
     </Animated.View>
   );
   if (!fill) return spinner;

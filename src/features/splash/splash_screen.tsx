@@ -17,6 +17,7 @@ import { platform } from '../../platform';
 import { useAppTheme, withOpacity } from '../../theme/app_theme';
 import { accents } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
+import { SPLASH_SPINNER, SPLASH_VERSION_STYLE, SplashColumn } from './splash_layout';
 
 /** What the splash screen needs of the navigation stack. */
 export type SplashNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Splash'>, 'replace'>;
@@ -68,7 +69,7 @@ class AnimationTimeline {
   readonly textFade = new Animated.Value(0);
   /** In block heights below its place: 0.3 at the start, 0 in place. */
   readonly textSlide = new Animated.Value(0.3);
-  readonly pulse = new Animated.Value(0.6);
+  readonly pulse = new Animated.Value(SPLASH_SPINNER.firstOpacity);
   /** The title block's own height, once laid out. */
   readonly textHeight = new Animated.Value(0);
   readonly textOffset = Animated.multiply(this.textSlide, this.textHeight);
@@ -91,7 +92,7 @@ class AnimationTimeline {
       Animated.loop(
         Animated.sequence([
           this.timing(this.pulse, 1, PULSE_MS, easeInOut),
-          this.timing(this.pulse, 0.6, PULSE_MS, easeInOut),
+          this.timing(this.pulse, SPLASH_SPINNER.firstOpacity, PULSE_MS, easeInOut),
         ]),
       ),
     );
@@ -211,28 +212,19 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
   const onTextLayout = (e: LayoutChangeEvent) => timeline.textHeight.setValue(e.nativeEvent.layout.height);
 
   return (
-    <View
+    <SplashColumn
       testID="splash-screen"
-      style={[
-        styles.fill,
-        {
-          backgroundColor: theme.tokens.startupBackground,
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <View style={styles.column}>
-        <View style={styles.space} />
+      background={theme.tokens.startupBackground}
+      insets={insets}
+      logo={
         <Animated.View
           testID="splash-logo"
           style={[styles.logo, { opacity: timeline.logoFade, transform: [{ scale: timeline.logoScale }] }]}
         >
           <AppIcon name="water_drop_rounded" size={80} color={accents.white} />
         </Animated.View>
-        <View style={{ height: 48 }} />
+      }
+      title={
         <Animated.View
           testID="splash-title"
           onLayout={onTextLayout}
@@ -242,24 +234,22 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
           <View style={{ height: 12 }} />
           <Text style={styles.tagline}>{l10n.pick('Smart Water Management', 'Gucunga amazi mu buryo bugezweho')}</Text>
         </Animated.View>
-        <View style={styles.space} />
+      }
+      spinner={
         <Animated.View testID="splash-spinner" style={{ opacity: timeline.pulse }}>
-          <LoadingIndicator size={32} strokeWidth={3} color={accents.white} />
+          <LoadingIndicator size={SPLASH_SPINNER.size} strokeWidth={SPLASH_SPINNER.strokeWidth} color={SPLASH_SPINNER.color} />
         </Animated.View>
-        <View style={{ height: 60 }} />
-        <Animated.Text style={[styles.version, { opacity: timeline.textFade }]}>
+      }
+      version={
+        <Animated.Text style={[SPLASH_VERSION_STYLE, { opacity: timeline.textFade }]}>
           {l10n.pick('Version 1.0.0', 'Verisiyo 1.0.0')}
         </Animated.Text>
-        <View style={{ height: 40 }} />
-      </View>
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { flex: 1, alignItems: 'center' },
-  space: { flex: 2 },
   logo: {
     width: 140,
     height: 140,
@@ -283,5 +273,4 @@ const styles = StyleSheet.create({
     ...textStyle('bodyMedium', { fontSize: 16, fontWeight: '500', letterSpacing: 1.5, color: withOpacity(accents.white, 0.85) }),
     textAlign: 'center',
   },
-  version: textStyle('bodyMedium', { fontSize: 12, letterSpacing: 1, color: withOpacity(accents.white, 0.6) }),
 });

@@ -3,12 +3,12 @@
 import React, { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { scaleLinear } from 'd3-scale';
 import { accents } from '../../../theme/palette';
 import { withOpacity } from '../../../theme/app_theme';
 import { rwf, thousandsK } from '../../../utils/formats';
 import type { WeekSpending } from './home_chart_buckets';
-import { valueAxis } from './chart_axis';
+import { chartValue, valueAxis } from './chart_axis';
+import { linearScale } from './linear_scale';
 import {
   BOTTOM_AXIS,
   BottomAxisLabels,
@@ -51,13 +51,13 @@ export function barPath(cx: number, base: number, top: number): string {
 export function SpendingChart({ weeks }: { weeks: WeekSpending[] }) {
   const colors = useChartColors();
   const [width, onLayout] = useChartWidth();
-  const amounts = useMemo(() => weeks.map((w) => w.amount), [weeks]);
+  const amounts = useMemo(() => weeks.map((w) => chartValue(w.amount)), [weeks]);
   const drawn = useAnimatedSeries(amounts);
   const axis = valueAxis(amounts, 1000);
   const plotHeight = CHART_HEIGHT - BOTTOM_AXIS;
   const column = Math.max(1, (width - LEFT_AXIS) / weeks.length);
   const x = (i: number) => LEFT_AXIS + column * (i + 0.5);
-  const y = scaleLinear().domain([axis.bottom, axis.top]).range([plotHeight, PLOT_TOP]);
+  const y = linearScale([axis.bottom, axis.top], [plotHeight, PLOT_TOP]);
   const zero = y(Math.max(axis.bottom, 0));
 
   return (

@@ -4,12 +4,12 @@ import React, { useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { area, curveCardinal, line } from 'd3-shape';
-import { scaleLinear } from 'd3-scale';
 import { accents } from '../../../theme/palette';
 import { withOpacity } from '../../../theme/app_theme';
 import { fixed, litresTight } from '../../../utils/formats';
 import type { DayUsage } from './home_chart_buckets';
-import { valueAxis } from './chart_axis';
+import { chartValue, valueAxis } from './chart_axis';
+import { linearScale } from './linear_scale';
 import {
   BOTTOM_AXIS,
   BottomAxisLabels,
@@ -40,14 +40,14 @@ export function usageAxisLabel(value: number): string {
 export function UsageChart({ days }: { days: DayUsage[] }) {
   const colors = useChartColors();
   const [width, onLayout] = useChartWidth();
-  const volumes = useMemo(() => days.map((d) => d.volume), [days]);
+  const volumes = useMemo(() => days.map((d) => chartValue(d.volume)), [days]);
   const drawn = useAnimatedSeries(volumes);
   const axis = valueAxis(volumes, 10);
   const plotHeight = CHART_HEIGHT - BOTTOM_AXIS;
   const left = LEFT_AXIS + END_ROOM;
   const right = Math.max(left + 1, width - END_ROOM);
-  const x = scaleLinear().domain([0, days.length - 1]).range([left, right]);
-  const y = scaleLinear().domain([axis.bottom, axis.top]).range([plotHeight, PLOT_TOP]);
+  const x = linearScale([0, days.length - 1], [left, right]);
+  const y = linearScale([axis.bottom, axis.top], [plotHeight, PLOT_TOP]);
   const points: [number, number][] = drawn.map((v, i) => [x(i), y(v)]);
   const linePath = line().curve(SMOOTH)(points) ?? '';
   const areaPath =

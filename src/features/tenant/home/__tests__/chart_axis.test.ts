@@ -1,4 +1,5 @@
-import { valueAxis } from '../chart_axis';
+import { runInNewContext } from 'node:vm';
+import { CHART_VALUE_LIMIT, valueAxis, type ValueAxis } from '../chart_axis';
 import { usageAxisLabel } from '../usage_chart';
 import { barPath } from '../spending_chart';
 import { thousandsK } from '../../../../utils/formats';
@@ -19,6 +20,27 @@ describe('the value axis', () => {
     expect(axis.lines[0]).toBe(expected.bottom);
     expect(axis.lines[axis.lines.length - 1]).toBe(expected.top);
     expect(axis.lines.length).toBeLessThanOrEqual(9);
+  });
+
+  // Run under a watchdog: an axis whose grid-step loop never ends fails the
+  // test instead of holding the test run for ever.
+  const axisWithin = (values: number[], base: number): ValueAxis =>
+    runInNewContext('axisOf(values, base)', { axisOf: valueAxis, values, base }, { timeout: 5000 }) as ValueAxis;
+
+  test.each([
+    ['values spanning more than the largest number', [1.7e308, -1.7e308], 10],
+    ['the largest number', [Number.MAX_VALUE], 1000],
+    ['an infinite sum', [Number.POSITIVE_INFINITY, 3], 10],
+    ['infinities both ways', [Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY], 1000],
+  ])('absurd figures are bounded before the axis is drawn: %s', (_case, values, base) => {
+    const axis = axisWithin(values, base);
+    expect([axis.step, axis.bottom, axis.top, ...axis.lines].every(Number.isFinite)).toBe(true);
+    expect(axis.lines.length).toBeGreaterThanOrEqual(2);
+    expect(axis.lines.length).toBeLessThanOrEqual(9);
+    // The grid covers the bounded figures, evenly.
+    expect(axis.bottom).toBeLessThanOrEqual(Math.max(-CHART_VALUE_LIMIT, Math.min(0, ...values)));
+    expect(axis.top).toBeGreaterThanOrEqual(Math.min(CHART_VALUE_LIMIT, Math.max(0, ...values)));
+    axis.lines.forEach((line, i) => expect(line).toBe(axis.bottom + i * axis.step));
   });
 
   test.each([
