@@ -137,6 +137,8 @@ const failWith500 = (backend: FakeBackend, method: string, pattern: string) =>
 const TOO_DEEP = '['.repeat(200_000) + ']'.repeat(200_000);
 
 const demoTenant = () => DEMO_ACCOUNTS.tenants[0];
+/** The fake provider refuses the payments made from this number. */
+const FAILING_PHONE = '0789999999';
 
 // ---- the scenarios ----
 
@@ -201,6 +203,12 @@ const SCENARIOS: Scenario[] = [
     await stage.showing(visible(stage, 'session-details'), 'the session dialog');
     await shot('tenant-cards-session', { scroll: false });
   }),
+  // The cards page pushed from the home page, in the page frame.
+  tenantScenario(['tenant-cards-pushed'], async ({ stage, shot }) => {
+    await tenantPage(stage, 'MyCards', 'my-cards-page');
+    await stage.showing(visible(stage, 'card-history-row'), 'the card history');
+    await shot('tenant-cards-pushed');
+  }),
   tenantScenario(['tenant-settings', 'tenant-settings-language', 'tenant-settings-logout'], async ({ stage, shot }) => {
     await openTenant(stage);
     await selectTab(stage, 'Settings', 'settings-page');
@@ -260,6 +268,38 @@ const SCENARIOS: Scenario[] = [
     await stage.showing(visible(stage, 'top-up-history-entry'), 'the payments');
     await shot('tenant-top-up');
   }),
+  tenantScenario(
+    ['tenant-top-up-pending', 'tenant-top-up-failed'],
+    async ({ stage, shot }) => {
+      await openTenant(stage);
+      await push(stage, 'home-top-up', 'top-up-page');
+      await stage.showing(visible(stage, 'top-up-history-entry'), 'the payments');
+      await type(stage, 'top-up-phone', FAILING_PHONE);
+      await type(stage, 'top-up-amount', '1000');
+      await stage.tap(visible(stage, 'top-up-pay'), 'Pay');
+      await stage.showing(visible(stage, 'payment-status-card'), 'the payment status');
+      await shot('tenant-top-up-pending');
+      // The status is asked for every 5 s; the second answer ends it.
+      await stage.showing(visible(stage, 'top-up-error'), 'the failed payment');
+      await shot('tenant-top-up-failed');
+    },
+    (backend) => {
+      backend.settings.momoFailPhone = FAILING_PHONE;
+    },
+  ),
+  tenantScenario(
+    ['tenant-top-up-error'],
+    async ({ stage, shot }) => {
+      await openTenant(stage);
+      await push(stage, 'home-top-up', 'top-up-page');
+      await stage.showing(visible(stage, 'top-up-history-entry'), 'the payments');
+      await type(stage, 'top-up-amount', '1000');
+      await stage.tap(visible(stage, 'top-up-pay'), 'Pay');
+      await stage.showing(visible(stage, 'top-up-error'), 'the payment error');
+      await shot('tenant-top-up-error');
+    },
+    (backend) => failWith500(backend, 'POST', '/api/mobile-money/payments/initiate'),
+  ),
   tenantScenario(['tenant-top-up-others'], async ({ stage, shot }) => {
     await tenantPage(stage, 'TopUpForOthers', 'top-up-for-others-page');
     await shot('tenant-top-up-others');
@@ -392,6 +432,15 @@ const SCENARIOS: Scenario[] = [
     },
   ),
   tenantScenario(
+    ['tenant-subscriptions-no-residential'],
+    async ({ stage, shot }) => {
+      await tenantPage(stage, 'Subscriptions', 'subscriptions-page');
+      await stage.showing(visible(stage, 'residential-heading'), 'the subscriptions');
+      await shot('tenant-subscriptions-no-residential');
+    },
+    (backend, user) => keepOnly(backend, 'subscriptions', (row) => row.userId !== userId(user)),
+  ),
+  tenantScenario(
     ['tenant-subscriptions-error'],
     async ({ stage, shot }) => {
       await tenantPage(stage, 'Subscriptions', 'subscriptions-page');
@@ -453,6 +502,19 @@ const SCENARIOS: Scenario[] = [
     await stage.tap(visible(stage, 'tenant-details-top-up'), 'Top up');
     await stage.showing(visible(stage, 'wallet-move-dialog'), 'the credit dialog');
     await shot('manager-tenants-credit', { scroll: false });
+  }),
+  // The tenants and devices pages pushed from the dashboard, in the page frame.
+  managerScenario(['manager-tenants-pushed'], async ({ stage, shot }) => {
+    await openManager(stage);
+    await push(stage, 'quick-action-tenants', 'tenants-page');
+    await stage.showing(visible(stage, 'tenant-card'), 'the tenants');
+    await shot('manager-tenants-pushed');
+  }),
+  managerScenario(['manager-devices-pushed'], async ({ stage, shot }) => {
+    await openManager(stage);
+    await push(stage, 'quick-action-devices', 'manager-devices-page');
+    await stage.showing(visible(stage, 'device-card'), 'the devices');
+    await shot('manager-devices-pushed');
   }),
   managerScenario(['manager-devices', 'manager-device-detail'], async ({ stage, shot }) => {
     await openManager(stage);

@@ -16,6 +16,7 @@
  * seeded generator, so two runs of a scenario paint the same pixels.
  */
 import type { Browser, Locator, Page, Request, WebSocket } from 'playwright-core';
+import { Prng } from '../devserver/data/prng';
 import type { FakeBackendOptions } from '../devserver/server';
 import { setUp, type E2E, type StoragePreset } from '../e2e/harness';
 import { PHONE } from '../bench/measure';
@@ -161,6 +162,32 @@ const SCROLL_AREA_TO = (top: number): Promise<boolean> => {
   });
 };
 
+const NO_CLOCK = 'no clock';
+
+/**
+ * In the page: moves the fake clock on by `ms`, firing the timers and
+ * animation frames due, then lets the page run the tasks they queued.
+ * Answers what a timer threw, else null.
+ */
+const RUN_FRAME = async (ms: number): Promise<string | null> => {
+  const clock = (globalThis as { __pwClock?: { controller: { runFor(ms: number): Promise<void> } } }).__pwClock;
+  if (!clock) return 'no clock';
+  let thrown: string | null = null;
+  try {
+    await clock.controller.runFor(ms);
+  } catch (e) {
+    thrown = e instanceof Error ? e.message : String(e);
+  }
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      channel.port2.postMessage(0);
+    });
+  }
+  return thrown;
+};
+
 /** Lets the page run the tasks it has queued (message tasks are not the fake clock's), a few times over. */
 const TASK_TURNS = `(async () => {
   for (let i = 0; i < 5; i++) {
@@ -230,8 +257,10 @@ export class Stage {
 
   /** A fresh backend and browser context, the clock paused at CLOCK_START, the preferences (and a session) stored; the app not opened yet. */
   static async create(browser: Browser, options: StageOptions): Promise<Stage> {
+    // The ids of what the backend makes meanwhile (a payment's reference is shown) come from a seeded generator too.
+    const ids = new Prng(DATA_SEED + 1);
     const h = await setUp(
-      { now: () => CLOCK_START, seed: DATA_SEED, jwtSecret: 'screenshots', ...options.backend },
+      { now: () => CLOCK_START, seed: DATA_SEED, newId: () => ids.uuid(), ...options.backend },
       { browser, context: { ...PHONE, deviceScaleFactor: 1, timezoneId: TIME_ZONE, colorScheme: 'light' } },
     );
     const stage = new Stage(h);
@@ -293,15 +322,15 @@ export class Stage {
 
   private async frame(): Promise<void> {
     await this.quiet();
-    try {
-      await this.page.clock.runFor(FRAME_MS);
-    } catch (e) {
-      // A timer of the app threw: the page goes on, as a browser's would.
-      this.timerErrors.push(e instanceof Error ? e.message : String(e));
-    }
+    // One call into the page: the frame's timers, then what they queued
+    // (a redraw, its effects) before the next frame's. Playwright's
+    // `clock.runFor` does the same in two round trips, and also records
+    // every step for documents opened later, which no scenario opens.
+    const thrown = await this.page.evaluate(RUN_FRAME, FRAME_MS);
+    if (thrown === NO_CLOCK) throw new Error("the page has no Playwright clock (window.__pwClock): this Playwright's fake clock works otherwise");
+    // A timer of the app threw: the page goes on, as a browser's would.
+    if (thrown !== null) this.timerErrors.push(thrown);
     this.elapsed += FRAME_MS;
-    // What the frame's timers queued (a redraw, its effects) runs before the next frame's timers.
-    await this.page.evaluate(TASK_TURNS);
   }
 
   /** Moves fake time on by `ms`, frame by frame. */
