@@ -29,11 +29,12 @@ import type { FakeBackend } from '../devserver/server';
 import type { CollectionName, DemoCollections } from '../devserver/data/types';
 import type { PublicUser } from '../devserver/store';
 import { ensureWebBuild } from '../devserver/web_build';
+import { returnToForeground } from '../e2e/app';
 import { ensureChromium, launchChromium } from '../e2e/browser';
 import { ROOT } from '../e2e/harness';
 import { MANAGER_TABS, TENANT_TABS, visibleTestId } from '../e2e/shell_helpers';
-import { compareDirs, describeDirDifference } from './png_images';
-import { Stage } from './shot_stage';
+import { compareDirs, describeDirDifference, DIFF_DIR } from './png_images';
+import { RENDERING_FLAGS, Stage } from './shot_stage';
 
 const THEMES = ['light', 'dark'] as const;
 type Theme = (typeof THEMES)[number];
@@ -300,10 +301,24 @@ const SCENARIOS: Scenario[] = [
     },
     (backend) => failWith500(backend, 'POST', '/api/mobile-money/payments/initiate'),
   ),
-  tenantScenario(['tenant-top-up-others'], async ({ stage, shot }) => {
-    await tenantPage(stage, 'TopUpForOthers', 'top-up-for-others-page');
-    await shot('tenant-top-up-others');
-  }),
+  tenantScenario(
+    ['tenant-top-up-others', 'tenant-top-up-others-search', 'tenant-top-up-others-recipient', 'tenant-top-up-others-success'],
+    async ({ stage, shot }) => {
+      await tenantPage(stage, 'TopUpForOthers', 'top-up-for-others-page');
+      await shot('tenant-top-up-others');
+      await type(stage, 'recipient-search-field', DEMO_ACCOUNTS.tenants[2].firstName);
+      await stage.showing(visible(stage, 'recipient-hit'), 'the users found');
+      await shot('tenant-top-up-others-search');
+      await stage.tap(visible(stage, 'recipient-hit'), 'the user found');
+      await stage.showing(visible(stage, 'recipient-balance-value'), "the recipient's balance");
+      await shot('tenant-top-up-others-recipient');
+      await type(stage, 'others-amount', '2000');
+      await stage.tap(button(stage, 'Initiate Payment'), 'Initiate Payment');
+      // The status is asked for every 5 s; the second answer ends it.
+      await stage.showing(visible(stage, 'top-up-success-dialog'), 'the payment dialog');
+      await shot('tenant-top-up-others-success', { scroll: false });
+    },
+  ),
   tenantScenario(['tenant-balance-history'], async ({ stage, shot }) => {
     await tenantPage(stage, 'BalanceHistory', 'balance-history-page');
     await stage.showing(visible(stage, 'balance-entry'), 'the balance history');
@@ -322,6 +337,28 @@ const SCENARIOS: Scenario[] = [
     await stage.showing(visible(stage, 'purchase-sheet'), 'the purchase sheet');
     await shot('tenant-subscriptions-purchase', { scroll: false });
   }),
+
+  // An update on offer: back in the foreground, the update checker shows its dialog over the dashboard.
+  tenantScenario(
+    ['tenant-home-update'],
+    async ({ stage, shot }) => {
+      await openTenant(stage);
+      await returnToForeground(stage.page);
+      await stage.afterInput();
+      await stage.showing(visible(stage, 'app-update-dialog'), 'the update dialog');
+      await shot('tenant-home-update', { scroll: false });
+    },
+    (backend) => {
+      backend.settings.ota = {
+        version: '1.2.0',
+        releaseNotes: 'Faster top-ups and a clearer wallet.',
+        isCritical: false,
+        forceUpdate: false,
+        content: Buffer.alloc(4096),
+        downloadBase: 'https://updates.example/packages',
+      };
+    },
+  ),
 
   // The tenant's state views.
   tenantScenario(
@@ -685,13 +722,6 @@ async function runJob(browser: Browser, job: Job, outDir: string, only: string |
   return written;
 }
 
-/**
- * Chromium's flags for pixels that do not depend on the history of a page's
- * frames: a tile is painted again whole, never only where it changed (whose
- * edges can round an anti-aliased pixel apart from a whole painting).
- */
-const DETERMINISTIC_RENDERING = ['--disable-partial-raster'];
-
 function workers(jobs: number): number {
   const asked = Number(process.env.SCREENSHOTS_CONCURRENCY);
   if (Number.isInteger(asked) && asked > 0) return asked;
@@ -705,6 +735,7 @@ async function capture(outDir: string, only: string | undefined): Promise<number
   const scenarios = SCENARIOS.filter((sc) => !only || sc.shots.some((n) => n.includes(only)));
   if (!scenarios.length) throw new Error(`no shot's name holds "${only}"`);
   // The shots of an earlier capture go first (with --only, those it takes again), so that none is left over.
+  if (!only) rmSync(path.join(outDir, DIFF_DIR), { recursive: true, force: true });
   for (const theme of THEMES) {
     const dir = path.join(outDir, theme);
     if (!only) rmSync(dir, { recursive: true, force: true });
@@ -713,7 +744,7 @@ async function capture(outDir: string, only: string | undefined): Promise<number
   }
   const queue: Job[] = scenarios.flatMap((scenario) => THEMES.map((theme) => ({ scenario, theme })));
   const total = queue.length;
-  const browser = await launchChromium(DETERMINISTIC_RENDERING);
+  const browser = await launchChromium(RENDERING_FLAGS);
   let shots = 0;
   const failures: string[] = [];
   try {

@@ -162,12 +162,13 @@ const SCROLL_AREA_TO = (top: number): Promise<boolean> => {
   });
 };
 
+/** What RUN_FRAME answers in a page without Playwright's clock (the function runs in the page: it cannot name this constant). */
 const NO_CLOCK = 'no clock';
 
 /**
- * In the page: moves the fake clock on by `ms`, firing the timers and
- * animation frames due, then lets the page run the tasks they queued.
- * Answers what a timer threw, else null.
+ * In the page: moves Playwright's fake clock (installed by `clock.pauseAt`)
+ * on by `ms`, firing the timers and animation frames due, then lets the page
+ * run the tasks they queued. Answers what a timer threw, else null.
  */
 const RUN_FRAME = async (ms: number): Promise<string | null> => {
   const clock = (globalThis as { __pwClock?: { controller: { runFor(ms: number): Promise<void> } } }).__pwClock;
@@ -201,6 +202,14 @@ const TASK_TURNS = `(async () => {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/**
+ * Chromium's flags for pixels that do not depend on the history of a page's
+ * frames: a tile is painted again whole, never only where it changed (the
+ * edge of such a partial painting can round an anti-aliased pixel one step
+ * apart from a whole one, as at the rounded corners of a field).
+ */
+export const RENDERING_FLAGS = ['--disable-partial-raster'];
+
 export interface StageOptions {
   /** Preferences stored before the app starts ("app_theme_mode", "app_locale"). */
   prefs: Record<string, string>;
@@ -209,7 +218,7 @@ export interface StageOptions {
   backend?: FakeBackendOptions;
 }
 
-/** What a page step is waiting for, by name, for the error when it never comes. */
+/** A condition on the page, checked between frames. */
 type Check = () => Promise<boolean>;
 
 export class Stage {
@@ -327,7 +336,7 @@ export class Stage {
     // `clock.runFor` does the same in two round trips, and also records
     // every step for documents opened later, which no scenario opens.
     const thrown = await this.page.evaluate(RUN_FRAME, FRAME_MS);
-    if (thrown === NO_CLOCK) throw new Error("the page has no Playwright clock (window.__pwClock): this Playwright's fake clock works otherwise");
+    if (thrown === NO_CLOCK) throw new Error('the page has no fake clock at window.__pwClock, where Playwright 1.66 keeps it');
     // A timer of the app threw: the page goes on, as a browser's would.
     if (thrown !== null) this.timerErrors.push(thrown);
     this.elapsed += FRAME_MS;
@@ -457,7 +466,7 @@ export class Stage {
   }
 
   /** What an input's handlers queued runs, and what they asked of the network arrives, before time moves on. */
-  private async afterInput(): Promise<void> {
+  async afterInput(): Promise<void> {
     await this.quiet();
     await this.page.evaluate(TASK_TURNS);
     await this.quiet();
