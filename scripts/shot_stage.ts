@@ -18,7 +18,7 @@
 import type { Browser, Locator, Page, Request, WebSocket } from 'playwright-core';
 import { Prng } from '../devserver/data/prng';
 import type { FakeBackendOptions } from '../devserver/server';
-import { setUp, type E2E, type StoragePreset } from '../e2e/harness';
+import { setUp, type E2E } from '../e2e/harness';
 import { PHONE } from '../bench/measure';
 import { blankImage, copyRows, readPng, writePng, type Image } from './png_images';
 
@@ -289,7 +289,7 @@ export class Stage {
         };
         await h.signInAs(options.login, { prefs: { ...profile, ...options.prefs } });
       } else {
-        await h.presetStorage({ prefs: options.prefs } satisfies StoragePreset);
+        await h.presetStorage({ prefs: options.prefs });
       }
     } catch (e) {
       await stage.close();
@@ -375,13 +375,16 @@ export class Stage {
   }
 
   /**
-   * Waits until the page is settled (nothing on its way, no API request of
-   * the backend's unanswered, the fonts and images loaded) and takes the
+   * Waits until the page is settled (no spinner, nothing on its way, no API
+   * request of the backend's unanswered, the fonts and images loaded) and takes the
    * window's PNG. With `scroll`, the page's main scrolling area is scrolled
    * through and the shot holds all of it: the window's top and bottom with
    * the area's whole content between them.
    */
   async shot({ scroll = true } = {}): Promise<Buffer> {
+    // A page still loading shows a spinner under a test id "…-loading".
+    const loading = this.page.locator('[data-testid$="-loading"]').filter({ visible: true });
+    await this.advanceUntil('the page to end its loading', async () => (await loading.count()) === 0, { settleMs: 0 });
     await this.settled();
     const first = await this.windowShot();
     if (!scroll) return first;
