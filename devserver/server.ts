@@ -43,6 +43,8 @@ export interface FakeBackendOptions {
   seed?: number;
   /** The clock (milliseconds since the epoch); tests may drive it. */
   now?: () => number;
+  /** The ids of the records the backend makes (payments, notifications, audit entries); random UUIDs when not given. */
+  newId?: () => string;
   /** Receives one line per API request ("GET /api/... 200 3ms"); nothing is logged without it. */
   log?: (line: string) => void;
 }
@@ -98,6 +100,7 @@ function sleep(ms: number): Promise<void> {
 
 export async function createFakeBackend(options: FakeBackendOptions = {}): Promise<FakeBackend> {
   const now = options.now ?? Date.now;
+  const newId = options.newId ?? randomUUID;
   const testMode = options.testMode ?? false;
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const seed = options.seed;
@@ -122,12 +125,12 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
     momoChecks,
     now,
     iso: (ms?: number) => new Date(ms ?? now()).toISOString(),
-    newId: () => randomUUID(),
+    newId: () => newId(),
     emit: (event, payload, toUserId) => (io ? emitTo(io, event, payload, toUserId) : 0),
     audit: (userId, action, metadata = null) =>
-      store.audit.unshift({ id: randomUUID(), userId, action, createdAt: new Date(now()).toISOString(), metadata }),
+      store.audit.unshift({ id: newId(), userId, action, createdAt: new Date(now()).toISOString(), metadata }),
     notify: (userId, type, title, message) =>
-      store.notifications.unshift({ id: randomUUID(), userId, type, title, message, read: false, createdAt: new Date(now()).toISOString() }),
+      store.notifications.unshift({ id: newId(), userId, type, title, message, read: false, createdAt: new Date(now()).toISOString() }),
   };
 
   const routes: Route[] = [

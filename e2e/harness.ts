@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { createFakeBackend, type FakeBackend, type FakeBackendOptions, type IssuedTokens } from '../devserver/server';
 import { webBuildIsStale } from '../devserver/web_build';
 import { connectOrLaunchChromium } from './browser';
@@ -59,24 +59,45 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 }
 
 let browser: Promise<Browser> | null = null;
+let closesBrowser = false;
 
 function sharedBrowser(): Promise<Browser> {
   browser ??= connectOrLaunchChromium();
   return browser;
 }
 
-after(async () => {
-  if (browser) await (await browser).close();
-});
+/** Closes the shared browser after the file's tests; registered by the first test, so that a tool importing the harness runs no test hook. */
+function closeBrowserAfterTests(): void {
+  if (closesBrowser) return;
+  closesBrowser = true;
+  after(async () => {
+    if (browser) await (await browser).close();
+  });
+}
 
 function slug(name: string): string {
   return name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
 }
 
-async function setUp(backendOptions: FakeBackendOptions): Promise<E2E> {
+export interface SetUpOptions {
+  /** The browser to open the page in; the suite's shared one when not given. */
+  browser?: Browser;
+  /** Options of the page's browser context, over the phone-sized window the tests use. */
+  context?: BrowserContextOptions;
+}
+
+/**
+ * A fresh fake backend serving the web build and a fresh page, not yet
+ * opened; the caller closes `context` and `backend` when done.
+ */
+export async function setUp(backendOptions: FakeBackendOptions, options: SetUpOptions = {}): Promise<E2E> {
   if (webBuildIsStale(ROOT)) throw new Error('dist/web is missing or stale: run the browser tests with `npm run test:e2e`, which builds it');
   const backend = await createFakeBackend({ testMode: true, webRoot: WEB_ROOT, ...backendOptions });
-  const context = await (await sharedBrowser()).newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+  const context = await (options.browser ?? (await sharedBrowser())).newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    ...options.context,
+  });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
@@ -144,6 +165,7 @@ async function setUp(backendOptions: FakeBackendOptions): Promise<E2E> {
  * screenshot, HTML and the backend's journal go to e2e/artifacts/.
  */
 export function e2eTest(name: string, fn: (h: E2E) => Promise<void>, options: { backend?: FakeBackendOptions; timeoutMs?: number } = {}): void {
+  closeBrowserAfterTests();
   test(name, { timeout: options.timeoutMs ?? 90_000 }, async () => {
     const h = await setUp(options.backend ?? {});
     try {
