@@ -264,6 +264,45 @@ e2eTest('a first load whose sessions fail shows "Failed to load dashboard data" 
   assert.deepEqual(h.pageErrors, []);
 });
 
+e2eTest('a first load whose wallet fails shows "Failed to load dashboard data", not a balance of 0; Retry brings the balance', async (h) => {
+  h.backend.overrides.set('GET', WALLET, { status: 503, body: { success: false, message: 'down' } });
+  await openHome(h);
+  const error = visibleTestId(h.page, 'home-error');
+  await error.getByText('Failed to load dashboard data', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await h.page.getByText('0 RWF', { exact: true }).count(), 0);
+  h.backend.overrides.clear();
+  await cooldownPassed(h, WALLET);
+  await error.getByRole('button', { name: 'Retry', exact: true }).click();
+  await visibleTestId(h.page, 'home-balance').waitFor({ timeout: 15_000 });
+  assert.equal(await balanceText(h.page), `${alice(h).wallet.balance} RWF`);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a reload whose prepaid water fails keeps its section and warning; a first load whose prepaid water fails says the load failed', async (h) => {
+  await openHome(h);
+  await loadsEnded(h, 1);
+  const banner = visibleTestId(h.page, 'home-warnings-low');
+  await banner.waitFor({ timeout: 15_000 });
+  const remaining = await visibleTestId(h.page, 'home-fixed-remaining').innerText();
+  h.backend.overrides.set('GET', FIXED, { drop: true });
+  await returnToForeground(h.page);
+  await until(() => h.backend.journal.find({ method: 'GET', path: FIXED }).some((e) => e.outcome === 'dropped'), 'the dropped reload');
+  await loadsEnded(h, 2, 15_000);
+  await h.page.waitForTimeout(300);
+  assert.equal(await visibleTestId(h.page, 'home-fixed-remaining').innerText(), remaining);
+  await banner.waitFor();
+  assert.equal(await h.page.getByTestId('home-error').count(), 0);
+
+  // A new shell's home has shown nothing yet: the failure is said, not hidden as a tenant without prepaid water.
+  await h.page.reload();
+  const error = visibleTestId(h.page, 'home-error');
+  await error.getByText('Failed to load dashboard data', { exact: true }).waitFor({ timeout: 20_000 });
+  h.backend.overrides.clear();
+  await error.getByRole('button', { name: 'Retry', exact: true }).click();
+  await visibleTestId(h.page, 'home-fixed-summary').waitFor({ timeout: 15_000 });
+  assert.deepEqual(h.pageErrors, []);
+});
+
 e2eTest('a token gone when the page loads: "Session expired. Please login again." over the login page, and nothing fetched', async (h) => {
   await openHome(h);
   await loadsEnded(h, 1);

@@ -9,8 +9,10 @@ const ALICE = DEMO_ACCOUNTS.tenants[0];
 const MANAGER = DEMO_ACCOUNTS.manager;
 const MARK_ONE = '/api/notification/notifications/:id/read';
 const MARK_ALL = '/api/notification/notifications/read-all';
+const LIST = '/api/notification/notifications/user/:userId';
 const DAY = 86_400_000;
 const SESSIONS = '/api/dispensing/dispensing/user/:userId';
+const WALLET = '/api/wallet/wallets/me';
 
 /** The user's notifications as the backend holds them, newest first (the list the app is given). */
 function notificationsOf(backend: FakeBackend, userId: string) {
@@ -109,11 +111,36 @@ e2eTest('"Mark all as read" reads the whole list: one request, every row read, t
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('a refused list shows the empty view, not a crash', async (h) => {
-  h.backend.overrides.set('GET', '/api/notification/notifications/user/:userId', { status: 500, body: { success: false, message: 'down' } });
-  await openList(h, ALICE.email);
-  await page(h).getByText('No notifications', { exact: true }).waitFor();
+e2eTest('a refused list with nothing shown says "Failed to load notifications", not "No notifications"; Retry brings the list', async (h) => {
+  h.backend.overrides.set('GET', LIST, { status: 500, body: { success: false, message: 'down' } });
+  const user = await openList(h, ALICE.email);
+  await page(h).getByText('Failed to load notifications', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await page(h).getByText('No notifications', { exact: true }).count(), 0);
   assert.equal(await rows(h).count(), 0);
+  h.backend.overrides.clear();
+  // Inside the list's cooldown a retry would take the refused fetch's outcome: come back after it.
+  const refusedAt = Date.parse(h.backend.journal.last({ method: 'GET', path: LIST })!.at);
+  await until(() => Date.now() - refusedAt > 5500, 'the cooldown of the list to pass', 10_000);
+  await page(h).getByRole('button', { name: 'Retry', exact: true }).click();
+  await waitForRows(h, notificationsOf(h.backend, user.id).length);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a refused mark whose reload gets no answer puts the list back as it was shown', async (h) => {
+  const user = await openList(h, ALICE.email);
+  const demo = notificationsOf(h.backend, user.id);
+  await waitForRows(h, demo.length);
+  const shown = await shownRows(h);
+  // The refused mark clears the cached list, so the reload asks the server, which drops it.
+  h.backend.overrides.set('PATCH', MARK_ONE, { status: 500, body: { success: false } });
+  h.backend.overrides.set('GET', LIST, { drop: true });
+  await rows(h).nth(demo.findIndex((n) => !n.read)).click();
+  await until(() => h.backend.journal.find({ method: 'GET', path: LIST }).some((e) => e.outcome === 'dropped'), 'the dropped reload', 15_000);
+  await waitForRows(h, demo.length);
+  assert.deepEqual(await shownRows(h), shown);
+  assert.equal(await page(h).getByText('No notifications', { exact: true }).count(), 0);
+  assert.equal(await page(h).getByText('Failed to load notifications', { exact: true }).count(), 0);
+  await page(h).getByRole('button', { name: 'Mark all as read', exact: true }).waitFor();
   assert.deepEqual(h.pageErrors, []);
 });
 
@@ -238,6 +265,33 @@ e2eTest('a first report load that fails says so instead of showing zeros; the ne
   assert.ok(all.count > 0);
   await reports.getByTestId('report-total-sessions').getByText(String(all.count), { exact: true }).waitFor({ timeout: 15_000 });
   await reports.getByTestId('report-total-volume').getByText(all.volume, { exact: true }).waitFor();
+  assert.equal(await reports.getByText('Failed to load report', { exact: true }).count(), 0);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('a report whose wallet cannot be read, none cached, says the load failed rather than credits of 0', async (h) => {
+  await h.signInAs(ALICE.email);
+  await h.open('/');
+  const home = visibleTestId(h.page, 'tenant-home-page');
+  await home.getByTestId('home-balance').waitFor({ timeout: 20_000 });
+  h.backend.overrides.set('GET', WALLET, { status: 503, body: { success: false, message: 'down' } });
+  // The home's own wallet read would serve the report within its cooldown: open the report after it.
+  const homeReadAt = Date.parse(h.backend.journal.last({ method: 'GET', path: WALLET })!.at);
+  await until(() => Date.now() - homeReadAt > 2500, 'the cooldown of the wallet to pass');
+  await home.getByTestId('home-action-Reports').click();
+  const reports = visibleTestId(h.page, 'reports-page');
+  await reports.getByText('Failed to load report', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await reports.getByTestId('report-total-credits').count(), 0);
+  assert.equal(h.backend.journal.find({ method: 'GET', path: '/api/wallet/wallets/:walletId/transactions' }).filter((e) => e.query.limit === '1000').length, 0);
+
+  h.backend.overrides.clear();
+  const refusedAt = Date.parse(h.backend.journal.last({ method: 'GET', path: WALLET })!.at);
+  await until(() => Date.now() - refusedAt > 2500, 'the cooldown of the wallet to pass');
+  await reports.getByTestId('report-type').click();
+  await h.page.getByTestId('report-type-item-1').click();
+  await reports.getByTestId('report-period').click();
+  await h.page.getByTestId('report-period-item-3').click();
+  await reports.getByTestId('report-total-credits').waitFor({ timeout: 15_000 });
   assert.equal(await reports.getByText('Failed to load report', { exact: true }).count(), 0);
   assert.deepEqual(h.pageErrors, []);
 });

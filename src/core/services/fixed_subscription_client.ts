@@ -23,15 +23,25 @@ export class FixedSubscriptionClient {
 
   /** The signed-in user's allocations; an empty list on any failure. */
   async getMySubscriptions(): Promise<JsonObject[]> {
+    return (await this.getServerSubscriptions()) ?? [];
+  }
+
+  /**
+   * The signed-in user's allocations as the server listed them (an empty list
+   * when it has none), or null when there is no answer: a refusal, an answer
+   * that holds no list of them, a time-out or a dropped connection. For a page
+   * that must tell "no prepaid water" from "no answer".
+   */
+  async getServerSubscriptions(): Promise<JsonObject[] | null> {
     try {
       const answer = await this.apiClient.get('/fixed-subscriptions/me/list');
-      if (answer.status !== 200) return [];
+      if (answer.status !== 200) return null;
       const data = this.apiClient.extractData(answer);
       const list = asList(data) ?? (isJsonObject(data) ? (asList(data.data) ?? asList(data.subscriptions)) : null);
-      return list ? objectsOf(list) : [];
+      return list ? objectsOf(list) : null;
     } catch (e) {
       console.log('❌ [FixedSubscriptionClient] Error fetching subscriptions: ' + errorText(e));
-      return [];
+      return null;
     }
   }
 

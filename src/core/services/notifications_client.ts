@@ -70,11 +70,22 @@ export class NotificationsClient {
 
   /** The notifications bundle: cached, fresh, or empty. */
   async getMyNotifications(): Promise<NotificationListRecord> {
+    return (await this.getKnownNotifications()) ?? emptyBundle();
+  }
+
+  /**
+   * What `getMyNotifications` answers, told apart from no answer: the cached
+   * bundle, the server's (which may hold no notifications), the cached one in
+   * place of a failed fetch, or null where it would answer the empty bundle
+   * although nothing is known (no user id; no answer and nothing cached).
+   * For a page that must tell "no notifications" from "no answer".
+   */
+  async getKnownNotifications(): Promise<NotificationListRecord | null> {
     const session = currentCacheSession();
     const userId = await this.getUserIdFromToken();
     if (!userId) {
       console.log('❌ [NotificationsClient] No user ID from token');
-      return emptyBundle();
+      return null;
     }
     try {
       const cached = await NotificationsCache.getCachedNotifications();
@@ -93,7 +104,8 @@ export class NotificationsClient {
     );
   }
 
-  private async fetchNotifications(userId: string, session: number, ticket: FetchTicket): Promise<NotificationListRecord> {
+  /** The server's bundle; else the cached one in its place, or null with none worth answering. */
+  private async fetchNotifications(userId: string, session: number, ticket: FetchTicket): Promise<NotificationListRecord | null> {
     try {
       console.log('🔔 [NotificationsClient] Fetching notifications for user: ' + userId);
       const answer = await this.requestList(userId);
@@ -114,11 +126,11 @@ export class NotificationsClient {
         if (ticket.isCurrent()) await NotificationsCache.saveNotifications(bundle, session);
         return bundle;
       }
-      return await this.cachedBundleOr(session, '⚠️ [NotificationsClient] API failed, returning cached notifications as fallback');
+      return await this.cachedBundle(session, '⚠️ [NotificationsClient] API failed, returning cached notifications as fallback');
     } catch (e) {
       console.log('❌ [NotificationsClient] Error fetching notifications: ' + errorText(e));
       console.log('📍 [NotificationsClient] Stack: ' + stackOf(e));
-      return this.cachedBundleOr(session, '⚠️ [NotificationsClient] Network error, returning cached notifications as fallback');
+      return this.cachedBundle(session, '⚠️ [NotificationsClient] Network error, returning cached notifications as fallback');
     }
   }
 
@@ -127,10 +139,10 @@ export class NotificationsClient {
   }
 
   /** The cached bundle in place of a failed fetch; none once the session the fetch began in has ended. */
-  private async cachedBundleOr(session: number, line: string): Promise<NotificationListRecord> {
-    if (currentCacheSession() !== session) return emptyBundle();
+  private async cachedBundle(session: number, line: string): Promise<NotificationListRecord | null> {
+    if (currentCacheSession() !== session) return null;
     const cached = await NotificationsCache.getCachedNotifications();
-    if (!hasNotifications(cached)) return emptyBundle();
+    if (!hasNotifications(cached)) return null;
     console.log(line);
     return cached as NotificationListRecord;
   }

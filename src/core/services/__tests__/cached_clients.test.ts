@@ -482,6 +482,59 @@ describe('the wallet', () => {
     expect(await new WalletMeClient().getMyWallet()).toBeNull();
     expect(printed('❌ [WalletMeClient] Failed to get wallet: 404')).toBe(true);
   });
+
+  describe('told apart from no answer', () => {
+    const PATH = '/api/wallet/wallets/me';
+
+    test.each<[string, Reply, { wallet: unknown } | null, unknown]>([
+      ['a wallet', { status: 200, body: { success: true, data: { wallet: freshWallet } } }, { wallet: freshWallet }, freshWallet],
+      ['a wallet without the wrapper', { status: 200, body: freshWallet }, { wallet: freshWallet }, freshWallet],
+      ['"wallet" null: the server says there is none', { status: 200, body: { wallet: null } }, { wallet: null }, null],
+      ['404: no wallet found', { status: 404, body: { success: false, message: 'Wallet not found' } }, { wallet: null }, null],
+      ['a refusal', { status: 503, body: { message: 'down' } }, null, null],
+      ['a dropped connection', { drop: true }, null, null],
+      ['a 200 whose body is not JSON', { status: 200, body: '<html>captive portal</html>' }, null, null],
+      ['a 200 whose data is a list', { status: 200, body: [freshWallet] }, null, null],
+      ['a "wallet" that is not an object', { status: 200, body: { wallet: 'w1' } }, null, null],
+    ])('%s, nothing cached: %p', async (_case, reply, known, plain) => {
+      server.on('GET', PATH, reply);
+      const client = new WalletMeClient();
+      // Overlapping calls share one request, each answered in its own form.
+      const [a, b] = await Promise.all([client.getKnownWallet({ useCache: false }), client.getMyWallet({ useCache: false })]);
+      expect(a).toEqual(known);
+      expect(b).toEqual(plain);
+      expect(server.received(PATH)).toHaveLength(1);
+    });
+
+    test('with the cache: the cached wallet, and the one cached by then in place of a failed fetch', async () => {
+      await WalletCache.saveWallet(wallet);
+      server.on('GET', PATH, { status: 500, body: {} });
+      expect(await new WalletMeClient().getKnownWallet()).toEqual({ wallet });
+      await waitUntil(() => server.received(PATH).length === 1, 'the refresh behind it');
+
+      await WalletCache.clearCache();
+      RequestDeduplicator.clear();
+      server.on('GET', PATH, async () => {
+        await WalletCache.saveWallet(wallet);
+        return { drop: true };
+      });
+      expect(await new WalletMeClient().getKnownWallet()).toEqual({ wallet });
+    });
+
+    test('a call without the cache that joins a fetch with it takes no cached wallet for an answer', async () => {
+      server.on('GET', PATH, async () => {
+        await WalletCache.saveWallet(wallet);
+        return { status: 500, body: {}, delayMs: 50 };
+      });
+      const client = new WalletMeClient();
+      const plain = client.getMyWallet();
+      await waitUntil(() => server.received(PATH).length === 1, 'the fetch');
+      const known = client.getKnownWallet({ useCache: false });
+      expect(await plain).toEqual(wallet);
+      expect(await known).toBeNull();
+      expect(server.received(PATH)).toHaveLength(1);
+    });
+  });
 });
 
 describe('the payment history', () => {

@@ -277,6 +277,16 @@ const cases: ReadCase[] = [
     errorLine: '❌ [FixedSubscriptionClient] Error fetching subscriptions: ',
   },
   {
+    name: 'FixedSubscriptionClient.getServerSubscriptions (no answer: null)',
+    call: (o) => new FixedSubscriptionClient(o).getServerSubscriptions(),
+    path: '/api/wallet/fixed-subscriptions/me/list',
+    query: {},
+    payload: [{ deviceId: 'd1', litersRemaining: 20 }],
+    expected: [{ deviceId: 'd1', litersRemaining: 20 }],
+    failure: null,
+    errorLine: '❌ [FixedSubscriptionClient] Error fetching subscriptions: ',
+  },
+  {
     name: 'FixedSubscriptionClient.getTotalAvailable',
     call: (o) => new FixedSubscriptionClient(o).getTotalAvailable('dev 1'),
     path: '/api/wallet/fixed-subscriptions/total/dev%201',
@@ -508,6 +518,7 @@ describe('an empty answer is an answer', () => {
     ['the sessions', '/api/dispensing/dispensing/user/user-1', { sessions: [] }, () => new DispensingClient().getServerSessions(), []],
     ['the cards', '/api/auth/rfid/cards/my-cards', { cards: [], total: 0 }, () => new RfidCardsClient().getServerCards(), { cards: [], total: 0 }],
     ['the transactions', '/api/wallet/wallets/w1/transactions', { transactions: [] }, () => new WalletTransactionsClient().getServerTransactions(50, 'w1'), { transactions: [] }],
+    ['the prepaid water', '/api/wallet/fixed-subscriptions/me/list', [], () => new FixedSubscriptionClient().getServerSubscriptions(), []],
   ])('%s', async (_what, path, payload, call, expected) => {
     server.on('GET', path, { status: 200, body: { success: true, data: payload } });
     expect(await call()).toEqual(expected);
@@ -517,6 +528,12 @@ describe('an empty answer is an answer', () => {
     server.on('GET', '/api/dispensing/dispensing/user/user-1', { status: 200, body: { success: true, data: { sessions: 'none' } } });
     expect(await new DispensingClient().getServerSessions()).toBeNull();
     expect(await new DispensingClient().getMySessions()).toEqual([]);
+  });
+
+  test('prepaid water that holds no list is no answer to the page, an empty list to the other callers', async () => {
+    server.on('GET', '/api/wallet/fixed-subscriptions/me/list', { status: 200, body: { success: true, data: { subscriptions: 'none' } } });
+    expect(await new FixedSubscriptionClient().getServerSubscriptions()).toBeNull();
+    expect(await new FixedSubscriptionClient().getMySubscriptions()).toEqual([]);
   });
 
   test('no user id in the token: no request, and no answer', async () => {

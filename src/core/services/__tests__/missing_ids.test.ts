@@ -86,6 +86,7 @@ describe('no user id in the access token', () => {
     ['MobileMoneyClient.initiatePayment', () => new MobileMoneyClient().initiatePayment('250788000111', 'MTN_MOMO', 100), null, '❌ [MobileMoneyClient] No userId found'],
     ['DispensingClient.getMySessions', () => new DispensingClient().getMySessions(), [], '❌ [DispensingClient] No user ID from token'],
     ['NotificationsClient.getMyNotifications', () => new NotificationsClient().getMyNotifications(), { notifications: [], total: 0, unreadCount: 0 }, '❌ [NotificationsClient] No user ID from token'],
+    ['NotificationsClient.getKnownNotifications (no answer: null)', () => new NotificationsClient().getKnownNotifications(), null, '❌ [NotificationsClient] No user ID from token'],
     ['NotificationsClient.getUnreadCount', () => new NotificationsClient().getUnreadCount(), 0, null],
   ];
 

@@ -88,6 +88,36 @@ describe('the list', () => {
   });
 });
 
+describe('the list told apart from no answer', () => {
+  test.each<[string, Reply]>([
+    ['a refusal', { status: 503, body: { message: 'down' } }],
+    ['a dropped connection', { drop: true }],
+    ['a 200 whose body is not JSON', { status: 200, body: '<html>sign in to the network</html>' }],
+    ['"notifications" that is an object', { status: 200, body: { notifications: { id: 'x' } } }],
+  ])('%s with nothing cached is no answer (null); the plain call answers the empty bundle', async (_label, reply) => {
+    server.on('GET', LIST, reply);
+    const client = new NotificationsClient();
+    // Overlapping calls share one request, each answered in its own form.
+    const [known, plain] = await Promise.all([client.getKnownNotifications(), client.getMyNotifications()]);
+    expect(known).toBeNull();
+    expect(plain).toEqual(bundle());
+    expect(server.received(LIST)).toHaveLength(1);
+  });
+
+  test('the server’s empty list is an answer', async () => {
+    server.on('GET', LIST, { status: 200, body: { success: true, data: [] } });
+    expect(await new NotificationsClient().getKnownNotifications()).toEqual(bundle());
+  });
+
+  test('the bundle cached by the time a fetch fails stands in for it', async () => {
+    server.on('GET', LIST, async () => {
+      await NotificationsCache.saveNotifications(bundle(note('old')));
+      return { status: 500, body: {} };
+    });
+    expect(await new NotificationsClient().getKnownNotifications()).toEqual(bundle(note('old')));
+  });
+});
+
 describe('the unread count', () => {
   test.each<[string, () => Promise<void>, boolean]>([
     ['a count of 4 saved an hour ago', async () => {

@@ -1,9 +1,11 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { appRoutes } from '../../../navigation/app_routes';
 import type { JsonObject } from '../../../core/models/json';
 import { NotificationsCache } from '../../../core/services/notifications_cache';
+import { RequestDeduplicator } from '../../../core/services/request_deduplicator';
+import type { Reply } from '../../../../test/support/http_server';
 import { withTestServer } from '../../../../test/support/test_server_setup';
 import { testLifecycle, testPreferences, testSecureStore } from '../../../../test/support/platform';
 import { consoleLines, printed } from '../../../../test/support/console';
@@ -235,14 +237,63 @@ describe('the list', () => {
     expect(screen.getByText('Old news')).toBeTruthy();
   });
 
-  test('a server failure is no load failure: the empty view, not the error view', async () => {
+  const noAnswers: [string, Reply][] = [
+    ['refused', { status: 500, body: {} }],
+    ['cut off', { drop: true }],
+    ['answered with no JSON', { status: 200, body: '<html>sign in to the network</html>' }],
+  ];
+
+  test.each(noAnswers)('a list %s with nothing cached or shown: the error view with Retry, not "No notifications"', async (_case, reply) => {
     testSecureStore().values.set('user_data', JSON.stringify({ role: 'TENANT' }));
-    server.on('GET', LIST, { status: 500, body: {} });
+    server.on('GET', LIST, reply);
     renderWithApp(<NotificationsPage />);
-    await settled();
+    await waitFor(() => expect(screen.getByTestId('notifications-error')).toBeTruthy());
+    expect(within(screen.getByTestId('notifications-error')).getByText('Failed to load notifications')).toBeTruthy();
+    expect(screen.queryByText('No notifications')).toBeNull();
+    expect(printed('❌ [NotificationsPage] Error: Exception: No notifications came from the server')).toBe(true);
+
+    serveNotifications([{ id: 'n1', title: 'Back again', read: false }]);
+    RequestDeduplicator.clear();
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByText('Back again')).toBeTruthy());
+    expect(screen.queryByTestId('notifications-error')).toBeNull();
+  });
+
+  test.each(noAnswers)('a pull-to-refresh %s puts back the list shown, nothing cached', async (_case, reply) => {
+    await openList([
+      { id: 'n1', title: 'First', read: false },
+      { id: 'n2', title: 'Second', read: true },
+    ]);
+    expect(rows()).toHaveLength(2);
+    await NotificationsCache.clearCache();
+    RequestDeduplicator.clear();
+    server.on('GET', LIST, reply);
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(shownRows().map((r) => [r.title, r.unread])).toEqual([
+      ['First', true],
+      ['Second', false],
+    ]);
+    expect(screen.getByText('Mark all as read')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-error')).toBeNull();
+    expect(server.received(LIST)).toHaveLength(2);
+  });
+
+  test('a reload without an answer after an empty one still says "No notifications"', async () => {
+    await openList([]);
     expect(screen.getByTestId('notifications-empty')).toBeTruthy();
-    expect(screen.getByText('No notifications')).toBeTruthy();
-    expect(screen.queryByText('Failed to load notifications')).toBeNull();
+    RequestDeduplicator.clear();
+    server.on('GET', LIST, { status: 503, body: {} });
+    act(() => {
+      testLifecycle().emit('background');
+      testLifecycle().emit('active');
+    });
+    await waitFor(() => expect(server.received(LIST)).toHaveLength(2));
+    await waitFor(() => expect(printed('❌ [NotificationsPage] Error: ', true)).toBe(true));
+    await settle(50);
+    expect(screen.getByTestId('notifications-empty')).toBeTruthy();
+    expect(screen.queryByTestId('notifications-error')).toBeNull();
   });
 
   test.each([

@@ -3,6 +3,8 @@ import { RefreshControl } from 'react-native';
 import { readDispensingSession } from '../../../core/models/dispensing_session';
 import type { JsonObject } from '../../../core/models/json';
 import { readWalletTransaction } from '../../../core/models/wallet_transaction';
+import { RequestDeduplicator } from '../../../core/services/request_deduplicator';
+import { WalletCache } from '../../../core/services/wallet_cache';
 import { WebSocketService } from '../../../core/services/websocket_service';
 import { consoleLines, printed } from '../../../../test/support/console';
 import type { Reply } from '../../../../test/support/http_server';
@@ -190,10 +192,17 @@ describe('the reports page', () => {
     ['the sessions answered without a list', SESSIONS, { status: 200, body: { success: true, data: { sessions: 'none' } } }],
     ['the transactions refused', TRANSACTIONS, { status: 500, body: {} }],
     ['the transactions dropped', TRANSACTIONS, { drop: true }],
+    ['the wallet refused, none cached', WALLET, { status: 503, body: { success: false } }],
+    ['the wallet dropped, none cached', WALLET, { drop: true }],
+    ['the wallet answered without one, none cached', WALLET, { status: 200, body: { success: true, data: [] } }],
   ])('%s: the report shown stays, not a report of zeros', async (_case, path, reply) => {
     demo();
     await openPushed('Reports');
     await screen.findByTestId('report-usage');
+    // The wallet read answers from the cache first, and within its cooldown from the fetch
+    // just made: with neither, it asks the server.
+    await WalletCache.clearCache();
+    RequestDeduplicator.clear();
     server.on('GET', path, reply);
     await choose('report-type', 2);
     await choose('report-period', 3);
@@ -221,6 +230,29 @@ describe('the reports page', () => {
     });
     await waitFor(() => shows('report-total-volume', '5.5 L'));
     expect(screen.queryByTestId('report-load-failed')).toBeNull();
+  });
+
+  test.each<[string, Reply]>([
+    ['refused', { status: 500, body: {} }],
+    ['dropped', { drop: true }],
+  ])('a wallet %s on the first load, none cached: the loading-failed text, not credits of 0', async (_case, reply) => {
+    demo();
+    server.on('GET', WALLET, reply);
+    await openPushed('Reports');
+    await waitFor(() => expect(within(screen.getByTestId('report-load-failed')).getByText('Failed to load report')).toBeTruthy());
+    expect(printed('Error loading report: Exception: No wallet came from the server')).toBe(true);
+    expect(screen.queryByTestId('report-total-sessions')).toBeNull();
+    expect(server.received(TRANSACTIONS)).toHaveLength(0);
+  });
+
+  test('a cached wallet stands in for one that cannot be fetched', async () => {
+    demo();
+    await WalletCache.saveWallet({ id: 'w-1', balance: 5000 });
+    server.on('GET', WALLET, { status: 500, body: {} });
+    await openPushed('Reports');
+    await screen.findByTestId('report-usage');
+    await choose('report-type', 1);
+    shows('report-total-credits', '1000 RWF');
   });
 
   test('a period chosen while a load runs: only the newest answer is shown', async () => {

@@ -70,6 +70,13 @@ const balance = () => screen.getByTestId(/^home-balance(-pending)?$/).props.chil
 const figure = (name: string) => screen.getByTestId(`home-figure-${name}-value`).props.children as string;
 const homeLines = () => consoleLines().filter((l) => l.includes('[TenantHome]'));
 
+/** A return to the foreground whose reload asks afresh rather than taking the answers of the load just made. */
+function resume(): void {
+  RequestDeduplicator.clear();
+  act(() => testLifecycle().emit('background'));
+  act(() => testLifecycle().emit('active'));
+}
+
 afterEach(async () => {
   await settle(30);
 });
@@ -131,7 +138,7 @@ describe('the load', () => {
     ['refused', { status: 500, body: { message: 'boom' } }],
     ['cut off', { drop: true }],
     ['answered without a wallet', ok(null)],
-  ] as [string, Reply][])('a wallet fetch that is %s keeps the cached balance; without a cache the balance reads 0', async (_case, reply) => {
+  ] as [string, Reply][])('a wallet fetch that is %s keeps the cached balance', async (_case, reply) => {
     await WalletCache.saveWallet({ balance: 2500, status: 'SUSPENDED' });
     serve();
     server.on('GET', PATH.wallet, reply);
@@ -140,6 +147,26 @@ describe('the load', () => {
     expect(balance()).toBe('2500 RWF');
     expect(screen.getByTestId('home-wallet-status').props.children).toBe('SUSPENDED');
     expect(printed('📊 [TenantHome] Wallet: loaded')).toBe(true);
+  });
+
+  test.each([
+    ['refused', { status: 500, body: { message: 'boom' } }],
+    ['cut off', { drop: true }],
+    ['answered without a wallet', ok(null)],
+  ] as [string, Reply][])('a wallet fetch that is %s with no balance shown yet: the error view with Retry, not a balance of 0', async (_case, reply) => {
+    serve({ sessions: [{ approvedVolume: 4 }] });
+    server.on('GET', PATH.wallet, reply);
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('home-error')).toBeTruthy());
+    expect(within(screen.getByTestId('home-error')).getByText('Failed to load dashboard data')).toBeTruthy();
+    expect(screen.queryByTestId('home-balance-card')).toBeNull();
+    expect(printed('❌ [TenantHome] Error: no answer for the wallet')).toBe(true);
+
+    serve({ sessions: [{ approvedVolume: 4 }] });
+    RequestDeduplicator.clear();
+    fireEvent.press(screen.getByTestId('home-retry'));
+    await waitFor(() => expect(balance()).toBe('1500 RWF'));
+    expect(screen.queryByTestId('home-error')).toBeNull();
   });
 
   test('no wallet ever: the balance reads 0 with the status ACTIVE', async () => {
@@ -239,12 +266,6 @@ describe('a list that brings no answer', () => {
     ['the payments cut off', PATH.payments, { drop: true }],
   ];
   const shownFigures = () => [figure('sessions'), figure('water'), figure('average'), figure('spent'), screen.getByTestId('home-figure-spent-subtitle').props.children];
-  const resume = () => {
-    // A reload asks afresh rather than taking the answers of the load just made.
-    RequestDeduplicator.clear();
-    act(() => testLifecycle().emit('background'));
-    act(() => testLifecycle().emit('active'));
-  };
 
   test.each(failures)('%s on a reload: the figures, the charts and the latest sessions stay as they were', async (_case, path, reply) => {
     serve({ sessions: SESSIONS, payments: PAYMENTS });
@@ -344,6 +365,58 @@ describe('fixed-device water', () => {
     await waitFor(() => expect(server.received(PATH.device(B))).toHaveLength(2));
     await settle(100);
     expect(server.received(PATH.device(A))).toHaveLength(1);
+  });
+});
+
+describe('fixed-device water that brings no answer', () => {
+  const FIXED = [{ deviceId: 'dev-low', litersAllocated: 100, litersRemaining: 20, status: 'ACTIVE' }];
+  const failures: [string, Reply][] = [
+    ['refused', { status: 503, body: { success: false } }],
+    ['cut off', { drop: true }],
+    ['answered without a list', ok({ subscriptions: 'none' })],
+  ];
+
+  test.each(failures)('%s on a reload: the summary and the warning stay', async (_case, reply) => {
+    serve({ fixed: FIXED, devices: { 'dev-low': { id: 'dev-low', serialNumber: 'SN-LOW' } } });
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('home-fixed-summary')).toBeTruthy());
+    server.on('GET', PATH.fixed, reply);
+    resume();
+    await waitFor(() => expect(server.received(PATH.fixed)).toHaveLength(2));
+    await waitFor(() => expect(printed('⚠️ [TenantHome] Fixed subs failed: ', true)).toBe(true));
+    await settle(50);
+    expect(screen.getByTestId('home-fixed-remaining').props.children).toBe('20.0 L');
+    expect(within(screen.getByTestId('home-warnings-low')).getByText('SN-LOW')).toBeTruthy();
+    expect(screen.getByTestId('home-buy-fixed-water')).toBeTruthy();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  test.each(failures)('%s on the first load: the error view with Retry, not a home without its prepaid water', async (_case, reply) => {
+    serve({ fixed: FIXED });
+    server.on('GET', PATH.fixed, reply);
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('home-error')).toBeTruthy());
+    expect(printed('❌ [TenantHome] Error: no answer for the fixed subscriptions')).toBe(true);
+    expect(printed('✅ [TenantHome] Data loaded successfully')).toBe(false);
+
+    serve({ fixed: FIXED });
+    RequestDeduplicator.clear();
+    fireEvent.press(screen.getByTestId('home-retry'));
+    await waitFor(() => expect(screen.getByTestId('home-fixed-summary')).toBeTruthy());
+    expect(screen.getByTestId('home-warnings-low')).toBeTruthy();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  test('the server’s empty list on a reload is an answer: the section goes', async () => {
+    serve({ fixed: FIXED });
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('home-fixed-summary')).toBeTruthy());
+    server.on('GET', PATH.fixed, ok([]));
+    resume();
+    // (Compared, not matched: a failing match would print the whole page on every try.)
+    await waitFor(() => expect(screen.queryByTestId('home-fixed-summary') === null).toBe(true));
+    expect(screen.queryByTestId('home-warnings-low')).toBeNull();
+    expect(screen.queryByTestId('home-error')).toBeNull();
   });
 });
 

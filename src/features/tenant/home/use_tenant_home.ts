@@ -4,7 +4,7 @@
 import { useRef, useState } from 'react';
 import { usePage } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
-import { errorText } from '../../../core/errors';
+import { errorText, exception } from '../../../core/errors';
 import { readDispensingSession, type DispensingSession } from '../../../core/models/dispensing_session';
 import { readFixedSubscription, type FixedSubscription } from '../../../core/models/fixed_subscription';
 import type { JsonObject } from '../../../core/models/json';
@@ -43,6 +43,9 @@ export interface TenantHomeState {
   retry(): void;
 }
 
+/** The parts of the load as its error line names them. */
+const PART_NAMES = { sessions: 'sessions', payments: 'payments', wallet: 'wallet', fixed: 'fixed subscriptions' } as const;
+
 /** A call of the fresh load that logs its own failure and answers `fallback` instead. */
 function guarded<T, F>(work: Promise<T>, line: string, fallback: F): Promise<T | F> {
   return work.catch((e: unknown) => {
@@ -75,9 +78,22 @@ export function useTenantHome(): TenantHomeState {
   const [devices, setDevices] = useShownState<ReadonlyMap<string, JsonObject>>(() => new Map());
   // What the load's closing log lines report; the statistics are only logged.
   const shown = useRef({ sessions: 0, payments: 0, wallet: false, stats: false });
-  // Whether a list has been shown from an answer (an empty answer included):
-  // a list that no answer has filled yet cannot stand in for a failed fetch.
-  const answered = useRef({ sessions: false, payments: false });
+  // Whether each part has been shown from an answer (an empty answer, or the
+  // server's word that there is no wallet, included): a part that no answer
+  // has filled yet cannot stand in for a failed fetch.
+  const answered = useRef<Record<keyof typeof PART_NAMES, boolean>>({ sessions: false, payments: false, wallet: false, fixed: false });
+
+  /**
+   * A part that has never come is not an empty one: when one of `parts` has
+   * had no answer yet, the load failed and the error view says so.
+   */
+  const failedUnanswered = (parts: readonly (keyof typeof PART_NAMES)[]): boolean => {
+    const missing = parts.filter((part) => !answered.current[part]);
+    if (missing.length === 0) return false;
+    console.log('❌ [TenantHome] Error: no answer for the ' + missing.map((part) => PART_NAMES[part]).join(' and '));
+    setError(l10nNow().pick('Failed to load dashboard data', 'Kunanirwa kubona amakuru y’ahabanza'));
+    return true;
+  };
 
   const page = usePage('TenantHomePage', {
     resumeLog: '📱 [TenantHome] App resumed - refreshing home data',
@@ -102,6 +118,7 @@ export function useTenantHome(): TenantHomeState {
           if (cachedWallet) {
             setWallet(homeWallet(cachedWallet));
             shown.current.wallet = true;
+            answered.current.wallet = true;
           }
           if (cachedPayments.length > 0) {
             setPayments(cachedPayments.map(readPayment));
@@ -113,12 +130,12 @@ export function useTenantHome(): TenantHomeState {
         }
 
         console.log('📊 [TenantHome] Loading fresh data from API...');
-        // A list that brought no answer (null) keeps what is shown of it.
+        // A part that brought no answer (null) keeps what is shown of it.
         const [freshSessions, freshPayments, freshWallet, stats] = await step(
           Promise.all([
             guarded(clients.dispensing.getServerSessions(), '⚠️ [TenantHome] Sessions failed: ', null),
             guarded(clients.payments.getServerPayments(50), '⚠️ [TenantHome] Payments failed: ', null),
-            guarded(clients.wallet.getMyWallet({ useCache: false }), '⚠️ [TenantHome] Wallet failed: ', null),
+            guarded(clients.wallet.getKnownWallet({ useCache: false }), '⚠️ [TenantHome] Wallet failed: ', null),
             guarded(clients.analytics.getDashboardStats(), '⚠️ [TenantHome] Analytics failed: ', null),
           ]),
         );
@@ -132,29 +149,30 @@ export function useTenantHome(): TenantHomeState {
           shown.current.payments = freshPayments.length;
           answered.current.payments = true;
         }
-        // A wallet that could not be fetched leaves the balance shown as it is.
+        // A wallet that could not be fetched leaves the balance shown as it is;
+        // the server's word that there is none shows the balance 0.
         if (freshWallet) {
-          setWallet(homeWallet(freshWallet));
-          shown.current.wallet = true;
+          setWallet(homeWallet(freshWallet.wallet));
+          shown.current.wallet = freshWallet.wallet !== null;
+          answered.current.wallet = true;
         }
         shown.current.stats = stats !== null;
         step.endLoading();
-        const missing = (['sessions', 'payments'] as const).filter((list) => !answered.current[list]);
-        if (missing.length > 0) {
-          // A list that has never come is not an empty one: the load failed.
-          console.log('❌ [TenantHome] Error: no answer for the ' + missing.join(' and '));
-          setError(l10nNow().pick('Failed to load dashboard data', 'Kunanirwa kubona amakuru y’ahabanza'));
-          return;
-        }
+        if (failedUnanswered(['sessions', 'payments', 'wallet'])) return;
 
         try {
-          const subscriptions = (await step(clients.fixed.getMySubscriptions())).map(readFixedSubscription);
+          const answer = await step(clients.fixed.getServerSubscriptions());
+          if (answer === null) throw exception('No fixed subscriptions came from the server');
+          const subscriptions = answer.map(readFixedSubscription);
           await step(clients.deviceRecords.findMissing(subscriptionDeviceIds(subscriptions)));
           setDevices(clients.deviceRecords.snapshot());
           setFixedSubscriptions(subscriptions);
+          answered.current.fixed = true;
         } catch (e) {
+          // The section shown stays as it was.
           console.log('⚠️ [TenantHome] Fixed subs failed: ' + errorText(e));
         }
+        if (failedUnanswered(['fixed'])) return;
 
         console.log('✅ [TenantHome] Data loaded successfully');
         console.log('📊 [TenantHome] Sessions: ' + shown.current.sessions);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { usePage } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
-import { errorText } from '../../../core/errors';
+import { errorText, exception } from '../../../core/errors';
 import { isPresent, shown } from '../../../core/models/json';
 import { readNotificationList, type Notification } from '../../../core/models/notification';
 import { hasId, stackOf } from '../../../core/services/client_support';
@@ -21,12 +21,17 @@ export interface LoadOptions {
  * The notifications page's state: the list as the client gives it, the
  * unread count, the error of the last load, and the marks. A plain load keeps
  * the old list on screen until its answer; a refreshing one empties it first.
+ * A load that fails (no answer, or one the page cannot read) puts back the
+ * list last answered, an empty one included; only before any answer has been
+ * shown does it leave the error view.
  */
 export function useNotificationsPage() {
   const [client] = useState(() => new NotificationsClient());
   const [notifications, setNotifications] = useShownState<Notification[]>([]);
   const [unreadCount, setUnreadCount] = useShownState(0);
   const [error, setError] = useShownState<string | null>(null);
+  // The list of the last answer shown; null until one has been.
+  const answered = useRef<Notification[] | null>(null);
   // How many marks (with their reloads) are running: the mark-all button waits for none.
   const [marks, setMarks] = useShownState(0);
 
@@ -37,7 +42,8 @@ export function useNotificationsPage() {
       setError(null);
       console.log('🔔 [NotificationsPage] Loading notifications...');
       try {
-        const answer = await step(client.getMyNotifications());
+        const answer = await step(client.getKnownNotifications());
+        if (answer === null) throw exception('No notifications came from the server');
         console.log('📦 [NotificationsPage] Response: ' + shown(Object.keys(answer)));
         console.log('📦 [NotificationsPage] Notifications: ' + shown(answer.notifications));
         console.log('📦 [NotificationsPage] Total: ' + shown(answer.total));
@@ -51,8 +57,11 @@ export function useNotificationsPage() {
         console.log('✅ [NotificationsPage] Loaded ' + list.notifications.length + ' notifications');
         setNotifications(list.notifications);
         setUnreadCount(list.unreadCount);
+        answered.current = list.notifications;
       } catch (e) {
-        setError(LOAD_FAILED);
+        // What was shown stays (a refreshing load emptied the list only to show it was loading).
+        if (answered.current !== null) setNotifications(answered.current);
+        else setError(LOAD_FAILED);
         console.log('❌ [NotificationsPage] Error: ' + errorText(e));
         console.log('📍 [NotificationsPage] Stack: ' + stackOf(e));
       }

@@ -50,10 +50,12 @@ export function useReportsPage() {
       try {
         const start = periodStart(periodRef.current, new Date());
         const [sessions, wallet] = await step(
-          Promise.all([clients.dispensing.getServerSessions({ limit: REPORT_READ_LIMIT }), clients.wallet.getMyWallet()]),
+          Promise.all([clients.dispensing.getServerSessions({ limit: REPORT_READ_LIMIT }), clients.wallet.getKnownWallet()]),
         );
         if (sessions === null) throw exception('No sessions came from the server');
-        const walletId = (wallet ? readWallet(wallet).id : null) ?? '';
+        // No wallet (the server's word) gives no credits and debits; no answer gives no report.
+        if (wallet === null) throw exception('No wallet came from the server');
+        const walletId = (wallet.wallet ? readWallet(wallet.wallet).id : null) ?? '';
         let transactions: JsonObject[] = [];
         if (walletId !== '') {
           const answer = await step(clients.transactions.getServerTransactions(REPORT_READ_LIMIT, walletId));
