@@ -486,7 +486,9 @@ const SCENARIOS: Scenario[] = [
     },
     (backend) => {
       const body = `{"success":true,"data":[{"id":"deep","deviceId":${TOO_DEEP},"litersRemaining":10}]}`;
-      backend.overrides.set('GET', '/api/wallet/fixed-subscriptions/me/list', { status: 200, body });
+      // The home's own read of the list (its fixed-device section) is answered as usual.
+      let reads = 0;
+      backend.overrides.set('GET', '/api/wallet/fixed-subscriptions/me/list', () => (++reads === 1 ? {} : { status: 200, body }));
     },
   ),
   tenantScenario(
