@@ -13,6 +13,8 @@ import { UsersClient } from '../../core/services/users_client';
 import { AuditClient } from '../../core/services/audit_client';
 import { useCurrentLocalizations } from '../../components/use_current_localizations';
 import { usePage, usePageAction, usePageLoad, type LoadStep } from '../../components/use_page';
+import { useQuestion } from '../../components/use_question';
+import { useRefState } from '../../components/use_ref_state';
 import { useShownState } from '../../components/use_shown';
 import { PhoneValidator } from '../../utils/phone_validator';
 import { AuthRepository } from '../auth/auth_repository';
@@ -64,50 +66,25 @@ export function useProfilePage() {
     requests: new ProfileRequests(),
   }));
 
-  const [profile, setProfileState] = useShownState<ProfileRecord | null>(null);
+  const [profile, setProfile, profileRef] = useRefState<ProfileRecord | null>(null);
   const [activityLogs, setActivityLogs] = useShownState<ProfileRecord[]>([]);
-  const [fields, setFieldsState] = useShownState<ProfileFields>(EMPTY_FIELDS);
+  const [fields, setFields, fieldsRef] = useRefState<ProfileFields>(EMPTY_FIELDS);
   const [isEditing, setEditing] = useShownState(false);
-  const [passwords, setPasswordsState] = useShownState<PasswordFields>(EMPTY_PASSWORDS);
+  const [passwords, setPasswords, passwordsRef] = useRefState<PasswordFields>(EMPTY_PASSWORDS);
   const [tabIndex, setTabIndex] = useState(0);
-  const [sourceSheet, setSourceSheet] = useState(false);
+  // The photo source sheet, open while its question waits; "Cancel" or a dismissal answers null.
+  const source = useQuestion<true, ImageSource | null>(null);
   // Set after the phone rule rewrote the field, so the cursor goes to its end.
   const [phoneSelection, setPhoneSelection] = useShownState<TextInputProps['selection']>(undefined);
 
-  // The latest values, for operations that outlive a render.
-  const profileRef = useRef<ProfileRecord | null>(null);
-  const fieldsRef = useRef(fields);
-  const passwordsRef = useRef(passwords);
   // Texts set after an await take the language active at that moment.
   const l10nNow = useCurrentLocalizations();
-  const sourceAnswer = useRef<((source: ImageSource | null) => void) | null>(null);
   // Counts the saves sent and the avatar uploads stored: a fetch that began
   // before one of them answers with what the server had before it.
   const edits = useRef(0);
   // The placeholder shown for want of a profile; none of its values are the user's.
   const placeholderRef = useRef<ProfileRecord | null>(null);
 
-  const setProfile = useCallback(
-    (next: ProfileRecord) => {
-      profileRef.current = next;
-      setProfileState(next);
-    },
-    [setProfileState],
-  );
-  const setFields = useCallback(
-    (next: ProfileFields) => {
-      fieldsRef.current = next;
-      setFieldsState(next);
-    },
-    [setFieldsState],
-  );
-  const setPasswords = useCallback(
-    (next: PasswordFields) => {
-      passwordsRef.current = next;
-      setPasswordsState(next);
-    },
-    [setPasswordsState],
-  );
   const fillFields = useCallback(
     (from: ProfileRecord | null) => {
       setFields(fieldsFrom(from));
@@ -133,7 +110,7 @@ export function useProfilePage() {
     } catch (e) {
       console.log('⚠️ [Profile] Background refresh failed: ' + errorText(e));
     }
-  }, [services, setProfile, fillFields]);
+  }, [services, setProfile, fillFields, profileRef]);
 
   // Runs once, when the page is created. Its awaits are not steps: what it
   // fetched is still stored after the page has gone, only the screen is left alone.
@@ -236,34 +213,17 @@ export function useProfilePage() {
       if (!profileRef.current) return;
       await runUpload(dataUri);
     },
-    [runUpload],
+    [runUpload, profileRef],
   );
 
-  /** Shows the source sheet; the chosen source, or null for "Cancel" or a dismissal. */
-  const askImageSource = useCallback(
-    () =>
-      new Promise<ImageSource | null>((resolve) => {
-        sourceAnswer.current?.(null);
-        sourceAnswer.current = resolve;
-        setSourceSheet(true);
-      }),
-    [],
-  );
-
-  const answerImageSource = useCallback((source: ImageSource | null) => {
-    setSourceSheet(false);
-    const resolve = sourceAnswer.current;
-    sourceAnswer.current = null;
-    resolve?.(source);
-  }, []);
-
+  const { ask: askImageSource } = source;
   const pickAndUploadAvatar = useCallback(async () => {
-    const source = await askImageSource();
-    if (source === null) return;
+    const chosen = await askImageSource(true);
+    if (chosen === null) return;
     const l = l10nNow();
     let dataUri: string;
     try {
-      const picked = await platform().imagePicker.pickImage(source);
+      const picked = await platform().imagePicker.pickImage(chosen);
       if (!picked) return;
       dataUri = avatarDataUri(picked.base64, picked.fileName);
     } catch (e) {
@@ -279,7 +239,7 @@ export function useProfilePage() {
       setFields({ ...fieldsRef.current, [key]: value });
       if (key === 'phoneNumber') setPhoneSelection(value !== text ? { start: value.length, end: value.length } : undefined);
     },
-    [setFields, setPhoneSelection],
+    [setFields, setPhoneSelection, fieldsRef],
   );
 
   const startEditing = useCallback(() => setEditing(true), [setEditing]);
@@ -287,7 +247,7 @@ export function useProfilePage() {
     setEditing(false);
     setFields(fieldsFrom(profileRef.current));
     setPhoneSelection(undefined);
-  }, [setEditing, setFields, setPhoneSelection]);
+  }, [setEditing, setFields, setPhoneSelection, profileRef]);
 
   const save = usePageAction(async (typed: ProfileFields, phone: string) => {
     const l = l10nNow();
@@ -330,11 +290,11 @@ export function useProfilePage() {
       return;
     }
     await runSave(typed, phone);
-  }, [runSave, snack, l10nNow]);
+  }, [runSave, snack, l10nNow, fieldsRef]);
 
   const setPassword = useCallback(
     (key: keyof PasswordFields, text: string) => setPasswords({ ...passwordsRef.current, [key]: text }),
-    [setPasswords],
+    [setPasswords, passwordsRef],
   );
 
   const change = usePageAction(async (current: string, next: string) => {
@@ -360,7 +320,7 @@ export function useProfilePage() {
       return;
     }
     await runChange(current, next);
-  }, [runChange, snack, l10nNow]);
+  }, [runChange, snack, l10nNow, passwordsRef]);
 
   // The activity log: a load of its own, with its own spinner; the newest run's answer is shown.
   const activity = usePageLoad(
@@ -384,7 +344,7 @@ export function useProfilePage() {
   const loadActivityLogs = useCallback(async () => {
     if (!profileRef.current) return;
     await runActivityLoad();
-  }, [runActivityLoad]);
+  }, [runActivityLoad, profileRef]);
 
   /** A tap on the tab bar; moving to the Activity tab loads the log. */
   const tapTab = useCallback(
@@ -414,7 +374,7 @@ export function useProfilePage() {
     isEditing,
     passwords,
     tabIndex,
-    sourceSheet,
+    sourceSheet: source.asked !== null,
     phoneSelection,
     setField,
     startEditing,
@@ -424,7 +384,7 @@ export function useProfilePage() {
     changePassword,
     loadActivityLogs,
     pickAndUploadAvatar,
-    answerImageSource,
+    answerImageSource: source.answer,
     tapTab,
     swipeTab,
   };

@@ -9,6 +9,7 @@ import { OutlinedButton } from '../../components/material/outlined_button';
 import { useAppTheme } from '../../theme/app_theme';
 import { navigationRef } from '../../navigation/navigation_ref';
 import { errorText } from '../../core/errors';
+import { useQuestion } from '../../components/use_question';
 import { useIsShown } from '../../components/use_shown';
 import { accents } from '../../theme/palette';
 
@@ -64,28 +65,20 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
   const l10n = useAppLocalizations();
   const navigation = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
   const isShown = useIsShown();
-  const [confirming, setConfirming] = useState(false);
+  const confirmation = useQuestion<true, boolean>(false);
+  const confirming = confirmation.asked !== null;
   const [signingOut, setSigningOut] = useState(false);
-  const answer = useRef<((yes: boolean) => void) | null>(null);
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
   });
 
-  const settle = useCallback((yes: boolean) => {
-    setConfirming(false);
-    const resolve = answer.current;
-    answer.current = null;
-    resolve?.(yes);
-  }, []);
+  const { answer: settle, ask, isAsking } = confirmation;
 
   const startLogout = useCallback(() => {
-    if (answer.current) return; // the confirmation is already shown
+    if (isAsking()) return; // the confirmation is already shown
     void (async () => {
-      const yes = await new Promise<boolean>((resolve) => {
-        answer.current = resolve;
-        setConfirming(true);
-      });
+      const yes = await ask(true);
       if (!yes || !isShown()) return;
       const { repository, onConfirmed, onSignedOut } = latest.current;
       onConfirmed?.();
@@ -101,7 +94,7 @@ export function useLogoutFlow(options: LogoutFlowOptions): { startLogout: () => 
       setSigningOut(false);
       resetToLogin(navigation);
     })();
-  }, [isShown, navigation]);
+  }, [isShown, navigation, ask, isAsking]);
 
   const dialogs = (
     <>

@@ -2,6 +2,7 @@
 // details dialog, the credit and debit dialog, and the status change.
 import { useRef, useState } from 'react';
 import { usePage } from '../../../components/use_page';
+import { useQuestion } from '../../../components/use_question';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
 import type { Tenant } from '../../../core/models/tenant';
@@ -41,7 +42,8 @@ export function useTenantsPage() {
   const [searchQuery, setSearchQuery] = useShownState('');
   const [details, setDetails] = useShownState<OpenDetails | null>(null);
   const [move, setMove] = useShownState<{ setup: WalletMoveSetup; opening: number } | null>(null);
-  const [question, setQuestion] = useShownState<StatusQuestion | null>(null);
+  const statusQuestion = useQuestion<Omit<StatusQuestion, 'answer'>, boolean>(false);
+  const question: StatusQuestion | null = statusQuestion.asked && { ...statusQuestion.asked, answer: statusQuestion.answer };
   // The details dialog open now (its opening number), for work that finishes after it may have closed.
   const openDetails = useRef<number | null>(null);
   const openings = useRef(0);
@@ -99,17 +101,7 @@ export function useTenantsPage() {
     void page.load({ forceRefresh: true });
   };
 
-  const ask = (name: string, change: StatusSwitch) =>
-    new Promise<boolean>((resolve) => {
-      setQuestion({
-        ...change,
-        name,
-        answer: (yes) => {
-          setQuestion(null);
-          resolve(yes);
-        },
-      });
-    });
+  const ask = (name: string, change: StatusSwitch) => statusQuestion.ask({ ...change, name });
 
   /** Asks, then switches the tenant between "ACTIVE" and "SUSPENDED". */
   const handleStatusChange = async (tenant: Tenant) => {

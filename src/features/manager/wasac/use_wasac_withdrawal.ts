@@ -1,13 +1,14 @@
 // The WASAC withdrawal page's state: the balance and history of the last
 // load, the load's error, and the withdrawal (the amount dialog, then the
 // post behind a progress dialog).
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../../core/errors';
 import { shown as logged } from '../../../core/models/json';
 import { readWasacBalance, readWasacWithdrawal, type WasacBalance, type WasacWithdrawal } from '../../../core/models/wasac';
 import { kindName } from '../../../core/services/client_support';
 import { WasacWithdrawalClient } from '../../../core/services/wasac_withdrawal_client';
 import { usePage, usePageAction } from '../../../components/use_page';
+import { useQuestion } from '../../../components/use_question';
 import { useShownState } from '../../../components/use_shown';
 import { withdrawable, type Withdrawable } from './wasac_figures';
 
@@ -35,9 +36,8 @@ export function useWasacWithdrawal() {
   const [data, setData] = useShownState<Data>({ balance: null, withdrawals: [] });
   const [error, setError] = useShownState<string | null>(null);
   // The amount dialog, open while its figures are set; and the progress dialog of the post.
-  const [asking, setAsking] = useShownState<Withdrawable | null>(null);
+  const amountQuestion = useQuestion<Withdrawable, number | null>(null);
   const [posting, setPosting] = useShownState(false);
-  const answerAmount = useRef<((amount: number | null) => void) | null>(null);
 
   const page = usePage('ManagerWasacWithdrawalPage', {
     load: async (step) => {
@@ -62,18 +62,7 @@ export function useWasacWithdrawal() {
   });
 
   /** Opens the amount dialog; settles with the amount confirmed, or null when it is closed without one. */
-  const askAmount = (figures: Withdrawable) =>
-    new Promise<number | null>((resolve) => {
-      answerAmount.current = resolve;
-      setAsking(figures);
-    });
-
-  const closeAmountDialog = (amount: number | null) => {
-    setAsking(null);
-    const answer = answerAmount.current;
-    answerAmount.current = null;
-    answer?.(amount);
-  };
+  const askAmount = amountQuestion.ask;
 
   const performWithdrawal = async (amount: number) => {
     if (!page.isShown()) return;
@@ -115,8 +104,8 @@ export function useWasacWithdrawal() {
     withdrawals: data.withdrawals,
     error,
     withdraw,
-    asking,
-    closeAmountDialog,
+    asking: amountQuestion.asked,
+    closeAmountDialog: amountQuestion.answer,
     posting,
   };
 }

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useCurrentLocalizations } from '../../../components/use_current_localizations';
 import { usePage } from '../../../components/use_page';
+import { useRefState } from '../../../components/use_ref_state';
 import { useShownState } from '../../../components/use_shown';
 import { errorText, exception } from '../../../core/errors';
 import { readDispensingSession } from '../../../core/models/dispensing_session';
@@ -39,9 +40,8 @@ export function useReportsPage() {
   const [report, setReport] = useShownState<ReportTotals | null>(null);
   const [failure, setFailure] = useShownState<string | null>(null);
   const [reportType, setReportType] = useState<ReportType>('usage');
-  const [period, setPeriod] = useState<ReportPeriod>('30d');
   // The load reads the period chosen last, also when it starts before the redraw.
-  const periodRef = useRef<ReportPeriod>(period);
+  const [period, setPeriod, periodRef] = useRefState<ReportPeriod>('30d');
 
   const page = usePage('ReportsPage', {
     resumeLog: '📱 [Reports] App resumed - refreshing reports',
@@ -72,7 +72,6 @@ export function useReportsPage() {
   });
 
   const choosePeriod = (next: ReportPeriod) => {
-    periodRef.current = next;
     setPeriod(next);
     void page.load();
   };

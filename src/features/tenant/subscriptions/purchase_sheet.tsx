@@ -1,6 +1,6 @@
 // The water purchase sheet: a device, an amount, the wallet check for
 // tenants with its "Insufficient Balance" dialog, and the purchase.
-import React, { useRef } from 'react';
+import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 import { AppIcon } from '../../../components/app_icon';
 import { InfoCard } from '../../../components/info_card';
@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../../components/material/loading_indicator
 import { TextButton } from '../../../components/material/text_button';
 import { TintedIcon } from '../../../components/tinted_icon';
 import { usePageAction } from '../../../components/use_page';
+import { useQuestion } from '../../../components/use_question';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
 import { textOf } from '../../../core/models/json';
@@ -57,19 +58,11 @@ function PurchaseSheetContent({ choices, clients, onPurchased, onTopUp }: Omit<P
   const [selected, setSelected] = useShownState<string | null>(choices.length === 1 ? choices[0].key : null);
   const [errorMsg, setErrorMsg] = useShownState<string | null>(null);
   const [purchasing, setPurchasing] = useShownState(false);
-  const [shortfall, setShortfall] = useShownState<Shortfall | null>(null);
-  const answerShortfall = useRef<((topUp: boolean) => void) | null>(null);
-
-  const askTopUp = (s: Shortfall) =>
-    new Promise<boolean>((resolve) => {
-      answerShortfall.current = resolve;
-      setShortfall(s);
-    });
-  const closeDialog = (topUp: boolean) => {
-    setShortfall(null);
-    answerShortfall.current?.(topUp);
-    answerShortfall.current = null;
-  };
+  // The shortfall dialog: true for "Top Up", false for "Cancel" or a dismissal.
+  const topUpQuestion = useQuestion<Shortfall, boolean>(false);
+  const shortfall = topUpQuestion.asked;
+  const askTopUp = topUpQuestion.ask;
+  const closeDialog = topUpQuestion.answer;
 
   // The button stays disabled from the tap through the balance check to the purchase's end: a double tap buys once.
   const purchase = usePageAction(async (deviceId: string) => {

@@ -1,8 +1,10 @@
 // The state of the top-up for another user: the search for the recipient,
 // the recipient's balance, the paying number and its mode, the start of the
 // payment, its following, and the success dialog.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { usePage, usePageAction, type LoadStep } from '../../../components/use_page';
+import { useDebouncedSearch } from '../../../components/use_debounced_search';
+import { useRefState } from '../../../components/use_ref_state';
 import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
 import { idOf, shown, textOf, type JsonObject } from '../../../core/models/json';
@@ -60,61 +62,42 @@ export function useTopUpForOthersPage() {
   }));
   const polling = usePaymentPolling(clients.mobileMoney);
 
-  const [search, setSearchState] = useShownState('');
-  const searchRef = useRef('');
-  const [isSearching, setIsSearching] = useShownState(false);
-  const searchesRunning = useRef(0);
-  // Moves on at every change of the field, pick and clear: an older search's hits are not shown.
-  const searchSerial = useRef(0);
-  const listening = useRef(true);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [selectedUser, setSelectedUserState] = useShownState<UserRecord | null>(null);
-  const selectedRef = useRef<UserRecord | null>(null);
+  const search = useDebouncedSearch<UserRecord>({
+    delayMs: SEARCH_DELAY_MS,
+    minLength: 3,
+    quietMs: PICK_QUIET_MS,
+    search: async (query) => {
+      console.log('🔍 [TopUpForOthers] Searching for: "' + query + '"');
+      const hits = await clients.users.searchUsers(query);
+      console.log(`🔍 [TopUpForOthers] Found ${hits.length} users`);
+      if (hits.length === 0) console.log('⚠️ [TopUpForOthers] No users found for query: "' + query + '"');
+      return hits;
+    },
+    failed: (e) => console.log('❌ [TopUpForOthers] Search error: ' + errorText(e)),
+  });
+  const [selectedUser, setSelectedUserState, selectedRef] = useRefState<UserRecord | null>(null);
   const pickSerial = useRef(0);
-  const [searchResults, setSearchResults] = useShownState<UserRecord[]>([]);
-  const [showResults, setShowResults] = useShownState(false);
-  const [recipientBalance, setRecipientBalanceState] = useShownState<number | null>(null);
-  const recipientBalanceRef = useRef<number | null>(null);
-  const [amount, setAmountState] = useShownState('');
-  const amountRef = useRef('');
-  const [phone, setPhoneState] = useShownState('');
-  const phoneRef = useRef('');
+  const [recipientBalance, setRecipientBalance, recipientBalanceRef] = useRefState<number | null>(null);
+  const [amount, setAmount, amountRef] = useRefState('');
+  const [phone, setPhoneState, phoneRef] = useRefState('');
   const phoneTyped = useRef(false);
-  const [provider, setProviderState] = useShownState<OthersProvider>('MTN_MOMO');
-  const providerRef = useRef<OthersProvider>('MTN_MOMO');
-  const [phoneMode, setPhoneModeState] = useShownState<PhoneMode>('my');
-  const modeRef = useRef<PhoneMode>('my');
+  const [provider, setProvider, providerRef] = useRefState<OthersProvider>('MTN_MOMO');
+  const [phoneMode, setPhoneMode, modeRef] = useRefState<PhoneMode>('my');
   const [errorMessage, setErrorMessage] = useShownState<string | null>(null);
   const [successMessage, setSuccessMessage] = useShownState<string | null>(null);
   const myProfileRef = useRef<UserRecord | null>(null);
   const [dialog, setDialog] = useShownState<SuccessDialog | null>(null);
 
-  const setSearch = useCallback(
-    (text: string) => {
-      searchRef.current = text;
-      setSearchState(text);
-    },
-    [setSearchState],
-  );
   const setSelectedUser = useCallback(
     (user: UserRecord | null) => {
-      selectedRef.current = user;
       pickSerial.current += 1;
       setSelectedUserState(user);
     },
     [setSelectedUserState],
   );
-  const setRecipientBalance = useCallback(
-    (balance: number | null) => {
-      recipientBalanceRef.current = balance;
-      setRecipientBalanceState(balance);
-    },
-    [setRecipientBalanceState],
-  );
   const setPhone = useCallback(
     (text: string) => {
       phoneTyped.current = false;
-      phoneRef.current = text;
       setPhoneState(text);
     },
     [setPhoneState],
@@ -125,7 +108,7 @@ export function useTopUpForOthersPage() {
       if (phoneTyped.current && phoneRef.current !== '') return;
       setPhone(text);
     },
-    [setPhone],
+    [setPhone, phoneRef],
   );
 
   // ---- the own profile ----
@@ -145,66 +128,7 @@ export function useTopUpForOthersPage() {
 
   const page = usePage('TopUpForOthersPage', { load: loadMyProfile, loadingOnReload: false });
 
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-      listening.current = false;
-    },
-    [],
-  );
-
   // ---- the search ----
-
-  const performLiveSearch = async () => {
-    const query = searchRef.current.trim();
-    if (query.length < 3) return;
-    const serial = searchSerial.current;
-    console.log('🔍 [TopUpForOthers] Searching for: "' + query + '"');
-    searchesRunning.current += 1;
-    setIsSearching(true);
-    try {
-      const hits = await clients.users.searchUsers(query);
-      console.log(`🔍 [TopUpForOthers] Found ${hits.length} users`);
-      if (serial === searchSerial.current) {
-        setSearchResults(hits);
-        setShowResults(hits.length > 0);
-      }
-      if (hits.length === 0) console.log('⚠️ [TopUpForOthers] No users found for query: "' + query + '"');
-    } catch (e) {
-      console.log('❌ [TopUpForOthers] Search error: ' + errorText(e));
-      if (serial === searchSerial.current) setSearchResults([]);
-    } finally {
-      searchesRunning.current -= 1;
-      if (searchesRunning.current === 0) setIsSearching(false);
-    }
-  };
-
-  const onSearchChanged = () => {
-    searchSerial.current += 1;
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      if (!isShown()) return;
-      if (searchRef.current.trim().length < 3) {
-        searchSerial.current += 1;
-        setSearchResults([]);
-        setShowResults(false);
-        return;
-      }
-      void performLiveSearch();
-    }, SEARCH_DELAY_MS);
-  };
-
-  /** The search field's text changed by the user. */
-  const typeSearch = (text: string) => {
-    setSearch(text);
-    if (listening.current) onSearchChanged();
-  };
-
-  /** The cursor moved in the search field: a change of its value too. */
-  const moveSearchCursor = () => {
-    if (listening.current) onSearchChanged();
-  };
 
   /** The recipient's balance, or null when it could not be had; shown while `pick` is the current pick. */
   const loadRecipientBalance = async (recipientId: string | null, pick: number): Promise<number | null> => {
@@ -224,62 +148,32 @@ export function useTopUpForOthersPage() {
   };
 
   const selectUser = async (hit: UserRecord) => {
-    listening.current = false;
-    searchSerial.current += 1;
-    if (debounce.current) {
-      clearTimeout(debounce.current);
-      debounce.current = null;
-    }
     const user = readUser(hit);
+    search.pick(hitName(hit) || (user.email ?? ''));
     setSelectedUser(hit);
     const pick = pickSerial.current;
-    setSearch(hitName(hit) || (user.email ?? ''));
-    setShowResults(false);
-    setSearchResults([]);
     setRecipientBalance(null);
     if (modeRef.current === 'recipient' && user.phoneNumber !== null) setPhone(user.phoneNumber);
-    setTimeout(() => {
-      if (isShown()) listening.current = true;
-    }, PICK_QUIET_MS);
     await loadRecipientBalance(idOf(hit['id']), pick);
   };
 
   const clearSearch = () => {
-    searchSerial.current += 1;
-    if (debounce.current) {
-      clearTimeout(debounce.current);
-      debounce.current = null;
-    }
-    setSearch('');
+    search.clear();
     setSelectedUser(null);
-    setSearchResults([]);
-    setShowResults(false);
     setRecipientBalance(null);
   };
 
   // ---- the paying number and the provider ----
 
   const choosePhoneMode = (mode: PhoneMode) => {
-    modeRef.current = mode;
-    setPhoneModeState(mode);
+    setPhoneMode(mode);
     const from = mode === 'my' ? myProfileRef.current : selectedRef.current;
     setPhone(textOf(from, 'phoneNumber') ?? '');
   };
 
   const typePhone = (text: string) => {
     phoneTyped.current = true;
-    phoneRef.current = text;
     setPhoneState(text);
-  };
-
-  const setAmount = (text: string) => {
-    amountRef.current = text;
-    setAmountState(text);
-  };
-
-  const setProvider = (code: OthersProvider) => {
-    providerRef.current = code;
-    setProviderState(code);
   };
 
   // ---- the payment ----
@@ -362,7 +256,7 @@ export function useTopUpForOthersPage() {
   const closeDialog = () => {
     setDialog(null);
     setSelectedUser(null);
-    setSearch('');
+    search.setText('');
     setAmount('10000');
     setPhone(modeRef.current === 'my' ? (textOf(myProfileRef.current, 'phoneNumber') ?? '') : '');
     setSuccessMessage(null);
@@ -371,13 +265,13 @@ export function useTopUpForOthersPage() {
 
   return {
     page,
-    search,
-    typeSearch,
-    moveSearchCursor,
+    search: search.text,
+    typeSearch: search.type,
+    moveSearchCursor: search.cursorMoved,
     clearSearch,
-    isSearching,
-    searchResults,
-    showResults,
+    isSearching: search.searching,
+    searchResults: search.hits,
+    showResults: search.showHits,
     selectUser: (hit: UserRecord) => void selectUser(hit),
     selectedUser,
     recipientBalance,

@@ -4,6 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
 import { usePage, usePageAction, type LoadStep } from '../../../components/use_page';
+import { useRefState } from '../../../components/use_ref_state';
 import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
 import { isOutcomeUnknown } from '../../../core/transport_errors';
@@ -48,44 +49,31 @@ export function useTopUpPage() {
   }));
   const polling = usePaymentPolling(clients.mobileMoney);
 
-  const [amount, setAmountState] = useShownState('');
-  const amountRef = useRef('');
-  const [phone, setPhoneState] = useShownState('');
-  const phoneRef = useRef('');
+  const [amount, setAmount, amountRef] = useRefState('');
+  const [phone, setPhoneState, phoneRef] = useRefState('');
   // Set when the user changed the number after the page last filled it in.
   const phoneTyped = useRef(false);
   const [phoneSelection, setPhoneSelection] = useShownState<TextInputProps['selection']>(undefined);
-  const [provider, setProviderState] = useShownState<Provider>('MTN_MOMO');
-  const providerRef = useRef<Provider>('MTN_MOMO');
+  const [provider, setProvider, providerRef] = useRefState<Provider>('MTN_MOMO');
   const [errorMessage, setErrorMessage] = useShownState<string | null>(null);
   const [successMessage, setSuccessMessage] = useShownState<string | null>(null);
   const [currentPayment, setCurrentPayment] = useShownState<JsonObject | null>(null);
   const [paymentHistory, setPaymentHistory] = useShownState<Payment[]>([]);
-  const [wallet, setWalletState] = useShownState<Wallet | null>(null);
-  const walletRef = useRef<Wallet | null>(null);
+  const [wallet, setWallet, walletRef] = useRefState<Wallet | null>(null);
   const [isLoadingWallet, setIsLoadingWallet] = useShownState(false);
   const [isLoadingPhone, setIsLoadingPhone] = useShownState(true);
   const [paymentStartTime, setPaymentStartTime] = useShownState<Date | null>(null);
   const [statusCheckCount, setStatusCheckCount] = useShownState(0);
-
-  const setWallet = useCallback(
-    (next: Wallet | null) => {
-      walletRef.current = next;
-      setWalletState(next);
-    },
-    [setWalletState],
-  );
 
   /** The page's own write of a number into the field; a number the user typed since the last one stays. */
   const fillPhone = useCallback(
     (number: string) => {
       if (phoneTyped.current && phoneRef.current !== '') return;
       phoneTyped.current = false;
-      phoneRef.current = number;
       setPhoneState(number);
       setPhoneSelection(undefined);
     },
-    [setPhoneState, setPhoneSelection],
+    [setPhoneState, setPhoneSelection, phoneRef],
   );
 
   // ---- loads ----
@@ -283,31 +271,14 @@ export function useTopUpPage() {
 
   // ---- the form ----
 
-  const setAmount = useCallback(
-    (text: string) => {
-      amountRef.current = text;
-      setAmountState(text);
-    },
-    [setAmountState],
-  );
-
   const typePhone = useCallback(
     (typed: string) => {
       const { text, rewritten } = reformatPhoneInput(typed);
       phoneTyped.current = true;
-      phoneRef.current = text;
       setPhoneState(text);
       setPhoneSelection(rewritten ? { start: text.length, end: text.length } : undefined);
     },
     [setPhoneState, setPhoneSelection],
-  );
-
-  const setProvider = useCallback(
-    (code: Provider) => {
-      providerRef.current = code;
-      setProviderState(code);
-    },
-    [setProviderState],
   );
 
   return {
