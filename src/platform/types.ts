@@ -167,9 +167,15 @@ export interface PickedImage {
   fileName: string | null;
 }
 
+/**
+ * A pick the picker itself ended: the camera permission refused, or a photo
+ * whose bytes could not be read. The message says which; the caller words it.
+ */
+export class ImagePickFailure extends Error {}
+
 /** Picks one photo from the gallery or the camera. */
 export interface ImagePicker {
-  /** The photo, or null when the user picked none. Rejects when picking is refused or fails. */
+  /** The photo, or null when the user picked none. Rejects when picking is refused or fails (`ImagePickFailure` for the picker's own refusals). */
   pickImage(source: ImageSource): Promise<PickedImage | null>;
 }
 

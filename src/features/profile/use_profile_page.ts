@@ -2,7 +2,7 @@
 // fields, the password fields, the activity log, and the page's operations.
 import { useCallback, useRef, useState } from 'react';
 import type { TextInputProps } from 'react-native';
-import { platform, type ImageSource } from '../../platform';
+import { platform, ImagePickFailure, type ImageSource } from '../../platform';
 import { ApiClient } from '../../core/api_client';
 import { errorText, exception } from '../../core/errors';
 import { SecureStorage } from '../../core/secure_storage';
@@ -227,7 +227,9 @@ export function useProfilePage() {
       if (!picked) return;
       dataUri = avatarDataUri(picked.base64, picked.fileName);
     } catch (e) {
-      snack.error(l.pick('Failed to pick image: ', 'Kunanirwa guhitamo ifoto: ') + errorText(e));
+      // The picker's own refusals read as the app's plain errors.
+      const shown = e instanceof ImagePickFailure ? exception(e.message) : e;
+      snack.error(l.pick('Failed to pick image: ', 'Kunanirwa guhitamo ifoto: ') + errorText(shown));
       return;
     }
     await uploadAvatar(dataUri);

@@ -1,5 +1,6 @@
 import * as Picker from 'expo-image-picker';
 import { ExpoImagePicker, lastPathSegment } from '../device/image_picker';
+import { ImagePickFailure } from '../types';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -44,6 +45,13 @@ describe('device image picker', () => {
     mocked.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as Picker.CameraPermissionResponse);
     await expect(new ExpoImagePicker().pickImage('camera')).rejects.toThrow('Camera permission denied');
     expect(mocked.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  test("the picker's refusals are its own failures, worded by the caller", async () => {
+    mocked.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as Picker.CameraPermissionResponse);
+    await expect(new ExpoImagePicker().pickImage('camera')).rejects.toBeInstanceOf(ImagePickFailure);
+    mocked.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: false, assets: [asset({ base64: null })] });
+    await expect(new ExpoImagePicker().pickImage('gallery')).rejects.toBeInstanceOf(ImagePickFailure);
   });
 
   test('a cancelled pick is no photo; a photo without its bytes is a failure', async () => {

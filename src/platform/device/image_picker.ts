@@ -1,6 +1,5 @@
 import * as Picker from 'expo-image-picker';
-import { exception } from '../../core/errors';
-import type { ImagePicker, ImageSource, PickedImage } from '../types';
+import { ImagePickFailure, type ImagePicker, type ImageSource, type PickedImage } from '../types';
 
 /** The last segment of a file address, without its query. */
 export function lastPathSegment(uri: string | null | undefined): string | null {
@@ -35,7 +34,7 @@ export class ExpoImagePicker implements ImagePicker {
     let result: Picker.ImagePickerResult;
     if (source === 'camera') {
       const permission = await Picker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw exception('Camera permission denied');
+      if (!permission.granted) throw new ImagePickFailure('Camera permission denied');
       result = await Picker.launchCameraAsync({ ...options, cameraType: Picker.CameraType.back });
     } else {
       // The system photo picker needs no storage permission.
@@ -44,7 +43,7 @@ export class ExpoImagePicker implements ImagePicker {
     if (result.canceled) return null;
     const asset = result.assets?.[0];
     if (!asset) return null;
-    if (!asset.base64) throw exception('The picked photo could not be read');
+    if (!asset.base64) throw new ImagePickFailure('The picked photo could not be read');
     return {
       base64: asset.base64,
       mimeType: asset.mimeType ?? null,

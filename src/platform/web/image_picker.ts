@@ -1,5 +1,4 @@
-import { exception } from '../../core/errors';
-import type { ImagePicker, ImageSource, PickedImage } from '../types';
+import { ImagePickFailure, type ImagePicker, type ImageSource, type PickedImage } from '../types';
 
 /**
  * The browser's file chooser (with the rear camera suggested for "camera").
@@ -34,7 +33,7 @@ export class WebImagePicker implements ImagePicker {
             resolve({ base64: comma >= 0 ? url.slice(comma + 1) : '', mimeType: file.type || null, fileName: file.name || null }),
           );
         };
-        reader.onerror = () => finish(() => reject(exception('The picked photo could not be read')));
+        reader.onerror = () => finish(() => reject(new ImagePickFailure('The picked photo could not be read')));
         reader.readAsDataURL(file);
       });
       input.addEventListener('cancel', () => finish(() => resolve(null)));

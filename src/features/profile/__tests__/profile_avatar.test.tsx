@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { PRESET_PICKED_IMAGE } from '../../../platform/memory/memory_platform';
+import { ImagePickFailure } from '../../../platform/types';
 import { testImagePicker, testSecureStore } from '../../../../test/support/platform';
 import { settle } from '../../../../test/support/page_harness';
 import { setProfileRequestTimeoutForTesting } from '../profile_requests';
@@ -214,6 +215,14 @@ describe('picking', () => {
     await chooseSource(row);
     expect(screen.getByText(message)).toBeTruthy();
     expect(snackColour()).toBe(accents.red600);
+    expect(server().received(AVATAR)).toHaveLength(0);
+  });
+
+  test("the picker's own refusal reads as the app's plain error", async () => {
+    await openAs();
+    testImagePicker().next = new ImagePickFailure('Camera permission denied');
+    await chooseSource('Take a Photo');
+    expect(screen.getByText('Failed to pick image: Exception: Camera permission denied')).toBeTruthy();
     expect(server().received(AVATAR)).toHaveLength(0);
   });
 
