@@ -47,13 +47,16 @@
  * that must finish even when the page has gone (a cache write) is left
  * unwrapped; the page's state then changes through `useShownState` setters,
  * which do nothing once the page is gone. A page that shows cached data
- * first calls `page.cacheWithFallback(fetch, cached, changed, step.guard(show))`
- * inside its load, so that a background refresh of an older run shows nothing.
+ * first runs `step.cachedFirst({ copies, refresh, fetch, show })` inside its
+ * load: a copy found is shown at once and refreshed behind, and what an older
+ * run brings is not shown (`page.cacheWithFallback(fetch, cached, changed,
+ * step.guard(show))` is the mixin's one-copy form of it).
  * A page with a resume rule of its own passes `onResume: false` and keeps a
  * bare `useAppLifecycleListener`.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { errorText } from '../core/errors';
+import { asItComes, cachedFirst, type CachedFirstOutcome, type CachedFirstSpec } from '../core/services/cached_first';
 import type { CachingPageMixin } from '../core/services/caching_page_mixin';
 import { useCachingPage } from '../core/services/use_caching_page';
 import { useWebSocketEvent } from '../core/services/use_websocket';
@@ -72,6 +75,13 @@ export interface LoadStep {
   endLoading(): void;
   /** `callback` made to do nothing unless this run is current when it is called (e.g. `cacheWithFallback`'s `onData`). */
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /**
+   * Cached-first as a step of this run: the first copy found (a cache, the
+   * stored record) is shown at once and refreshed behind the load, else the
+   * fresh data is fetched and shown; shown only while this run is current.
+   * Its reads are steps unless `spec.stepped` is false.
+   */
+  cachedFirst<T>(spec: CachedFirstSpec<T>): Promise<CachedFirstOutcome<T>>;
 }
 
 /** A page's load: `options` come from `page.load(options)`; resume, realtime, refresh and retry give none. */
@@ -135,6 +145,7 @@ export function usePageLoad<O = undefined>(
         (...args: A) => {
           if (isCurrent()) callback(...args);
         };
+      step.cachedFirst = (spec) => cachedFirst({ wait: spec.stepped === false ? asItComes : step, isCurrent }, spec);
       if (latest.current.settings.loadingOnReload !== false) setLoading(true);
       const finished = (async () => {
         try {

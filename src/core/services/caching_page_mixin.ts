@@ -1,4 +1,5 @@
 import { errorText } from '../errors';
+import { asItComes, cachedFirst } from './cached_first';
 import { AppLifecycleListener, addAppLifecycleObserver, removeAppLifecycleObserver } from './app_lifecycle_listener';
 
 /**
@@ -66,47 +67,31 @@ export class CachingPageMixin {
   ): Promise<T | null> {
     const name = this.pageName;
     try {
-      const cached = await getCached();
-      if (cached === null || cached === undefined) {
-        console.log('📥 [' + name + '] No cache - fetching fresh data');
-        const fresh = await fetchFresh();
-        if (this.shown) onData(fresh);
-        return fresh;
-      }
-      console.log('⚡ [' + name + '] Using cached data');
-      if (this.shown) onData(cached);
-      this.refreshInBackground(cached, fetchFresh, hasChanged, onData);
-      return cached;
+      const outcome = await cachedFirst(
+        { wait: asItComes, isCurrent: () => this.shown },
+        {
+          copies: [{ read: getCached, log: '⚡ [' + name + '] Using cached data' }],
+          beforeFetch: () => console.log('📥 [' + name + '] No cache - fetching fresh data'),
+          fetch: fetchFresh,
+          show: onData,
+          // Starts after the current event, as its own task; it may end after the page has gone, and then only logs.
+          refresh: {
+            fetch: fetchFresh,
+            changed: hasChanged,
+            later: true,
+            logs: {
+              started: '🔄 [' + name + '] Background refresh started',
+              changed: '✅ [' + name + '] Data changed - updating UI',
+              unchanged: '✅ [' + name + '] Data unchanged - keeping cache',
+            },
+            failed: (e) => console.log('⚠️ [' + name + '] Background refresh failed: ' + errorText(e)),
+          },
+        },
+      );
+      return outcome.shown;
     } catch (e) {
       console.log('❌ [' + name + '] Error in cacheWithFallback: ' + errorText(e));
       return null;
     }
-  }
-
-  private refreshInBackground<T>(
-    shown: T,
-    fetchFresh: () => Promise<T>,
-    hasChanged: (shown: T | null, fresh: T) => boolean,
-    onData: (data: T) => void,
-  ): void {
-    const name = this.pageName;
-    // Starts after the current event, as its own task; it may end after the
-    // page has gone, and then only logs.
-    setTimeout(() => {
-      void (async () => {
-        try {
-          console.log('🔄 [' + name + '] Background refresh started');
-          const fresh = await fetchFresh();
-          if (hasChanged(shown, fresh)) {
-            console.log('✅ [' + name + '] Data changed - updating UI');
-            if (this.shown) onData(fresh);
-          } else {
-            console.log('✅ [' + name + '] Data unchanged - keeping cache');
-          }
-        } catch (e) {
-          console.log('⚠️ [' + name + '] Background refresh failed: ' + errorText(e));
-        }
-      })();
-    }, 0);
   }
 }

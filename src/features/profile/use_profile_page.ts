@@ -57,6 +57,19 @@ async function storeUserRecord(profile: ProfileRecord, session: number): Promise
   await SecureStorage.saveUserData(JSON.stringify(profile));
 }
 
+/** The stored user record when it decodes to a record that names a user; null otherwise. */
+async function readUsableStoredRecord(): Promise<ProfileRecord | null> {
+  const stored = await SecureStorage.getUserData();
+  if (!stored) return null;
+  let decoded: unknown = null;
+  try {
+    decoded = JSON.parse(stored);
+  } catch {
+    // A record that does not decode is no record.
+  }
+  return isUsableUserRecord(decoded) ? decoded : null;
+}
+
 export function useProfilePage() {
   // Made once, with the page's state.
   const [services] = useState(() => ({
@@ -93,55 +106,45 @@ export function useProfilePage() {
     [setFields, setPhoneSelection],
   );
 
-  const refreshProfileInBackground = useCallback(async () => {
-    try {
-      const session = currentCacheSession();
-      const editsBefore = edits.current;
-      const fetched = await services.users.getMyProfile({ useCache: false });
-      if (!fetched) return;
-      if (edits.current !== editsBefore) return;
-      const current = profileRef.current;
-      if (current && !differsInShownFields(current, fetched)) return;
-      profileRef.current = fetched;
-      await UserProfileCache.saveProfile(fetched, session);
-      await storeUserRecord(fetched, session);
-      setProfile(fetched);
-      fillFields(fetched);
-    } catch (e) {
-      console.log('⚠️ [Profile] Background refresh failed: ' + errorText(e));
-    }
-  }, [services, setProfile, fillFields, profileRef]);
+  /** The profile fetched behind a copy shown: to be shown when no edit came meanwhile and a shown field changed; stored then. */
+  const refreshBehindCopy = async (): Promise<ProfileRecord | null> => {
+    const session = currentCacheSession();
+    const editsBefore = edits.current;
+    const fetched = await services.users.getMyProfile({ useCache: false });
+    if (!fetched) return null;
+    if (edits.current !== editsBefore) return null;
+    const current = profileRef.current;
+    if (current && !differsInShownFields(current, fetched)) return null;
+    profileRef.current = fetched;
+    await UserProfileCache.saveProfile(fetched, session);
+    await storeUserRecord(fetched, session);
+    return fetched;
+  };
 
   // Runs once, when the page is created. Its awaits are not steps: what it
   // fetched is still stored after the page has gone, only the screen is left alone.
   const load = async (step: LoadStep) => {
     let found: ProfileRecord | null = null;
     try {
-      // A stored copy that names no user is no profile: the next source is asked.
-      const cached = await UserProfileCache.getCachedProfile();
-      if (isUsableUserRecord(cached)) {
-        setProfile(cached);
-        fillFields(cached);
-        step.endLoading();
-        void refreshProfileInBackground();
-        return;
-      }
-
-      const stored = await SecureStorage.getUserData();
-      if (stored) {
-        let decoded: unknown = null;
-        try {
-          decoded = JSON.parse(stored);
-        } catch {
-          // A record that does not decode is no record.
-        }
-        if (isUsableUserRecord(decoded)) {
-          found = decoded;
-          setProfile(decoded);
-          fillFields(decoded);
+      // The cached profile, else the stored user record; a copy that names no user is no profile: the next source is asked.
+      const first = await step.cachedFirst<ProfileRecord>({
+        stepped: false,
+        copies: [
+          { read: () => UserProfileCache.getCachedProfile().then((cached) => (isUsableUserRecord(cached) ? cached : null)) },
+          { read: readUsableStoredRecord, fetchAfter: true },
+        ],
+        refresh: {
+          fetch: refreshBehindCopy,
+          failed: (e) => console.log('⚠️ [Profile] Background refresh failed: ' + errorText(e)),
+        },
+        show: (copy) => {
+          setProfile(copy);
+          fillFields(copy);
           step.endLoading();
-        }
-      }
+        },
+      });
+      if (first.ended) return;
+      found = first.shown;
 
       let edited = false;
       try {

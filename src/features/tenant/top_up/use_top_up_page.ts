@@ -38,6 +38,11 @@ function carriedBalance(record: JsonObject): number | null {
   return wallet.balanceText !== null && decimalOf(wallet.balanceText) !== null ? wallet.balance : null;
 }
 
+/** A number from one of the user's own sources, normalised; null for none (an empty one included). */
+function ownNumber(number: string | null | undefined): string | null {
+  return number ? PhoneValidator.normalizeRwandanPhone(number) : null;
+}
+
 export function useTopUpPage() {
   // Texts set after an await take the language active at that moment.
   const l10nNow = useCurrentLocalizations();
@@ -78,20 +83,6 @@ export function useTopUpPage() {
 
   // ---- loads ----
 
-  const refreshProfileInBackground = async (step: LoadStep) => {
-    try {
-      const session = currentCacheSession();
-      const profile = await clients.users.getMyProfile({ useCache: false });
-      const number = textOf(profile, 'phoneNumber');
-      if (!profile || number === null) return;
-      await UserProfileCache.saveProfile(profile, session);
-      const normalised = PhoneValidator.normalizeRwandanPhone(number);
-      if (step.isCurrent() && phoneRef.current !== normalised) fillPhone(normalised);
-    } catch {
-      // The number in the field stays.
-    }
-  };
-
   const getPhoneFromToken = async (): Promise<string | null> => {
     try {
       return await phoneNumberFromStoredToken();
@@ -100,71 +91,81 @@ export function useTopUpPage() {
     }
   };
 
+  /** The number in the field: the cached one, else the token's, else the profile's; the first two refreshed from the profile behind. */
   const loadUserProfile = async (step: LoadStep) => {
     setIsLoadingPhone(true);
-    try {
-      const cached = await step(UserProfileCache.getCachedPhoneNumber());
-      if (cached) {
-        fillPhone(PhoneValidator.normalizeRwandanPhone(cached));
-        setIsLoadingPhone(false);
-        console.log('✅ [TopUpPage] Phone number set from cache: "' + phoneRef.current + '"');
-        void refreshProfileInBackground(step);
-        return;
-      }
-      const fromToken = await step(getPhoneFromToken());
-      if (fromToken) {
-        fillPhone(PhoneValidator.normalizeRwandanPhone(fromToken));
-        setIsLoadingPhone(false);
-        console.log('✅ [TopUpPage] Phone number set from JWT: "' + phoneRef.current + '"');
-        void refreshProfileInBackground(step);
-        return;
-      }
-      const profile = await step(clients.users.getMyProfile({ useCache: true }));
-      console.log('📞 [TopUpPage] Profile loaded: ' + (profile ? 'success' : 'null'));
-      const number = textOf(profile, 'phoneNumber');
-      if (number) {
-        fillPhone(PhoneValidator.normalizeRwandanPhone(number));
-        setIsLoadingPhone(false);
-        console.log('✅ [TopUpPage] Phone number set in controller: "' + phoneRef.current + '"');
-      } else {
-        setIsLoadingPhone(false);
-      }
-    } catch {
+    const fill = (log: (shown: string) => string) => (number: string | null) => {
+      if (number === null) return;
+      fillPhone(number);
       setIsLoadingPhone(false);
-    }
-  };
-
-  const refreshWalletInBackground = async (step: LoadStep, afterPayment: boolean) => {
+      console.log(log(phoneRef.current));
+    };
     try {
-      const session = currentCacheSession();
-      const fresh = await clients.walletMe.getMyWallet({ useCache: false });
-      if (!fresh) return;
-      // After a payment the cache holds the balance raised by the amount; the
-      // server's own balance, which already counts the credit, replaces it.
-      const balance = afterPayment ? carriedBalance(fresh) : null;
-      if (balance !== null) await WalletCache.updateBalance(balance, session);
-      if (step.isCurrent()) setWallet(readWallet(fresh));
-    } catch (e) {
-      console.log('⚠️ [TopUpPage] Background wallet refresh failed (non-critical): ' + errorText(e));
+      await step.cachedFirst<string | null>({
+        copies: [
+          { read: () => UserProfileCache.getCachedPhoneNumber().then(ownNumber), show: fill((n) => '✅ [TopUpPage] Phone number set from cache: "' + n + '"') },
+          { read: () => getPhoneFromToken().then(ownNumber), show: fill((n) => '✅ [TopUpPage] Phone number set from JWT: "' + n + '"') },
+        ],
+        refresh: {
+          fetch: async () => {
+            const session = currentCacheSession();
+            const profile = await clients.users.getMyProfile({ useCache: false });
+            const number = textOf(profile, 'phoneNumber');
+            if (!profile || number === null) return null;
+            await UserProfileCache.saveProfile(profile, session);
+            return PhoneValidator.normalizeRwandanPhone(number);
+          },
+          changed: (_shown, fresh) => fresh !== null && phoneRef.current !== fresh,
+          show: (fresh) => fresh !== null && fillPhone(fresh),
+          failed: () => {
+            // The number in the field stays.
+          },
+        },
+        fetch: async () => {
+          const profile = await clients.users.getMyProfile({ useCache: true });
+          console.log('📞 [TopUpPage] Profile loaded: ' + (profile ? 'success' : 'null'));
+          return ownNumber(textOf(profile, 'phoneNumber'));
+        },
+        show: fill((n) => '✅ [TopUpPage] Phone number set in controller: "' + n + '"'),
+      });
+    } catch {
+      // The field keeps its text.
     }
+    setIsLoadingPhone(false);
   };
 
+  /** The wallet: the cached one shown at once and fetched again behind, else the fetched one. */
   const loadWalletBalance = async (step: LoadStep, afterPayment: boolean) => {
     setIsLoadingWallet(true);
     try {
-      const cached = await step(WalletCache.getCachedWallet());
-      if (cached) {
-        setWallet(readWallet(cached));
-        setIsLoadingWallet(false);
-        void refreshWalletInBackground(step, afterPayment);
-        return;
-      }
-      const answer = await step(clients.walletMe.getMyWallet({ useCache: true }));
-      setWallet(answer ? readWallet(answer) : null);
-      setIsLoadingWallet(false);
+      await step.cachedFirst<Wallet | null>({
+        copies: [{ read: () => WalletCache.getCachedWallet().then((cached) => (cached ? readWallet(cached) : null)) }],
+        refresh: {
+          fetch: async () => {
+            const session = currentCacheSession();
+            const fresh = await clients.walletMe.getMyWallet({ useCache: false });
+            if (!fresh) return null;
+            // After a payment the cache holds the balance raised by the amount; the
+            // server's own balance, which already counts the credit, replaces it.
+            const balance = afterPayment ? carriedBalance(fresh) : null;
+            if (balance !== null) await WalletCache.updateBalance(balance, session);
+            return readWallet(fresh);
+          },
+          failed: (e) => console.log('⚠️ [TopUpPage] Background wallet refresh failed (non-critical): ' + errorText(e)),
+        },
+        fetch: async () => {
+          const answer = await clients.walletMe.getMyWallet({ useCache: true });
+          return answer ? readWallet(answer) : null;
+        },
+        show: (shown) => {
+          setWallet(shown);
+          setIsLoadingWallet(false);
+        },
+      });
     } catch {
-      setIsLoadingWallet(false);
+      // The wallet shown stays.
     }
+    setIsLoadingWallet(false);
   };
 
   // Moves on at every read of the latest payments: only the newest read's answer is shown, so a
