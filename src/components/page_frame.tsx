@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { errorText, exception } from '../core/errors';
-import { SecureStorage } from '../core/secure_storage';
+import { errorText } from '../core/errors';
+import { SignedInUser } from '../core/services/signed_in_user';
 import { shellRoleOf, tabIndexOf, type TabPageName } from '../navigation/role_tabs';
 import { useAppTheme } from '../theme/app_theme';
 import { CustomAppBar } from './custom_app_bar';
@@ -42,22 +42,6 @@ export function PageFrame({ role, selectedTab, body }: PageFrameProps) {
 }
 
 /**
- * The stored user record's "role" as text (null when it has none). Null when
- * no record is stored; a record that is not a JSON object throws.
- */
-export async function readStoredRole(): Promise<string | null> {
-  const text = await SecureStorage.getUserData();
-  if (text === null) return null;
-  const record: unknown = JSON.parse(text);
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    throw exception('The stored user record is not a JSON object');
-  }
-  const role = (record as Record<string, unknown>)['role'];
-  if (role === undefined || role === null) return null;
-  return typeof role === 'string' ? role : String(role);
-}
-
-/**
  * The frame of the stored user record's role, read once when the page is
  * created: the tenant's until the role has been read, the manager's once a
  * role of exactly "MANAGER" is read. A failed read keeps the tenant's and is
@@ -69,7 +53,7 @@ export function useStoredRoleFrame(pageName: string): FrameRole {
     let shown = true;
     void (async () => {
       try {
-        const stored = await readStoredRole();
+        const stored = await SignedInUser.storedRoleLeniently();
         if (shown) setRole(stored);
       } catch (e) {
         console.log('⚠️ [' + pageName + '] Error loading user role: ' + errorText(e));

@@ -6,6 +6,7 @@ import { useSafeInsets } from '../../components/safe_insets';
 import { AppCard, Divider, ElevatedButton, OutlinedButton, TextButton } from '../../components/material';
 import { ApiClient } from '../../core/api_client';
 import { SecureStorage } from '../../core/secure_storage';
+import { SignedInUser } from '../../core/services/signed_in_user';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
 import { UsersClient } from '../../core/services/users_client';
 import { clearUserSession, currentCacheSession } from '../../core/services/user_session';
@@ -28,13 +29,6 @@ export interface LoginPageProps {
 
 /** The widest the login column grows on a large screen. */
 export const LOGIN_MAX_WIDTH = 440;
-
-/** A user record's "role" as text; null when it has none. */
-function roleOf(user: Record<string, unknown>): string | null {
-  const role = user['role'];
-  if (role === undefined || role === null) return null;
-  return typeof role === 'string' ? role : String(role);
-}
 
 /** Sign-in with an e-mail address or a phone number and a password. */
 export function LoginPage({ navigation }: LoginPageProps) {
@@ -59,7 +53,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
     if (!isShown()) return;
     if (result.ok && result.user) {
       setLoading(false);
-      navigation.replace('Dashboard', { role: roleOf(result.user) });
+      navigation.replace('Dashboard', { role: SignedInUser.roleOf(result.user) });
       return;
     }
     if (result.ok) {
@@ -73,7 +67,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
         await UserProfileCache.saveProfile(profile, session);
         if (!isShown()) return;
         setLoading(false);
-        navigation.replace('Dashboard', { role: roleOf(profile) });
+        navigation.replace('Dashboard', { role: SignedInUser.roleOf(profile) });
         return;
       }
       await SecureStorage.clear();

@@ -6,7 +6,7 @@ import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { themeTokens } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { MONOSPACE } from './profile_info_tab';
-import { textOf, type JsonObject as ProfileRecord } from '../../core/models/json';
+import type { AuditLogEntry } from '../../core/models/audit_log';
 
 // An ISO-8601 date, optionally with a time (fraction and offset optional).
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -45,10 +45,10 @@ export function formatDate(createdAt: string | null, l10n: AppLocalizations, now
   return l10n.pick('Just now', 'Ubu');
 }
 
-function ActivityCard({ entry, dark }: { entry: ProfileRecord; dark: boolean }) {
+function ActivityCard({ entry, dark }: { entry: AuditLogEntry; dark: boolean }) {
   const l10n = useAppLocalizations();
   const look = themeTokens(dark);
-  const metadata = entry['metadata'];
+  const metadata = entry.metadata;
   return (
     <View
       testID="activity-entry"
@@ -63,9 +63,9 @@ function ActivityCard({ entry, dark }: { entry: ProfileRecord; dark: boolean }) 
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text style={[textStyle('bodyMedium', { fontWeight: '600', color: look.textStrong }), { flex: 1, marginRight: 12 }]}>
-          {textOf(entry, 'action') ?? l10n.pick('Unknown', 'Ntibizwi')}
+          {entry.action ?? l10n.pick('Unknown', 'Ntibizwi')}
         </Text>
-        <Text style={textStyle('bodySmall', { fontSize: 11, color: look.textLabel })}>{formatDate(textOf(entry, 'createdAt'), l10n)}</Text>
+        <Text style={textStyle('bodySmall', { fontSize: 11, color: look.textLabel })}>{formatDate(entry.createdAt, l10n)}</Text>
       </View>
       {metadata !== undefined && metadata !== null ? (
         <Text
@@ -81,7 +81,7 @@ function ActivityCard({ entry, dark }: { entry: ProfileRecord; dark: boolean }) 
 
 export interface ProfileActivityTabProps {
   loading: boolean;
-  entries: ProfileRecord[];
+  entries: AuditLogEntry[];
   dark: boolean;
   /** What scrolls above the list (the page's header and tab bar). */
   header: React.ReactElement;
@@ -107,7 +107,7 @@ export function ProfileActivityTab({ loading, entries, dark, header, onRefresh, 
     [onRefresh],
   );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ProfileRecord>) => (
+    ({ item }: ListRenderItemInfo<AuditLogEntry>) => (
       <View style={{ paddingHorizontal: BODY_PADDING }} {...bodyHandlers}>
         <ActivityCard entry={item} dark={dark} />
       </View>

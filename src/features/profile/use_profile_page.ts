@@ -5,9 +5,10 @@ import type { TextInputProps } from 'react-native';
 import { platform, ImagePickFailure, type ImageSource } from '../../platform';
 import { ApiClient } from '../../core/api_client';
 import { errorText, exception } from '../../core/errors';
-import { SecureStorage } from '../../core/secure_storage';
 import { currentCacheSession } from '../../core/services/cache_session';
+import { readAuditLogEntry, type AuditLogEntry } from '../../core/models/audit_log';
 import { isJsonObject as isRecord } from '../../core/models/json';
+import { SignedInUser } from '../../core/services/signed_in_user';
 import { UserProfileCache } from '../../core/services/user_profile_cache';
 import { UsersClient } from '../../core/services/users_client';
 import { AuditClient } from '../../core/services/audit_client';
@@ -48,28 +49,6 @@ export function phoneRule(text: string): string {
   return reformatPhoneInput(text).text;
 }
 
-/**
- * Writes the user record unless the user signed out (or in again) since
- * `session` began; a record that names no user (no "id") is never stored.
- */
-async function storeUserRecord(profile: ProfileRecord, session: number): Promise<void> {
-  if (currentCacheSession() !== session || !isUsableUserRecord(profile)) return;
-  await SecureStorage.saveUserData(JSON.stringify(profile));
-}
-
-/** The stored user record when it decodes to a record that names a user; null otherwise. */
-async function readUsableStoredRecord(): Promise<ProfileRecord | null> {
-  const stored = await SecureStorage.getUserData();
-  if (!stored) return null;
-  let decoded: unknown = null;
-  try {
-    decoded = JSON.parse(stored);
-  } catch {
-    // A record that does not decode is no record.
-  }
-  return isUsableUserRecord(decoded) ? decoded : null;
-}
-
 export function useProfilePage() {
   // Made once, with the page's state.
   const [services] = useState(() => ({
@@ -80,7 +59,7 @@ export function useProfilePage() {
   }));
 
   const [profile, setProfile, profileRef] = useRefState<ProfileRecord | null>(null);
-  const [activityLogs, setActivityLogs] = useShownState<ProfileRecord[]>([]);
+  const [activityLogs, setActivityLogs] = useShownState<AuditLogEntry[]>([]);
   const [fields, setFields, fieldsRef] = useRefState<ProfileFields>(EMPTY_FIELDS);
   const [isEditing, setEditing] = useShownState(false);
   const [passwords, setPasswords, passwordsRef] = useRefState<PasswordFields>(EMPTY_PASSWORDS);
@@ -117,7 +96,7 @@ export function useProfilePage() {
     if (current && !differsInShownFields(current, fetched)) return null;
     profileRef.current = fetched;
     await UserProfileCache.saveProfile(fetched, session);
-    await storeUserRecord(fetched, session);
+    await SignedInUser.storeRecord(fetched, session);
     return fetched;
   };
 
@@ -131,7 +110,7 @@ export function useProfilePage() {
         stepped: false,
         copies: [
           { read: () => UserProfileCache.getCachedProfile().then((cached) => (isUsableUserRecord(cached) ? cached : null)) },
-          { read: readUsableStoredRecord, fetchAfter: true },
+          { read: SignedInUser.usableStoredRecord, fetchAfter: true },
         ],
         refresh: {
           fetch: refreshBehindCopy,
@@ -158,7 +137,7 @@ export function useProfilePage() {
           found = fresh;
           setProfile(fresh);
           await UserProfileCache.saveProfile(fresh, session);
-          await storeUserRecord(fresh, session);
+          await SignedInUser.storeRecord(fresh, session);
         } else if (!found) {
           const own = await services.auth.me();
           if (own) {
@@ -204,7 +183,7 @@ export function useProfilePage() {
       const updated = { ...(profileRef.current ?? {}), profileImage: result.profileImage ?? dataUri };
       edits.current++;
       setProfile(updated);
-      await storeUserRecord(updated, session);
+      await SignedInUser.storeRecord(updated, session);
       showSuccess(l.pick('Avatar updated successfully', "Ifoto y'ibumwe yavuguruwe"));
     } catch (e) {
       snack.error(l.pick('Failed to upload avatar: ', 'Kunanirwa kohereza ifoto: ') + errorText(e));
@@ -279,7 +258,7 @@ export function useProfilePage() {
       setProfile(merged);
       setEditing(false);
       if (isUsableUserRecord(merged)) await UserProfileCache.saveProfile(merged, session);
-      await storeUserRecord(merged, session);
+      await SignedInUser.storeRecord(merged, session);
       showSuccess(l.pick('Profile updated successfully', 'Amakuru yavuguruwe'));
     } catch (e) {
       snack.error(l.pick('Failed to update: ', 'Kunanirwa kuvugurura: ') + errorText(e));
@@ -338,7 +317,7 @@ export function useProfilePage() {
         const userId = requestableUserId(current);
         const answer = userId === null ? { items: [] } : await step(services.audit.getLogs(userId));
         const items = answer['items'];
-        setActivityLogs(Array.isArray(items) ? items.filter(isRecord) : []);
+        setActivityLogs(Array.isArray(items) ? items.filter(isRecord).map(readAuditLogEntry) : []);
       } catch {
         // The entries stay as they were.
       }

@@ -10,6 +10,7 @@ import { AppUpdateChecker } from '../../core/services/app_update_checker';
 import { AppUpdateService } from '../../core/services/app_update_service';
 import { showUpdateDialog } from '../../core/services/update_dialog_requests';
 import { SecureStorage } from '../../core/secure_storage';
+import { SignedInUser } from '../../core/services/signed_in_user';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useScreenContext } from '../../navigation/screen_context';
@@ -47,21 +48,6 @@ const useNativeDriver = Platform.OS === 'android';
 
 /** Where a stored session sends the user. */
 export type SplashDestination = { route: 'Login' } | { route: 'Dashboard'; role: string | null };
-
-/**
- * The role of a stored user record: the record must be a JSON object, and its
- * "role" text or absent. Anything else throws.
- */
-export function roleOfStoredRecord(userData: string): string | null {
-  const record: unknown = JSON.parse(userData);
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    throw new TypeError(`The stored user record is not a JSON object (${Array.isArray(record) ? 'a list' : record === null ? 'null' : typeof record})`);
-  }
-  const role = (record as Record<string, unknown>).role;
-  if (role === undefined || role === null) return null;
-  if (typeof role !== 'string') throw new TypeError(`The stored user role is not text (${typeof role})`);
-  return role;
-}
 
 class AnimationTimeline {
   readonly logoFade = new Animated.Value(0);
@@ -190,7 +176,7 @@ export function SplashScreen({ navigation }: SplashScreenProps) {
         const token = await SecureStorage.getAccessToken();
         const userData = await SecureStorage.getUserData();
         if (token !== null && userData) {
-          const role = roleOfStoredRecord(userData);
+          const role = SignedInUser.storedRoleStrictly(userData);
           if (!isShown()) return;
           goTo({ route: 'Dashboard', role });
         } else if (isShown()) {

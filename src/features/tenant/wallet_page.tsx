@@ -10,10 +10,10 @@ import { PageHeader } from '../../components/page_header';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
 import { errorText } from '../../core/errors';
-import { idOf, textOf } from '../../core/models/json';
+import { idOf } from '../../core/models/json';
 import type { Wallet } from '../../core/models/wallet';
 import type { WalletTransaction } from '../../core/models/wallet_transaction';
-import { UserProfileCache } from '../../core/services/user_profile_cache';
+import { SignedInUser } from '../../core/services/signed_in_user';
 import { WalletMeClient } from '../../core/services/wallet_me_client';
 import { WalletTransactionsClient } from '../../core/services/wallet_transactions_client';
 import { loadWalletWithTransactions } from './wallet/wallet_with_transactions';
@@ -33,8 +33,7 @@ function useCachedProfileRole(): string | null {
   useEffect(() => {
     void (async () => {
       try {
-        const profile = await UserProfileCache.getCachedProfile();
-        if (profile) setRole(textOf(profile, 'role'));
+        setRole(await SignedInUser.cachedProfileRole());
       } catch (e) {
         console.log('⚠️ [Wallet] Error loading user role: ' + errorText(e));
       }

@@ -16,10 +16,9 @@ import { usePageAction } from '../../../components/use_page';
 import { useQuestion } from '../../../components/use_question';
 import { useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
-import { textOf } from '../../../core/models/json';
 import { readWallet } from '../../../core/models/wallet';
 import type { FixedSubscriptionClient } from '../../../core/services/fixed_subscription_client';
-import { UserProfileCache } from '../../../core/services/user_profile_cache';
+import { SignedInUser } from '../../../core/services/signed_in_user';
 import type { WalletMeClient } from '../../../core/services/wallet_me_client';
 import { useAppTheme, withOpacity } from '../../../theme/app_theme';
 import { accents, brand, statusColors } from '../../../theme/palette';
@@ -73,8 +72,7 @@ function PurchaseSheetContent({ choices, clients, onPurchased, onTopUp }: Omit<P
     }
     const amount = check.amount;
     try {
-      const profile = await UserProfileCache.getCachedProfile();
-      const role = (textOf(profile, 'role') ?? '').toUpperCase();
+      const role = ((await SignedInUser.cachedProfileRole()) ?? '').toUpperCase();
       if (role === 'TENANT') {
         const wallet = await clients.wallet.getMyWallet({ useCache: true });
         const balance = wallet ? readWallet(wallet).balance : 0;

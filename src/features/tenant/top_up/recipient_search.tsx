@@ -9,8 +9,7 @@ import { AppTextField } from '../../../components/material/app_text_field';
 import { tint } from '../../../components/material/color';
 import { IconButton } from '../../../components/material/icon_button';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
-import { isPresent, textOf } from '../../../core/models/json';
-import { readUser, type UserRecord } from '../../../core/models/user';
+import type { User } from '../../../core/models/user';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { accents, brand, statusColors } from '../../../theme/palette';
@@ -19,17 +18,17 @@ import { rwfLeading } from '../../../utils/formats';
 import { hitName, type TopUpForOthersState } from './use_top_up_for_others_page';
 
 /** The hit's avatar letter: the first name's first letter upper-cased, "U" without one. */
-export function hitInitial(hit: UserRecord): string {
-  const first = readUser(hit).firstName ?? '';
+export function hitInitial(hit: User): string {
+  const first = hit.firstName ?? '';
   for (const ch of first) return ch.toUpperCase();
   return 'U';
 }
 
-function Hit({ hit, onPick }: { hit: UserRecord; onPick: () => void }) {
+function Hit({ hit, onPick }: { hit: User; onPick: () => void }) {
   const tokens = useAppTheme().tokens;
   const name = hitName(hit);
-  const email = textOf(hit, 'email') ?? '';
-  const phone = textOf(hit, 'phoneNumber') ?? '';
+  const email = hit.email ?? '';
+  const phone = hit.phoneNumber ?? '';
   return (
     <Pressable
       testID="recipient-hit"
@@ -81,7 +80,7 @@ function InfoRow({ icon, label, value }: { icon: AppIconName; label: string; val
   );
 }
 
-function RecipientPanel({ user, balance }: { user: UserRecord; balance: number | null }) {
+function RecipientPanel({ user, balance }: { user: User; balance: number | null }) {
   const l10n = useAppLocalizations();
   const tokens = useAppTheme().tokens;
   return (
@@ -101,8 +100,8 @@ function RecipientPanel({ user, balance }: { user: UserRecord; balance: number |
         <Text style={textStyle('titleSmall', { color: tokens.textStrong, fontWeight: '700' })}>Selected Recipient</Text>
       </View>
       <InfoRow icon="person" label={l10n.pick('Full Name', 'Amazina')} value={hitName(user)} />
-      {isPresent(user['email']) ? <InfoRow icon="email_outlined" label="Email" value={textOf(user, 'email') ?? ''} /> : null}
-      {isPresent(user['phoneNumber']) ? <InfoRow icon="phone" label="Phone" value={textOf(user, 'phoneNumber') ?? ''} /> : null}
+      {user.email !== null ? <InfoRow icon="email_outlined" label="Email" value={user.email} /> : null}
+      {user.phoneNumber !== null ? <InfoRow icon="phone" label="Phone" value={user.phoneNumber} /> : null}
       {balance !== null ? (
         <View
           testID="recipient-balance"
@@ -144,7 +143,7 @@ export function RecipientSearch({ state }: { state: TopUpForOthersState }) {
       {state.showResults && state.searchResults.length > 0 ? (
         <View testID="recipient-hits" style={{ marginTop: 12, borderWidth: 1, borderColor: tokens.border, borderRadius: 12, overflow: 'hidden' }}>
           {state.searchResults.map((hit, i) => (
-            <View key={(textOf(hit, 'id') ?? 'hit') + ':' + i} style={i > 0 ? { borderTopWidth: 1, borderTopColor: tokens.divider } : null}>
+            <View key={(hit.id ?? 'hit') + ':' + i} style={i > 0 ? { borderTopWidth: 1, borderTopColor: tokens.divider } : null}>
               <Hit hit={hit} onPick={() => state.selectUser(hit)} />
             </View>
           ))}

@@ -7,12 +7,12 @@ import { useDebouncedSearch } from '../../../components/use_debounced_search';
 import { useRefState } from '../../../components/use_ref_state';
 import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
-import { idOf, shown, textOf, type JsonObject } from '../../../core/models/json';
+import { idOf, shown, type JsonObject } from '../../../core/models/json';
 import { paymentReference, readPayment } from '../../../core/models/payment';
-import { readUser, type UserRecord } from '../../../core/models/user';
+import { readUser, type User } from '../../../core/models/user';
 import { walletMember } from '../../../core/models/wallet';
 import { MobileMoneyClient } from '../../../core/services/mobile_money_client';
-import { UserProfileCache } from '../../../core/services/user_profile_cache';
+import { SignedInUser } from '../../../core/services/signed_in_user';
 import { UsersClient } from '../../../core/services/users_client';
 import { WalletClient } from '../../../core/services/wallet_client';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -31,9 +31,8 @@ export const SEARCH_DELAY_MS = 500;
 export const PICK_QUIET_MS = 100;
 
 /** A hit's name: first and last name joined and trimmed. */
-export function hitName(hit: UserRecord): string {
-  const u = readUser(hit);
-  return ((u.firstName ?? '') + ' ' + (u.lastName ?? '')).trim();
+export function hitName(hit: User): string {
+  return ((hit.firstName ?? '') + ' ' + (hit.lastName ?? '')).trim();
 }
 
 /** The success dialog of one payment, in the language its run started in. */
@@ -62,7 +61,7 @@ export function useTopUpForOthersPage() {
   }));
   const polling = usePaymentPolling(clients.mobileMoney);
 
-  const search = useDebouncedSearch<UserRecord>({
+  const search = useDebouncedSearch<User>({
     delayMs: SEARCH_DELAY_MS,
     minLength: 3,
     quietMs: PICK_QUIET_MS,
@@ -71,11 +70,11 @@ export function useTopUpForOthersPage() {
       const hits = await clients.users.searchUsers(query);
       console.log(`🔍 [TopUpForOthers] Found ${hits.length} users`);
       if (hits.length === 0) console.log('⚠️ [TopUpForOthers] No users found for query: "' + query + '"');
-      return hits;
+      return hits.map(readUser);
     },
     failed: (e) => console.log('❌ [TopUpForOthers] Search error: ' + errorText(e)),
   });
-  const [selectedUser, setSelectedUserState, selectedRef] = useRefState<UserRecord | null>(null);
+  const [selectedUser, setSelectedUserState, selectedRef] = useRefState<User | null>(null);
   const pickSerial = useRef(0);
   const [recipientBalance, setRecipientBalance, recipientBalanceRef] = useRefState<number | null>(null);
   const [amount, setAmount, amountRef] = useRefState('');
@@ -85,11 +84,11 @@ export function useTopUpForOthersPage() {
   const [phoneMode, setPhoneMode, modeRef] = useRefState<PhoneMode>('my');
   const [errorMessage, setErrorMessage] = useShownState<string | null>(null);
   const [successMessage, setSuccessMessage] = useShownState<string | null>(null);
-  const myProfileRef = useRef<UserRecord | null>(null);
+  const myProfileRef = useRef<User | null>(null);
   const [dialog, setDialog] = useShownState<SuccessDialog | null>(null);
 
   const setSelectedUser = useCallback(
-    (user: UserRecord | null) => {
+    (user: User | null) => {
       pickSerial.current += 1;
       setSelectedUserState(user);
     },
@@ -115,11 +114,11 @@ export function useTopUpForOthersPage() {
 
   const loadMyProfile = async (step: LoadStep) => {
     try {
-      const cached = await step(UserProfileCache.getCachedPhoneNumber());
-      if (cached && modeRef.current === 'my') fillOwnPhone(PhoneValidator.normalizeRwandanPhone(cached));
+      const cached = await step(SignedInUser.cachedPhoneNumber());
+      if (cached !== null && modeRef.current === 'my') fillOwnPhone(cached);
       const profile = await step(clients.users.getMyProfile({ useCache: true }));
-      myProfileRef.current = profile;
-      const number = textOf(profile, 'phoneNumber');
+      myProfileRef.current = profile ? readUser(profile) : null;
+      const number = SignedInUser.profilePhoneNumber(profile);
       if (modeRef.current === 'my' && number !== null) fillOwnPhone(PhoneValidator.normalizeRwandanPhone(number));
     } catch {
       // The field keeps its text.
@@ -147,14 +146,13 @@ export function useTopUpForOthersPage() {
     }
   };
 
-  const selectUser = async (hit: UserRecord) => {
-    const user = readUser(hit);
-    search.pick(hitName(hit) || (user.email ?? ''));
+  const selectUser = async (hit: User) => {
+    search.pick(hitName(hit) || (hit.email ?? ''));
     setSelectedUser(hit);
     const pick = pickSerial.current;
     setRecipientBalance(null);
-    if (modeRef.current === 'recipient' && user.phoneNumber !== null) setPhone(user.phoneNumber);
-    await loadRecipientBalance(idOf(hit['id']), pick);
+    if (modeRef.current === 'recipient' && hit.phoneNumber !== null) setPhone(hit.phoneNumber);
+    await loadRecipientBalance(idOf(hit.raw['id']), pick);
   };
 
   const clearSearch = () => {
@@ -168,7 +166,7 @@ export function useTopUpForOthersPage() {
   const choosePhoneMode = (mode: PhoneMode) => {
     setPhoneMode(mode);
     const from = mode === 'my' ? myProfileRef.current : selectedRef.current;
-    setPhone(textOf(from, 'phoneNumber') ?? '');
+    setPhone(from?.phoneNumber ?? '');
   };
 
   const typePhone = (text: string) => {
@@ -211,7 +209,7 @@ export function useTopUpForOthersPage() {
       setSuccessMessage(null);
       return;
     }
-    const recipientId = recipient ? idOf(recipient['id']) : null;
+    const recipientId = recipient ? idOf(recipient.raw['id']) : null;
     if (recipientId === null) {
       setErrorMessage(l.pick('Invalid user selected', 'Umukiriya wahisemo si we'));
       setSuccessMessage(null);
@@ -258,7 +256,7 @@ export function useTopUpForOthersPage() {
     setSelectedUser(null);
     search.setText('');
     setAmount('10000');
-    setPhone(modeRef.current === 'my' ? (textOf(myProfileRef.current, 'phoneNumber') ?? '') : '');
+    setPhone(modeRef.current === 'my' ? (myProfileRef.current?.phoneNumber ?? '') : '');
     setSuccessMessage(null);
     setRecipientBalance(null);
   };
@@ -272,7 +270,7 @@ export function useTopUpForOthersPage() {
     isSearching: search.searching,
     searchResults: search.hits,
     showResults: search.showHits,
-    selectUser: (hit: UserRecord) => void selectUser(hit),
+    selectUser: (hit: User) => void selectUser(hit),
     selectedUser,
     recipientBalance,
     amount,

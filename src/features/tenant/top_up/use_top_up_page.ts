@@ -8,13 +8,13 @@ import { useRefState } from '../../../components/use_ref_state';
 import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
 import { isOutcomeUnknown } from '../../../core/transport_errors';
-import { decimalOf, lenientNumber, shown, textOf, type JsonObject } from '../../../core/models/json';
+import { decimalOf, lenientNumber, shown, type JsonObject } from '../../../core/models/json';
 import { paymentReference, readPayment, type Payment } from '../../../core/models/payment';
 import { readWallet, type Wallet } from '../../../core/models/wallet';
 import { currentCacheSession } from '../../../core/services/cache_session';
 import { MobileMoneyClient } from '../../../core/services/mobile_money_client';
 import { PaymentHistoryCache } from '../../../core/services/payment_history_cache';
-import { phoneNumberFromStoredToken } from '../../../core/services/token_claims';
+import { SignedInUser, ownPhoneNumber } from '../../../core/services/signed_in_user';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { UsersClient } from '../../../core/services/users_client';
 import { WalletCache } from '../../../core/services/wallet_cache';
@@ -36,11 +36,6 @@ interface LoadOptions {
 function carriedBalance(record: JsonObject): number | null {
   const wallet = readWallet(record);
   return wallet.balanceText !== null && decimalOf(wallet.balanceText) !== null ? wallet.balance : null;
-}
-
-/** A number from one of the user's own sources, normalised; null for none (an empty one included). */
-function ownNumber(number: string | null | undefined): string | null {
-  return number ? PhoneValidator.normalizeRwandanPhone(number) : null;
 }
 
 export function useTopUpPage() {
@@ -83,14 +78,6 @@ export function useTopUpPage() {
 
   // ---- loads ----
 
-  const getPhoneFromToken = async (): Promise<string | null> => {
-    try {
-      return await phoneNumberFromStoredToken();
-    } catch {
-      return null;
-    }
-  };
-
   /** The number in the field: the cached one, else the token's, else the profile's; the first two refreshed from the profile behind. */
   const loadUserProfile = async (step: LoadStep) => {
     setIsLoadingPhone(true);
@@ -103,14 +90,14 @@ export function useTopUpPage() {
     try {
       await step.cachedFirst<string | null>({
         copies: [
-          { read: () => UserProfileCache.getCachedPhoneNumber().then(ownNumber), show: fill((n) => '✅ [TopUpPage] Phone number set from cache: "' + n + '"') },
-          { read: () => getPhoneFromToken().then(ownNumber), show: fill((n) => '✅ [TopUpPage] Phone number set from JWT: "' + n + '"') },
+          { read: () => SignedInUser.cachedPhoneNumber(), show: fill((n) => '✅ [TopUpPage] Phone number set from cache: "' + n + '"') },
+          { read: () => SignedInUser.tokenPhoneNumber(), show: fill((n) => '✅ [TopUpPage] Phone number set from JWT: "' + n + '"') },
         ],
         refresh: {
           fetch: async () => {
             const session = currentCacheSession();
             const profile = await clients.users.getMyProfile({ useCache: false });
-            const number = textOf(profile, 'phoneNumber');
+            const number = SignedInUser.profilePhoneNumber(profile);
             if (!profile || number === null) return null;
             await UserProfileCache.saveProfile(profile, session);
             return PhoneValidator.normalizeRwandanPhone(number);
@@ -124,7 +111,7 @@ export function useTopUpPage() {
         fetch: async () => {
           const profile = await clients.users.getMyProfile({ useCache: true });
           console.log('📞 [TopUpPage] Profile loaded: ' + (profile ? 'success' : 'null'));
-          return ownNumber(textOf(profile, 'phoneNumber'));
+          return ownPhoneNumber(SignedInUser.profilePhoneNumber(profile));
         },
         show: fill((n) => '✅ [TopUpPage] Phone number set in controller: "' + n + '"'),
       });
