@@ -2,22 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useDebouncedSearch, type DebouncedSearchOptions } from '../use_debounced_search';
 import { useQuestion } from '../use_question';
 import { useRefState } from '../use_ref_state';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../../test/support/deferred';
 
 describe('useRefState', () => {
   test('the ref holds the value last set at once, before any redraw; a function sets from the latest value', () => {

@@ -12,22 +12,7 @@ import { withSocketServer } from '../../../test/support/test_server_setup';
 import { sleep, waitUntil } from '../../../test/support/wait';
 import { collectGarbage } from '../../../test/support/gc';
 import { accents } from '../../theme/palette';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../../test/support/deferred';
 
 /** What the test page's loads await: one answer a run, settled by the test in any order. */
 let answers: Deferred<string>[] = [];
