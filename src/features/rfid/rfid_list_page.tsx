@@ -9,6 +9,7 @@ import { PlainAppBar } from '../../components/plain_app_bar';
 import { useSafeInsets } from '../../components/safe_insets';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
+import { useRefState } from '../../components/use_ref_state';
 import { ApiClient } from '../../core/api_client';
 import { readRfidCard, type RfidCard } from '../../core/models/rfid_card';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -39,14 +40,8 @@ export function RfidListPage() {
   // The page whose cards are shown, and what its answer said.
   const [shown, setShown] = useShownState<{ page: number; total: number; cards: RfidCard[] }>({ page: 1, total: 0, cards: [] });
   // The page asked for last (the one shown when no request runs): the pager steps from it.
-  const [asked, setAsked] = useShownState(1);
-  const askedRef = useRef(1);
+  const [asked, ask, askedRef] = useRefState(1);
   const shownPage = useRef(1);
-
-  const ask = (page: number) => {
-    askedRef.current = page;
-    setAsked(page);
-  };
 
   const loader = usePage('RfidListPage', {
     onResume: false,

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { Animated, Easing } from 'react-native';
+import { useRefState } from '../../../components/use_ref_state';
 
 /** How long a chart takes to move to new data, linearly. */
 export const CHART_ANIMATION_MS = 150;
@@ -9,14 +10,12 @@ export const CHART_ANIMATION_MS = 150;
  * data changes, a linear move from what was drawn to the new data.
  */
 export function useAnimatedSeries(target: readonly number[]): readonly number[] {
-  const [drawn, setDrawn] = useState<readonly number[]>(target);
-  const current = useRef<readonly number[]>(target);
+  const [drawn, setDrawn, current] = useRefState<readonly number[]>(target);
   const key = target.join(',');
   useEffect(() => {
     const to = key === '' ? [] : key.split(',').map(Number);
     const from = current.current;
     if (from.length !== to.length) {
-      current.current = to;
       setDrawn(to);
       return;
     }
@@ -24,13 +23,11 @@ export function useAnimatedSeries(target: readonly number[]): readonly number[] 
     const progress = new Animated.Value(0);
     const id = progress.addListener(({ value }) => {
       const next = from.map((v, i) => v + (to[i] - v) * value);
-      current.current = next;
       setDrawn(next);
     });
     Animated.timing(progress, { toValue: 1, duration: CHART_ANIMATION_MS, easing: Easing.linear, useNativeDriver: false }).start(
       ({ finished }) => {
         if (!finished) return;
-        current.current = to;
         setDrawn(to);
       },
     );
@@ -38,6 +35,6 @@ export function useAnimatedSeries(target: readonly number[]): readonly number[] 
       progress.removeListener(id);
       progress.stopAnimation();
     };
-  }, [key]);
+  }, [key, current, setDrawn]);
   return drawn;
 }
