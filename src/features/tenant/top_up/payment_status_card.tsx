@@ -5,8 +5,7 @@ import { Text, View } from 'react-native';
 import { AppIcon } from '../../../components/app_icon';
 import { Divider } from '../../../components/material/divider';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
-import type { JsonObject } from '../../../core/models/json';
-import { normalizedPaymentStatus, readPayment, shownPaymentReference } from '../../../core/models/payment';
+import { normalizedPaymentStatus, shownPaymentReference, type Payment } from '../../../core/models/payment';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { brand, statusColors } from '../../../theme/palette';
@@ -29,7 +28,7 @@ import { StatusChip } from './top_up_parts';
 
 export interface PaymentStatusCardProps {
   /** The initiation answer, later each status answer. */
-  payment: JsonObject;
+  payment: Payment;
   /** The status checks of the current run so far. */
   checkCount: number;
   /** When the initiation answer came. */
@@ -82,10 +81,9 @@ function TimelineStep({ label, reached, colour }: { label: string; reached: bool
   );
 }
 
-export function PaymentStatusCard({ payment, checkCount, answeredAt }: PaymentStatusCardProps) {
+export function PaymentStatusCard({ payment: p, checkCount, answeredAt }: PaymentStatusCardProps) {
   const l10n = useAppLocalizations();
   const tokens = useAppTheme().tokens;
-  const p = readPayment(payment);
   // The chip shows the status as sent (upper-cased); the rest goes by what it means.
   const sent = normalizedPaymentStatus(p);
   const status = cardStatus(p);

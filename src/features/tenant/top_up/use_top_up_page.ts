@@ -57,7 +57,7 @@ export function useTopUpPage() {
   const [provider, setProvider, providerRef] = useRefState<Provider>('MTN_MOMO');
   const [errorMessage, setErrorMessage] = useShownState<string | null>(null);
   const [successMessage, setSuccessMessage] = useShownState<string | null>(null);
-  const [currentPayment, setCurrentPayment] = useShownState<JsonObject | null>(null);
+  const [currentPayment, setCurrentPayment] = useShownState<Payment | null>(null);
   const [paymentHistory, setPaymentHistory] = useShownState<Payment[]>([]);
   const [wallet, setWallet, walletRef] = useRefState<Wallet | null>(null);
   const [isLoadingWallet, setIsLoadingWallet] = useShownState(false);
@@ -190,7 +190,7 @@ export function useTopUpPage() {
     const session = currentCacheSession();
     polling.start(reference, {
       onTick: (count) => setStatusCheckCount(count),
-      onAnswer: (answer) => setCurrentPayment(answer),
+      onAnswer: (answer) => setCurrentPayment(readPayment(answer)),
       onTimeout: () => setErrorMessage(l.pick('Payment status check timed out', 'Igihe cyo kugenzura status cyarenze')),
       onFailure: (answer) => {
         setErrorMessage(paymentFailureText(answer, l));
@@ -238,7 +238,7 @@ export function useTopUpPage() {
     if (!isShown()) return;
     // Accepted without a record: nothing for the status card to show, and the list is where the payment shows.
     const recordless = Object.keys(answer).length === 0;
-    setCurrentPayment(recordless ? null : answer);
+    setCurrentPayment(recordless ? null : readPayment(answer));
     setSuccessMessage(l.pick('Payment initiated! Please approve on your phone.', 'Kwishyura byatangiye! Emeza kuri telefone yawe.'));
     setPaymentStartTime(new Date());
     setStatusCheckCount(0);

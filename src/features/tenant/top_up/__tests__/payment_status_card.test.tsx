@@ -13,7 +13,7 @@ const text = (id: string) => {
 
 function show(payment: Record<string, unknown>, options: { checkCount?: number; answeredAt?: Date | null; locale?: 'en' | 'rw' } = {}) {
   renderWithApp(
-    <PaymentStatusCard payment={payment} checkCount={options.checkCount ?? 0} answeredAt={options.answeredAt ?? null} />,
+    <PaymentStatusCard payment={readPayment(payment)} checkCount={options.checkCount ?? 0} answeredAt={options.answeredAt ?? null} />,
     { locale: options.locale },
   );
 }
