@@ -4,11 +4,12 @@
  * bench/results.json. It reports; it never fails on a missed target. The
  * README's Benchmark section says what each figure means.
  *
- *   npm run bench [-- --only sizes,loads,leak,pages] [--pages profile,...] [--measures 3G,...] [--reuse]
+ *   npm run bench [-- --only sizes,loads,leak,pages] [--pages profile,...] [--measures 'cold, 1|second visit'] [--reuse]
  *
  * --only runs some parts; --pages runs only the page measures of those files
- * of bench/pages/; --measures only those whose name holds one of the texts
- * given (any case); --reuse takes the exports already in bench/dist.
+ * of bench/pages/; --measures only those whose name matches the regular
+ * expression (any case; names hold commas, so alternatives are split by |);
+ * --reuse takes the exports already in bench/dist.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -228,13 +229,8 @@ function leakSummary(readings: LeakReading[] | null) {
   };
 }
 
-/** Whether a measure's name holds one of the texts (any case); every measure without texts. */
-function measureNamed(name: string, texts: string[] | null): boolean {
-  return !texts || texts.some((t) => name.toLowerCase().includes(t.toLowerCase()));
-}
-
-/** The measures of bench/pages/*.ts (or of the files named), in file order, those named by `--measures` only. */
-async function pageMeasures(only: string[] | null, named: string[] | null): Promise<BenchMeasure[]> {
+/** The measures of bench/pages/*.ts (or of the files named), in file order; with `named`, those whose name matches it only. */
+async function pageMeasures(only: string[] | null, named: RegExp | null): Promise<BenchMeasure[]> {
   if (!existsSync(PAGES)) return [];
   const files = readdirSync(PAGES)
     .filter((f) => f.endsWith('.ts') && (!only || only.includes(path.basename(f, '.ts'))))
@@ -244,7 +240,7 @@ async function pageMeasures(only: string[] | null, named: string[] | null): Prom
     const mod = (await import(path.join(PAGES, f))) as { default: BenchMeasure | BenchMeasure[] | { default: BenchMeasure | BenchMeasure[] } };
     // Loaded as CommonJS, the default export may sit one level down.
     const exported = 'default' in mod.default ? mod.default.default : mod.default;
-    out.push(...(Array.isArray(exported) ? exported : [exported]).filter((m) => measureNamed(m.name, named)));
+    out.push(...(Array.isArray(exported) ? exported : [exported]).filter((m) => !named || named.test(m.name)));
   }
   return out;
 }
@@ -281,7 +277,8 @@ async function main(): Promise<void> {
   const onlyParts = option('--only')?.split(',') as Part[] | undefined;
   const wants = (p: Part) => !onlyParts || onlyParts.includes(p);
   const onlyPages = option('--pages')?.split(',') ?? null;
-  const namedMeasures = option('--measures')?.split(',').filter(Boolean) ?? null;
+  const measuresOption = option('--measures');
+  const namedMeasures = measuresOption ? new RegExp(measuresOption, 'i') : null;
   console.log('Benchmark: the app beside a blank Expo app from the same node_modules');
   console.log(`Chromium: ${ensureChromium()}`);
   if (!process.argv.includes('--reuse') || !existsSync(OUT)) await exportAll();
