@@ -51,7 +51,7 @@ export interface WalletsFilling {
 const REDRAW_MS = 100;
 
 export interface ManagerDashboard {
-  /** A load without cached statistics is fetching the lists: the body shows a spinner. */
+  /** A load without cached statistics is fetching the lists (until the first tenant page, the devices and the cards are in): the body shows a spinner. */
   isLoading: boolean;
   /** The figures on screen (0 for each one missing). */
   stats: ManagerStats;
