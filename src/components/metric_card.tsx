@@ -60,7 +60,7 @@ export function MetricCard({ label, value, icon, color, onTap, subtitle, progres
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[
-            textStyle('bodySmall', { fontSize: 9, fontWeight: '400', color: dark ? accents.gray500 : accents.gray600 }),
+            textStyle('bodySmall', { fontSize: 9, fontWeight: '400', color: look.textFaint }),
             { marginTop: 2 },
           ]}
         >

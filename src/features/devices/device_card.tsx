@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { EdgeInsets } from '../../components/edge_insets';
 import { InfoCard } from '../../components/info_card';
-import { TintedIcon, TitleWithBadge } from '../../components/tinted_marks';
+import { TintedIcon } from '../../components/tinted_icon';
+import { TitleWithBadge } from '../../components/tinted_marks';
 import { Divider } from '../../components/material/divider';
 import type { Device } from '../../core/models/device';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -59,7 +60,7 @@ export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCard
       <Pressable testID="device-card" accessibilityRole="button" accessibilityLabel={serial} onPress={onPress} style={{ cursor: 'pointer' }}>
         <InfoCard insets={EdgeInsets.all(16)}>
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-            <TintedIcon icon={status.icon} color={status.color} />
+            <TintedIcon look="mark" icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
               <TitleWithBadge title={serial} badge={status.badge} color={status.color} titleTestID="device-serial" badgeTestID="device-status" />
               <Line icon="category" text={typeText(d, l10n)} />

@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { EdgeInsets } from '../../../components/edge_insets';
 import { InfoCard } from '../../../components/info_card';
-import { TintedIcon, TitleWithBadge } from '../../../components/tinted_marks';
+import { TintedIcon } from '../../../components/tinted_icon';
+import { TitleWithBadge } from '../../../components/tinted_marks';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
@@ -67,7 +68,7 @@ export function TenantCard({ tenant, onPress }: { tenant: ShownTenant; onPress: 
       <Pressable testID="tenant-card" accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={{ cursor: 'pointer' }}>
         <InfoCard insets={EdgeInsets.all(16)}>
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-            <TintedIcon icon={status.icon} color={status.color} />
+            <TintedIcon look="mark" icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
               <TitleWithBadge title={name} badge={status.label} color={status.color} titleTestID="tenant-name" badgeTestID="tenant-status" />
               <Text numberOfLines={1} style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>

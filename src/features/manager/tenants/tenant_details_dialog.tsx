@@ -3,7 +3,7 @@ import { Platform, ScrollView, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { AppDialog } from '../../../components/material/app_dialog';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
-import { TintedIcon } from '../../../components/tinted_marks';
+import { TintedIcon } from '../../../components/tinted_icon';
 import { ElevatedButton } from '../../../components/material/elevated_button';
 import { IconButton } from '../../../components/material/icon_button';
 import { OutlinedButton } from '../../../components/material/outlined_button';
@@ -98,7 +98,7 @@ export function TenantDetailsDialog({ details: d, onClose, onTopUp, onWithdraw, 
   return (
     <AppDialog visible onDismiss={onClose} testID="tenant-details-dialog" style={{ width: '100%', maxWidth: 500, maxHeight: 700, padding: 0 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 20, paddingBottom: 12 }}>
-        <TintedIcon icon="person" color={d.look.color} size={26} />
+        <TintedIcon look="mark" icon="person" color={d.look.color} size={26} />
         <View style={{ flex: 1, marginLeft: 12 }}>
           <Text testID="tenant-details-name" numberOfLines={2} ellipsizeMode="tail" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
             {d.name}

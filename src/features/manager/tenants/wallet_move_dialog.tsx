@@ -7,7 +7,7 @@ import { tint } from '../../../components/material/color';
 import { Divider } from '../../../components/material/divider';
 import { ElevatedButton } from '../../../components/material/elevated_button';
 import { IconButton } from '../../../components/material/icon_button';
-import { TintedIcon } from '../../../components/tinted_marks';
+import { TintedIcon } from '../../../components/tinted_icon';
 import { OutlinedButton } from '../../../components/material/outlined_button';
 import { usePageAction } from '../../../components/use_page';
 import { useIsShown, useShownState } from '../../../components/use_shown';
@@ -81,7 +81,7 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, onOutcomeUnk
       style={{ width: '100%', maxWidth: 500, maxHeight: 600, padding: 0 }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 20, paddingBottom: 12 }}>
-        <TintedIcon icon={icon} color={accent} size={26} />
+        <TintedIcon look="mark" icon={icon} color={accent} size={26} />
         <View style={{ flex: 1, marginLeft: 12 }}>
           <Text accessibilityRole="header" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
             {title}

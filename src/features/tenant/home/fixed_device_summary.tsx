@@ -61,7 +61,7 @@ export function FixedDeviceSummary({ subscriptions }: { subscriptions: FixedSubs
           height={6}
           radius={4}
           color={summary.runningOut ? accents.red500 : accents.emerald500}
-          trackColor={dark ? accents.gray700 : accents.gray200}
+          trackColor={tokens.progressTrack}
           style={{ marginTop: 14 }}
         />
       ) : null}
