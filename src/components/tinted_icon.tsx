@@ -9,9 +9,9 @@ import { tint } from './material/color';
  * dialog's kind): a 22 icon with 10 around it on a square of radius 12 at
  * 0.12, placed as its row places it.
  */
-export type TintedIconLook = 'tile' | 'mark';
+export type TintedSquareLook = 'tile' | 'mark';
 
-const LOOKS: Record<TintedIconLook, { opacity: number; size: number; padding: number; radius: number; start: boolean }> = {
+const LOOKS: Record<TintedSquareLook, { opacity: number; size: number; padding: number; radius: number; start: boolean }> = {
   tile: { opacity: 0.15, size: 20, padding: 8, radius: 10, start: true },
   mark: { opacity: 0.12, size: 22, padding: 10, radius: 12, start: false },
 };
@@ -21,7 +21,7 @@ export interface TintedIconProps {
   /** The icon's colour; the square is the same colour at `opacity`. */
   color: string;
   /** `tile` by default; the props below change one of its values. */
-  look?: TintedIconLook;
+  look?: TintedSquareLook;
   /** The square's opacity. */
   opacity?: number;
   /** Glyph size. */

@@ -21,14 +21,14 @@ export function TitleWithBadge({
   titleTestID?: string;
   badgeTestID?: string;
 }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
       <Text
         testID={titleTestID}
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[textStyle('titleMedium', { fontWeight: '700', color: look.textStrong }), { flexShrink: 1 }]}
+        style={[textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong }), { flexShrink: 1 }]}
       >
         {title}
       </Text>

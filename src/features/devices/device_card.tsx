@@ -15,11 +15,11 @@ import { litres, rwf } from '../../utils/formats';
 import { deviceStatusLook, lastSeenText, locationText, serialText, typeText } from './device_rules';
 
 function Line({ icon, text, testID }: { icon: AppIconName; text: string; testID?: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
-      <AppIcon name={icon} size={14} color={look.textLabel} />
-      <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: look.textMuted }), { marginLeft: 6, flex: 1 }]}>
+      <AppIcon name={icon} size={14} color={tokens.textLabel} />
+      <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginLeft: 6, flex: 1 }]}>
         {text}
       </Text>
     </View>
@@ -28,13 +28,13 @@ function Line({ icon, text, testID }: { icon: AppIconName; text: string; testID?
 
 /** A figure in bold over its label in small grey letters. */
 function MetricItem({ label, value, color, testID }: { label: string; value: string; color: string; testID?: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ flex: 1 }}>
       <Text testID={testID} style={textStyle('titleMedium', { fontWeight: '700', color })}>
         {value}
       </Text>
-      <Text style={textStyle('bodySmall', { fontSize: 11, color: look.textLabel })}>{label}</Text>
+      <Text style={textStyle('bodySmall', { fontSize: 11, color: tokens.textLabel })}>{label}</Text>
     </View>
   );
 }
@@ -50,7 +50,7 @@ export interface DeviceCardProps {
 /** One device: status, serial, type, place, last seen, firmware, the last day's activity and a fixed device's water. */
 export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCardProps) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const status = deviceStatusLook(d, l10n);
   const serial = serialText(d);
   const dispenses = d.dispensesLastDay;
@@ -87,7 +87,7 @@ export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCard
               <Divider style={{ marginVertical: 12 }} />
               <View testID="device-water" style={{ flexDirection: 'row', alignItems: 'center' }}>
                 <AppIcon name="water_drop" size={18} color={statusColors.info} />
-                <Text style={[textStyle('bodyMedium', { color: look.textBody }), { marginLeft: 6 }]}>Water Balance: </Text>
+                <Text style={[textStyle('bodyMedium', { color: tokens.textBody }), { marginLeft: 6 }]}>Water Balance: </Text>
                 <Text
                   testID="device-water-balance"
                   style={textStyle('bodyMedium', { fontWeight: '700', color: waterBalance > 0 ? statusColors.success : statusColors.error })}

@@ -22,7 +22,7 @@ import { filterDevices, type DeviceFilter } from './device_rules';
 import { loadDevices, loadFixedBalances, type DevicesClients } from './load_devices';
 
 function FilterChip({ value, label, selected, onPress }: { value: DeviceFilter; label: string; selected: boolean; onPress: () => void }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <Pressable
       testID={'device-filter-' + value}
@@ -36,12 +36,12 @@ function FilterChip({ value, label, selected, onPress }: { value: DeviceFilter; 
         paddingVertical: 8,
         borderRadius: 20,
         borderWidth: 1,
-        borderColor: selected ? brand.seed : look.border,
-        backgroundColor: selected ? brand.seed : look.panelSurface,
+        borderColor: selected ? brand.seed : tokens.border,
+        backgroundColor: selected ? brand.seed : tokens.panelSurface,
         cursor: 'pointer',
       }}
     >
-      <Text style={textStyle('labelLarge', { fontWeight: selected ? '700' : '500', color: selected ? accents.white : look.textBody })}>{label}</Text>
+      <Text style={textStyle('labelLarge', { fontWeight: selected ? '700' : '500', color: selected ? accents.white : tokens.textBody })}>{label}</Text>
     </Pressable>
   );
 }

@@ -37,12 +37,12 @@ export function InfoItem({
   pending?: boolean;
   testID?: string;
 }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
       <AppIcon name={icon} size={16} color={color} />
       <View style={{ marginLeft: 6, flex: 1 }}>
-        <Text numberOfLines={1} style={textStyle('bodySmall', { fontSize: 11, color: look.textMuted })}>
+        <Text numberOfLines={1} style={textStyle('bodySmall', { fontSize: 11, color: tokens.textMuted })}>
           {label}
         </Text>
         {pending ? (
@@ -60,7 +60,7 @@ export function InfoItem({
 /** One tenant: status, name, e-mail, balance and last dispense; a tap opens its details. */
 export function TenantCard({ tenant, onPress }: { tenant: ShownTenant; onPress: () => void }) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const status = statusLook(tenantStatus(tenant), l10n);
   const name = displayName(tenant, l10n);
   return (
@@ -71,7 +71,7 @@ export function TenantCard({ tenant, onPress }: { tenant: ShownTenant; onPress: 
             <TintedIcon look="mark" icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
               <TitleWithBadge title={name} badge={status.label} color={status.color} titleTestID="tenant-name" badgeTestID="tenant-status" />
-              <Text numberOfLines={1} style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>
+              <Text numberOfLines={1} style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 2 }]}>
                 {emailText(tenant, l10n)}
               </Text>
               <View style={{ flexDirection: 'row', marginTop: 12, gap: 12 }}>

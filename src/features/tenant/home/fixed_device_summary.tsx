@@ -12,6 +12,7 @@ import { accents } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { litres } from '../../../utils/formats';
 import { activeSubscriptionsText, fixedDeviceSummary } from './fixed_device_water';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
   const { tokens } = useAppTheme();
@@ -84,11 +85,7 @@ export function BuyFixedWaterCard() {
           flexDirection: 'row',
           alignItems: 'center',
           padding: 16,
-          borderRadius: 16,
-          borderWidth: 1,
-          borderColor: tokens.cardBorder,
-          backgroundColor: tokens.cardSurface,
-          boxShadow: tokens.cardShadow,
+          ...cardSurfaceStyle(tokens, { shadow: true }),
           cursor: 'pointer',
         },
         pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null,

@@ -9,6 +9,7 @@ import { useAppTheme } from '../../../theme/app_theme';
 import { textStyle } from '../../../theme/text_styles';
 import { dayMonthYearTime, formatIsoText, wholeNumber } from '../../../utils/formats';
 import { paymentStatusColor, shownStatus } from './payment_status';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 function Detail({ icon, text }: { icon: AppIconName; text: string }) {
   const tokens = useAppTheme().tokens;
@@ -28,10 +29,7 @@ export function PaymentHistoryEntry({ payment }: { payment: Payment }) {
     <View
       testID="top-up-history-entry"
       style={{
-        backgroundColor: tokens.panelSurface,
-        borderWidth: 1,
-        borderColor: tokens.cardBorder,
-        borderRadius: 12,
+        ...cardSurfaceStyle(tokens, { radius: 12, fill: tokens.panelSurface }),
         padding: 14,
         marginBottom: 10,
       }}
