@@ -9,9 +9,10 @@ import { AppIcon, type AppIconName } from './app_icon';
  * How large an empty state is drawn: `page` fills a page or a list (a 64
  * icon over a body line), `list` sits under a list's header (a 64 icon over a
  * title line, closer), `notice` is a 64 icon over a title and its detail,
- * `card` a 40 icon inside a card.
+ * `card` a 40 icon inside a card, `row` a 56 icon over a smaller line
+ * (a short history under a form).
  */
-export type EmptyStateSize = 'page' | 'list' | 'notice' | 'card';
+export type EmptyStateSize = 'page' | 'list' | 'notice' | 'card' | 'row';
 
 /**
  * The colours of an empty state: `muted` (icon and line muted), `label` (a
@@ -28,6 +29,7 @@ const SIZES: Record<EmptyStateSize, { icon: number; line: TextStyleName; lineGap
   list: { icon: 64, line: 'titleMedium', lineGap: 12, detail: 'bodyMedium', detailGap: 8 },
   notice: { icon: 64, line: 'titleMedium', lineGap: 16, detail: 'bodyMedium', detailGap: 8 },
   card: { icon: 40, line: 'bodyLarge', lineGap: 12, detail: 'bodySmall', detailGap: 4 },
+  row: { icon: 56, line: 'bodyMedium', lineGap: 12, detail: 'bodySmall', detailGap: 4 },
 };
 
 function toneColours(tone: EmptyStateTone, tokens: ThemeTokens): { icon: string; line: string; weight?: '600' | '700' } {

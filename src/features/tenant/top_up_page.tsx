@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { AppIcon } from '../../components/app_icon';
+import { EmptyState } from '../../components/empty_state';
 import { InfoCard } from '../../components/info_card';
 import { RefreshableList } from '../../components/material/refreshable_list';
 import { PageHeader } from '../../components/page_header';
@@ -67,12 +67,14 @@ export function TopUpPage() {
           </View>
         )}
         ListEmptyComponent={
-          <View testID="top-up-history-empty" style={{ alignItems: 'center', paddingVertical: 32 }}>
-            <AppIcon name="credit_card_outlined" size={56} color={tokens.textMuted} />
-            <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 12 }]}>
-              {l10n.pick('No payments found', 'Nta bwishyu bwabonetse')}
-            </Text>
-          </View>
+          <EmptyState
+            testID="top-up-history-empty"
+            icon="credit_card_outlined"
+            text={l10n.pick('No payments found', 'Nta bwishyu bwabonetse')}
+            size="row"
+            fill={false}
+            style={{ paddingVertical: 32 }}
+          />
         }
         contentContainerStyle={{ paddingBottom: 32 }}
       />
