@@ -1,6 +1,6 @@
 import React from 'react';
-import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { textStyle } from '../theme/text_styles';
+import { Text, View, type ViewStyle } from 'react-native';
+import { textStyle, type TextOverrides, type TextStyleName } from '../theme/text_styles';
 import { tint } from './material/color';
 
 /**
@@ -16,7 +16,9 @@ export type StatusBadgeLook = 'badge' | 'compact' | 'chip' | 'outlined';
 interface Look {
   box: ViewStyle;
   fill: number;
-  text: TextStyle;
+  text: TextStyleName;
+  /** The type's changes, but for the colour. */
+  type: TextOverrides;
   /** One line, cut with an ellipsis. */
   cut: boolean;
   bordered: boolean;
@@ -28,7 +30,8 @@ const LOOKS: Record<StatusBadgeLook, Look> = {
   badge: {
     box: { alignSelf: 'flex-start', maxWidth: '50%', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8 },
     fill: 0.12,
-    text: textStyle('labelSmall', { fontWeight: '700' }),
+    text: 'labelSmall',
+    type: { fontWeight: '700' },
     cut: true,
     bordered: false,
     idOnLabel: false,
@@ -36,7 +39,8 @@ const LOOKS: Record<StatusBadgeLook, Look> = {
   compact: {
     box: { maxWidth: '50%', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8 },
     fill: 0.12,
-    text: textStyle('labelSmall', { fontSize: 10, fontWeight: '700' }),
+    text: 'labelSmall',
+    type: { fontSize: 10, fontWeight: '700' },
     cut: true,
     bordered: false,
     idOnLabel: true,
@@ -44,7 +48,8 @@ const LOOKS: Record<StatusBadgeLook, Look> = {
   chip: {
     box: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
     fill: 0.15,
-    text: textStyle('labelSmall', { fontWeight: '700' }),
+    text: 'labelSmall',
+    type: { fontWeight: '700' },
     cut: false,
     bordered: false,
     idOnLabel: false,
@@ -52,7 +57,8 @@ const LOOKS: Record<StatusBadgeLook, Look> = {
   outlined: {
     box: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
     fill: 0.1,
-    text: textStyle('labelMedium', { fontWeight: '700' }),
+    text: 'labelMedium',
+    type: { fontWeight: '700' },
     cut: false,
     bordered: true,
     idOnLabel: false,
@@ -83,7 +89,7 @@ export function StatusBadge({ label, color, look = 'badge', bordered, testID }: 
         testID={l.idOnLabel ? testID : undefined}
         numberOfLines={l.cut ? 1 : undefined}
         ellipsizeMode={l.cut ? 'tail' : undefined}
-        style={[l.text, { color }]}
+        style={textStyle(l.text, { ...l.type, color })}
       >
         {label}
       </Text>
