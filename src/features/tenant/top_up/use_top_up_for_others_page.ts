@@ -6,7 +6,7 @@ import { usePage, usePageAction, type LoadStep } from '../../../components/use_p
 import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
 import { idOf, shown, textOf, type JsonObject } from '../../../core/models/json';
-import { paymentReference, readPayment } from '../../../core/models/payment';
+import { paymentReference, readPayment, type PaymentProvider } from '../../../core/models/payment';
 import { readUser, type UserRecord } from '../../../core/models/user';
 import { walletMember } from '../../../core/models/wallet';
 import { MobileMoneyClient } from '../../../core/services/mobile_money_client';
@@ -20,7 +20,7 @@ import { PhoneValidator } from '../../../utils/phone_validator';
 import { usePaymentPolling } from './use_payment_polling';
 import { checkOthersTopUp, paymentFailureText, shownErrorText } from './top_up_checks';
 
-export type OthersProvider = 'MTN_MOMO' | 'AIRTEL_MONEY';
+export type OthersProvider = PaymentProvider;
 export type PhoneMode = 'my' | 'recipient';
 
 /** The wait after the last change of the search field before it is searched. */
