@@ -48,14 +48,49 @@ interface MeasureBase {
   network?: NetworkConditions;
   /** Requests the page is meant to send, one per record, whose answers are counted as the page receives them. */
   answers?: AnswerCount[];
-  /** An answer the element waits for: the time from that answer to the element shown is reported too, with its own target. */
-  shownAfter?: { name: string; method?: string; path: string; targetMs?: number };
+  /**
+   * An answer the element waits for: the time from that answer to the
+   * element shown is reported too, with its own target. The answer is the
+   * first to come of the requests of that method and path (and query, when
+   * given: each parameter named holds the value given), asked after the tap.
+   */
+  shownAfter?: AnswerAwaited;
   /** Loads to take the median of (of each length, for a list): `PAGE_RUNS` or `LIST_RUNS` unless given. */
   runs?: number;
   /** The median time (tap to shown) the page must keep within. */
   targetMs?: number;
   /** The longest one load may take, from the app's start; 17 s unless given. */
   timeoutMs?: number;
+}
+
+/** The answer a measure's element waits for (`shownAfter`). */
+export interface AnswerAwaited {
+  /** What the answer is, in the table ("the first tenant page"). */
+  name: string;
+  /** GET unless given. */
+  method?: string;
+  path: string;
+  /** Query parameters the request holds ({ page: '1' }); any query unless given. */
+  query?: Record<string, string>;
+  targetMs?: number;
+}
+
+/**
+ * From the fetches the page made after the tap, the time at which the
+ * awaited answer came: the first to come of those that match, or null when
+ * none came.
+ */
+export function awaitedAnswerAt(awaited: AnswerAwaited, requests: PageRequest[]): number | null {
+  const { method = 'GET', path, query = {} } = awaited;
+  let first: number | null = null;
+  for (const r of requests) {
+    if (r.method !== method || r.answered === null) continue;
+    const url = new URL(r.url);
+    if (matchPattern(path, url.pathname) === null) continue;
+    if (Object.entries(query).some(([name, value]) => url.searchParams.get(name) !== value)) continue;
+    if (first === null || r.answered < first) first = r.answered;
+  }
+  return first;
 }
 
 /** One kind of request the page is meant to send for each of some records (a wallet per tenant). */
@@ -119,8 +154,10 @@ export interface ColdLoad {
   answers?: AnswerTally[];
   /** From the tap to the last API answer the page received. */
   lastAnswerMs?: number | null;
-  /** With `shownAfter`: from that answer to the element shown (null when it never came). */
+  /** With `shownAfter`: from that answer to the element shown (null when it never came, or came after the element showed). */
   shownAfterMs?: number | null;
+  /** With `shownAfter`: the element showed before that answer came (the page did not wait for it: the measure is wrong). */
+  shownBeforeAnswer?: boolean;
 }
 
 export interface LoadOptions {
@@ -217,9 +254,10 @@ export async function coldLoad(
       load.lastAnswerMs = answeredAt.length ? round(Math.max(...answeredAt) - tapAt) : null;
       if (measure.answers) load.answers = tallyAnswers(measure.answers.map((a) => ({ ...a, ids: a.ids(backend, user) })), fetched);
       if (measure.shownAfter) {
-        const { method = 'GET', path } = measure.shownAfter;
-        const answer = api.find((r) => r.method === method && r.answered !== null && matchPattern(path, new URL(r.url).pathname) !== null);
-        load.shownAfterMs = answer ? round((times.shown as number) - (answer.answered as number)) : null;
+        const answeredAt = awaitedAnswerAt(measure.shownAfter, api);
+        const after = answeredAt === null ? null : (times.shown as number) - answeredAt;
+        load.shownBeforeAnswer = after !== null && after < 0;
+        load.shownAfterMs = after === null || after < 0 ? null : round(after);
       }
     }
     return load;
@@ -241,8 +279,12 @@ export interface PageResult {
   answerRuns?: AnswerTally[][];
   /** From the tap to the last API answer received: the median over the runs. */
   lastAnswerMs?: number | null;
-  /** With `shownAfter`: the median time from that answer to the element shown, and its target. */
-  shownAfter?: { name: string; ms: number | null; targetMs?: number };
+  /**
+   * With `shownAfter`: the median time from that answer to the element shown
+   * (null unless every load has one), its target, and in how many loads the
+   * element showed before that answer came.
+   */
+  shownAfter?: { name: string; ms: number | null; targetMs?: number; shownBefore: number };
   /** Median of the runs, and each run. */
   ms: number;
   samples: number[];
@@ -273,7 +315,14 @@ function networkFigures(m: MeasureBase, loads: ColdLoad[]): Partial<PageResult> 
   if (m.network) out.network = m.network.name;
   if (m.targetMs !== undefined) out.targetMs = m.targetMs;
   if (m.network || m.answers || m.shownAfter) out.lastAnswerMs = medianOrNull(loads.map((l) => l.lastAnswerMs));
-  if (m.shownAfter) out.shownAfter = { name: m.shownAfter.name, ms: medianOrNull(loads.map((l) => l.shownAfterMs)), targetMs: m.shownAfter.targetMs };
+  if (m.shownAfter) {
+    out.shownAfter = {
+      name: m.shownAfter.name,
+      ms: medianOrNull(loads.map((l) => l.shownAfterMs)),
+      targetMs: m.shownAfter.targetMs,
+      shownBefore: loads.filter((l) => l.shownBeforeAnswer).length,
+    };
+  }
   if (m.answers) {
     out.answerRuns = loads.map((l) => l.answers ?? []);
     const missing = (t: AnswerTally[]) => t.reduce((n, a) => n + a.meant - a.received, 0);

@@ -4,10 +4,12 @@
  * bench/results.json. It reports; it never fails on a missed target. The
  * README's Benchmark section says what each figure means.
  *
- *   npm run bench [-- --only sizes,loads,leak,pages] [--pages profile,...] [--reuse]
+ *   npm run bench [-- --only sizes,loads,leak,pages] [--pages profile,...] [--measures 'cold, 1|second visit'] [--reuse]
  *
  * --only runs some parts; --pages runs only the page measures of those files
- * of bench/pages/; --reuse takes the exports already in bench/dist.
+ * of bench/pages/; --measures only those whose name matches the regular
+ * expression (any case; names hold commas, so alternatives are split by |);
+ * --reuse takes the exports already in bench/dist.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -227,8 +229,8 @@ function leakSummary(readings: LeakReading[] | null) {
   };
 }
 
-/** The measures of bench/pages/*.ts (or of the files named), in file order. */
-async function pageMeasures(only: string[] | null): Promise<BenchMeasure[]> {
+/** The measures of bench/pages/*.ts (or of the files named), in file order; with `named`, those whose name matches it only. */
+async function pageMeasures(only: string[] | null, named: RegExp | null): Promise<BenchMeasure[]> {
   if (!existsSync(PAGES)) return [];
   const files = readdirSync(PAGES)
     .filter((f) => f.endsWith('.ts') && (!only || only.includes(path.basename(f, '.ts'))))
@@ -238,7 +240,7 @@ async function pageMeasures(only: string[] | null): Promise<BenchMeasure[]> {
     const mod = (await import(path.join(PAGES, f))) as { default: BenchMeasure | BenchMeasure[] | { default: BenchMeasure | BenchMeasure[] } };
     // Loaded as CommonJS, the default export may sit one level down.
     const exported = 'default' in mod.default ? mod.default.default : mod.default;
-    out.push(...(Array.isArray(exported) ? exported : [exported]));
+    out.push(...(Array.isArray(exported) ? exported : [exported]).filter((m) => !named || named.test(m.name)));
   }
   return out;
 }
@@ -258,7 +260,8 @@ const atMost = (value: number | null, max: number, unit = '×') => `≤ ${max}${
 
 /** A slow-network measure's row: its times, and whether every answer meant came. */
 function slowRow(name: string, r: PageResult): Row {
-  const after = r.shownAfter ? `${ms(r.shownAfter.ms)} after ${r.shownAfter.name}; ` : '';
+  const before = r.shownAfter?.shownBefore ? ` (shown before it in ${r.shownAfter.shownBefore} of ${r.runs})` : '';
+  const after = r.shownAfter ? `${ms(r.shownAfter.ms)} after ${r.shownAfter.name}${before}; ` : '';
   const tallies = r.answers ?? [];
   const answers = tallies.map((a) => `${a.name} ${a.received} ÷ ${a.meant}${a.asked !== a.meant ? ` (asked ${a.asked})` : ''}`).join(', ');
   const complete = tallies.every((a) => a.received === a.meant);
@@ -274,6 +277,8 @@ async function main(): Promise<void> {
   const onlyParts = option('--only')?.split(',') as Part[] | undefined;
   const wants = (p: Part) => !onlyParts || onlyParts.includes(p);
   const onlyPages = option('--pages')?.split(',') ?? null;
+  const measuresOption = option('--measures');
+  const namedMeasures = measuresOption ? new RegExp(measuresOption, 'i') : null;
   console.log('Benchmark: the app beside a blank Expo app from the same node_modules');
   console.log(`Chromium: ${ensureChromium()}`);
   if (!process.argv.includes('--reuse') || !existsSync(OUT)) await exportAll();
@@ -344,7 +349,7 @@ async function main(): Promise<void> {
     }
     if (wants('pages')) {
       const pages: PageResult[] = [];
-      for (const m of await pageMeasures(onlyPages)) {
+      for (const m of await pageMeasures(onlyPages, namedMeasures)) {
         process.stdout.write(`  measuring ${m.name}...\n`);
         const r = await runMeasure(browser, m, { webRoot: path.join(OUT, 'app-web') });
         pages.push(r);

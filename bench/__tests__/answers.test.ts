@@ -1,5 +1,5 @@
 import type { PageRequest } from '../in_page';
-import { tallyAnswers } from '../page_measure';
+import { awaitedAnswerAt, tallyAnswers } from '../page_measure';
 
 const request = (url: string, answered: number | null, method = 'GET'): PageRequest => ({
   method,
@@ -33,5 +33,21 @@ describe('the answers a page received, against those meant', () => {
       { name: 'wallets', meant: 3, asked: 2, received: 1 },
       { name: 'last sessions', meant: 3, asked: 2, received: 2 },
     ]);
+  });
+});
+
+describe('the answer a page waits for', () => {
+  const firstPage = { name: 'the first tenant page', path: '/api/auth/users', query: { page: '1' } };
+  test.each([
+    // A background refresh of page 1 asked before the page's own fetch, answered later: the first to come counts.
+    ['the first to come, not the first asked', [request('/api/auth/users?page=1&limit=100', 90), request('/api/auth/users?limit=100&page=1', 40)], 40],
+    ['a later page, asked first, is not the first page', [request('/api/auth/users?page=2', 10), request('/api/auth/users?page=1', 50)], 50],
+    ['nor another path, another method or one without an answer', [request('/api/auth/users/me?page=1', 5), request('/api/auth/users?page=1', 6, 'POST'), request('/api/auth/users?page=1', null)], null],
+  ])('%s', (_, requests, at) => {
+    expect(awaitedAnswerAt(firstPage, requests)).toBe(at);
+  });
+
+  test('without a query any request of the path counts', () => {
+    expect(awaitedAnswerAt({ name: 'the list', path: '/api/auth/users' }, [request('/api/auth/users?page=2', 30), request('/api/auth/users', 70)])).toBe(30);
   });
 });

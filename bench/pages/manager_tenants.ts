@@ -2,14 +2,15 @@
  * The manager's Tenants tab with a full first page of 100 tenants (the
  * slowest page of the app: the profile, the list, then a wallet and a last
  * session per tenant), the same over a slow network with 100 and 1,000
- * tenants, counting the answers that come, and the Devices tab with its list.
+ * tenants and the list's first page not stored, counting the answers that
+ * come, and the Devices tab with its list.
  */
 import { randomUUID } from 'node:crypto';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import type { FakeBackend } from '../../devserver/server';
 import type { PublicUser } from '../../devserver/store';
 import { NETWORK_3G } from '../measure';
-import { listMeasure, pageMeasure, type AnswerCount, type PageContext } from '../page_measure';
+import { listMeasure, pageMeasure, type AnswerAwaited, type AnswerCount, type PageContext } from '../page_measure';
 
 const MANAGER = DEMO_ACCOUNTS.manager.email;
 
@@ -59,8 +60,25 @@ export const tenantIds = (backend: FakeBackend, user: PublicUser) => backend.dat
 export const WALLET_ANSWERS: AnswerCount = { name: 'wallets', path: '/api/wallet/wallets/:id', ids: tenantIds };
 export const LAST_SESSION_ANSWERS: AnswerCount = { name: 'last sessions', path: '/api/dispensing/dispensing/user/:id', ids: tenantIds };
 
-/** The tenant list's answer, after which its first page is to show within 2 s. */
-export const AFTER_TENANT_LIST = { name: 'the list', path: '/api/auth/users', targetMs: 2000 };
+/**
+ * The answer of the tenant list's first page, after which the page is to
+ * show within 2 s. (The page's own fetch of it: the page must not have it
+ * stored, see `forgetTenantList`.)
+ */
+export const AFTER_TENANT_LIST: AnswerAwaited = { name: 'the first tenant page', path: '/api/auth/users', query: { page: '1' }, targetMs: 2000 };
+
+/**
+ * Once the dashboard the shell opened first has stored its figures, forgets
+ * the tenant list's first page it stored on the way, so that the tenants tab
+ * fetches it instead of showing it before any answer.
+ */
+export async function forgetTenantList({ page }: PageContext): Promise<void> {
+  await page.waitForFunction(() => window.localStorage.getItem('manager_stats_cache') !== null, undefined, { timeout: 20_000 });
+  await page.evaluate(() => {
+    window.localStorage.removeItem('tenants_cache');
+    window.localStorage.removeItem('tenants_cache_timestamp');
+  });
+}
 
 /**
  * Over the slow network, with `n` tenants: a run takes about as many round
@@ -84,10 +102,11 @@ export default [
   }),
   ...[100, 1000].map((n) =>
     pageMeasure({
-      name: `Tenants tab (${n.toLocaleString('en-US')} tenants)`,
+      name: `Tenants tab (cold, ${n.toLocaleString('en-US')} tenants)`,
       login: MANAGER,
       ...slowTenants(n),
       answers: [WALLET_ANSWERS, LAST_SESSION_ANSWERS],
+      before: forgetTenantList,
       tap: tab('Tenants'),
       shown: '[data-testid="tenant-card"]',
     }),

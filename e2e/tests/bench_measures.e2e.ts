@@ -63,6 +63,19 @@ document.getElementById('open').onclick = async () => {
 };
 </script></body>`;
 
+// "Open" asks for the list's second page and its first at once, shows the
+// first when it has come; "Stored" shows a list at once, then asks for the first page.
+const PAGED_PAGE = `<!doctype html><body><div role="tab" aria-label="Home">Home</div><button id="open">Open</button><button id="stored">Stored</button><script>
+const auth = { headers: { Authorization: 'Bearer ' + localStorage.getItem('secure:access_token') } };
+const show = () => document.body.insertAdjacentHTML('beforeend', '<div data-testid="target">tenants</div>');
+document.getElementById('open').onclick = async () => {
+  fetch('/api/auth/users?page=2', auth).then((r) => r.text());
+  await (await fetch('/api/auth/users?page=1', auth)).json();
+  show();
+};
+document.getElementById('stored').onclick = () => { show(); fetch('/api/auth/users?page=1', auth).then((r) => r.text()); };
+</script></body>`;
+
 // The splash's logo: its glyph shows at 300 ms, drawn in the icon font.
 const LOGO_PAGE = `<!doctype html><head><style>@font-face { font-family: material-community; src: url(/icons.ttf); }</style></head><body>
 <div data-testid="splash-logo" id="logo" style="font: 80px material-community"></div><script>
@@ -206,6 +219,25 @@ test('over a slow network the answers the page received are counted against the 
   assert.ok(r.ms >= SLOW.roundTripMs, `shown after ${r.ms} ms`);
   assert.ok(r.shownAfter && r.shownAfter.ms !== null && r.shownAfter.ms >= 0 && r.shownAfter.ms < r.ms, JSON.stringify(r.shownAfter));
   assert.ok(r.lastAnswerMs != null && r.lastAnswerMs >= 2 * SLOW.roundTripMs, `last answer at ${r.lastAnswerMs} ms`);
+});
+
+test('the time after the awaited answer counts from the first to come of the requests named; a page shown before it is told apart', async () => {
+  // The second page, asked first, comes 600 ms after the first.
+  const prepare = (backend: FakeBackend) =>
+    backend.overrides.set('GET', '/api/auth/users', async (req) => ({ status: 200, body: { success: true, data: { users: [] } }, delayMs: req.query.page === '2' ? 900 : 300 }));
+  const measure = {
+    name: 'stand-in pages',
+    login: ALICE,
+    shown: '[data-testid="target"]',
+    shownAfter: { name: 'the first page', path: '/api/auth/users', query: { page: '1' } },
+  };
+  const root = webRoot(PAGED_PAGE);
+  const waited = await coldLoad(browser, { ...measure, tap: ({ page }) => page.locator('#open') }, prepare, { webRoot: root, quietMs: 200 });
+  assert.ok(waited.shownAfterMs != null && waited.shownAfterMs >= 0 && waited.shownAfterMs < 200, JSON.stringify(waited));
+  assert.equal(waited.shownBeforeAnswer, false);
+  const stored = await coldLoad(browser, { ...measure, tap: ({ page }) => page.locator('#stored') }, prepare, { webRoot: root, quietMs: 200 });
+  assert.equal(stored.shownAfterMs, null);
+  assert.equal(stored.shownBeforeAnswer, true);
 });
 
 test('the splash logo counts as shown once its glyph is drawn in the loaded icon font, and not at all when the splash gives way first', async () => {

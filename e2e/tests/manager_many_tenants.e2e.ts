@@ -105,16 +105,30 @@ e2eTest('150 tenants on a slow network: the list shows from its first page, ever
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('the dashboard, cold, with 150 tenants: the counts cover every page and show before every wallet has come', async (h) => {
+e2eTest('the dashboard, cold, with 150 tenants: the counts show from the first page, cover every page once it came, and show before every wallet has come', async (h) => {
   const { tenants, total } = holdTenants(h.backend, 150);
   slowReads(h.backend, 120);
+  // The list's second page is held until the first page's counts have been read.
+  let releasePageTwo!: () => void;
+  const pageTwo = new Promise<void>((resolve) => (releasePageTwo = resolve));
+  h.backend.overrides.set('GET', '/api/auth/users', async (req) => {
+    if (req.query.page === '2') await pageTwo;
+    await new Promise((r) => setTimeout(r, 120));
+    return {};
+  });
   await h.signInAs(ERIC.email);
   await h.open('/');
   const counts = visibleTestId(h.page, 'dashboard-overview-counts');
   await counts.waitFor({ timeout: 20_000 });
-  assert.match(await counts.innerText(), /^150 Tenants • \d+ Devices$/);
-  assert.ok(answered(h.backend, WALLETS) < tenants.length, 'the counts show before every wallet');
+  assert.match(await counts.innerText(), /^100 Tenants • \d+ Devices$/);
   const metrics = visibleTestId(h.page, 'dashboard-list');
+  await metrics.getByTestId('metric-tenants').scrollIntoViewIfNeeded();
+  await metrics.getByTestId('metric-tenants-progress').waitFor();
+  assert.equal(await metric(metrics, 'metric-tenants'), '100');
+  assert.equal(h.backend.journal.find({ path: WALLETS }).length, 0, 'no wallet asked for before the list is whole');
+  releasePageTwo();
+  await until(async () => /^150 Tenants • \d+ Devices$/.test(await counts.innerText()), 'the counts of every page', 20_000);
+  assert.ok(answered(h.backend, WALLETS) < tenants.length, 'the counts show before every wallet');
   await until(async () => (await h.page.getByTestId('metric-total-balance-progress').count()) === 0 && answered(h.backend, WALLETS) === tenants.length, 'every wallet', 60_000);
   await metrics.getByTestId('metric-total-balance').scrollIntoViewIfNeeded();
   assert.equal(await metric(metrics, 'metric-tenants'), '150');

@@ -113,7 +113,7 @@ export function CustomAppBar({ showBack = true, showLogo = true }: CustomAppBarP
           accessibilityLabel="Notifications"
           size={26}
           padding={0}
-          color={dark ? accents.white : accents.gray700}
+          color={theme.tokens.barIcon}
           onPress={() => pushRoute(navigation, 'Notifications')}
           testID="app-bar-notifications"
           overlay={

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useAppTheme } from '../theme/app_theme';
 import { textStyle } from '../theme/text_styles';
 import { EdgeInsets, paddingOf } from './edge_insets';
+import { cardSurfaceStyle } from '../theme/card_surface';
 
 export interface InfoCardProps {
   title?: string;
@@ -27,7 +28,7 @@ function given(node: React.ReactNode): boolean {
 
 /** The app's general card: an optional heading row over its content. */
 export function InfoCard({ title, subtitle, trailing, leading, children, insets, testID }: InfoCardProps) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const hasTitle = title !== undefined && title !== null;
   const heading = hasTitle || given(leading) || given(trailing);
   const items = React.Children.toArray(children);
@@ -36,11 +37,7 @@ export function InfoCard({ title, subtitle, trailing, leading, children, insets,
     <View
       testID={testID}
       style={{
-        backgroundColor: look.cardSurface,
-        borderWidth: 1,
-        borderColor: look.cardBorder,
-        borderRadius: 16,
-        boxShadow: look.cardShadow,
+        ...cardSurfaceStyle(tokens, { shadow: true }),
       }}
     >
       <View testID={part(testID, 'content')} style={[paddingOf(insets ?? EdgeInsets.all(20)), { alignItems: 'flex-start' }]}>
@@ -49,12 +46,12 @@ export function InfoCard({ title, subtitle, trailing, leading, children, insets,
             {given(leading) ? <View style={{ marginRight: 12 }}>{leading}</View> : null}
             <View style={{ flex: 1 }}>
               {hasTitle ? (
-                <Text numberOfLines={2} ellipsizeMode="tail" style={textStyle('titleMedium', { fontWeight: '600', color: look.textStrong })}>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={textStyle('titleMedium', { fontWeight: '600', color: tokens.textStrong })}>
                   {title}
                 </Text>
               ) : null}
               {hasSubtitle ? (
-                <Text numberOfLines={2} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: look.textMuted }), hasTitle ? { marginTop: 4 } : null]}>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: tokens.textMuted }), hasTitle ? { marginTop: 4 } : null]}>
                   {subtitle}
                 </Text>
               ) : null}

@@ -28,7 +28,7 @@ export interface MetricCardProps {
 
 /** A compact card with an icon badge, a label and a figure. */
 export function MetricCard({ label, value, icon, color, onTap, subtitle, progress, testID, style }: MetricCardProps) {
-  const { dark, tokens: look } = useAppTheme();
+  const { dark, tokens } = useAppTheme();
   const box: ViewStyle = {
     borderRadius: 16,
     overflow: 'hidden',
@@ -44,14 +44,14 @@ export function MetricCard({ label, value, icon, color, onTap, subtitle, progres
       <Text
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[textStyle('bodySmall', { fontSize: 10, fontWeight: '500', color: look.textLabel }), { marginTop: 3 }]}
+        style={[textStyle('bodySmall', { fontSize: 10, fontWeight: '500', color: tokens.textLabel }), { marginTop: 3 }]}
       >
         {label}
       </Text>
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[textStyle('headlineSmall', { fontSize: 16, fontWeight: '700', color: look.textStrong }), { marginTop: 2 }]}
+        style={[textStyle('headlineSmall', { fontSize: 16, fontWeight: '700', color: tokens.textStrong }), { marginTop: 2 }]}
       >
         {value}
       </Text>
@@ -60,7 +60,7 @@ export function MetricCard({ label, value, icon, color, onTap, subtitle, progres
           numberOfLines={1}
           ellipsizeMode="tail"
           style={[
-            textStyle('bodySmall', { fontSize: 9, fontWeight: '400', color: dark ? accents.gray500 : accents.gray600 }),
+            textStyle('bodySmall', { fontSize: 9, fontWeight: '400', color: tokens.textFaint }),
             { marginTop: 2 },
           ]}
         >

@@ -52,7 +52,7 @@ function variantLook(variant: `${NaButtonVariant}`, dark: boolean, pressed: bool
     case 'outline':
       return { fill: tokens.panelSurface, border: tokens.border, label: tokens.textBody };
     case 'ghost':
-      return { fill: 'transparent', border: null, label: dark ? accents.gray300 : accents.gray700 };
+      return { fill: 'transparent', border: null, label: tokens.textSoft };
   }
 }
 

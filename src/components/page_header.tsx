@@ -17,14 +17,14 @@ export const PAGE_HEADER_INSETS = EdgeInsets.fromLTRB(20, 16, 20, 20);
 
 /** A page's large title with a line of explanation under it. */
 export function PageHeader({ title, subtitle, trailing, insets = PAGE_HEADER_INSETS }: PageHeaderProps) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={paddingOf(insets)}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text
           accessibilityRole="header"
           style={[
-            textStyle('headlineMedium', { fontWeight: '800', letterSpacing: -0.8, height: 1.2, color: look.textStrong }),
+            textStyle('headlineMedium', { fontWeight: '800', letterSpacing: -0.8, height: 1.2, color: tokens.textStrong }),
             { flex: 1 },
           ]}
         >
@@ -32,7 +32,7 @@ export function PageHeader({ title, subtitle, trailing, insets = PAGE_HEADER_INS
         </Text>
         {trailing !== undefined && trailing !== null ? <View style={{ marginLeft: 16 }}>{trailing}</View> : null}
       </View>
-      <Text style={[textStyle('bodyMedium', { fontSize: 15, height: 1.4, color: look.textMuted }), { marginTop: 8 }]}>
+      <Text style={[textStyle('bodyMedium', { fontSize: 15, height: 1.4, color: tokens.textMuted }), { marginTop: 8 }]}>
         {subtitle}
       </Text>
     </View>

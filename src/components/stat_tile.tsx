@@ -4,6 +4,7 @@ import { useAppTheme, withOpacity } from '../theme/app_theme';
 import { brand } from '../theme/palette';
 import { textStyle } from '../theme/text_styles';
 import { AppIcon, type AppIconName } from './app_icon';
+import { cardSurfaceStyle } from '../theme/card_surface';
 
 export interface StatTileProps {
   label: string;
@@ -14,16 +15,12 @@ export interface StatTileProps {
 
 /** A card with a tinted icon square beside a label and its figure. */
 export function StatTile({ label, value, icon, testID }: StatTileProps) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View
       testID={testID}
       style={{
-        backgroundColor: look.cardSurface,
-        borderWidth: 1,
-        borderColor: look.cardBorder,
-        borderRadius: 16,
-        boxShadow: look.cardShadow,
+        ...cardSurfaceStyle(tokens, { shadow: true }),
         padding: 16,
         flexDirection: 'row',
         alignItems: 'center',
@@ -42,13 +39,13 @@ export function StatTile({ label, value, icon, testID }: StatTileProps) {
         <AppIcon name={icon} size={24} color={brand.seed} />
       </View>
       <View style={{ flex: 1, marginLeft: 14 }}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={textStyle('bodySmall', { fontSize: 12, fontWeight: '500', color: look.textLabel })}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={textStyle('bodySmall', { fontSize: 12, fontWeight: '500', color: tokens.textLabel })}>
           {label}
         </Text>
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[textStyle('titleLarge', { fontSize: 22, fontWeight: '700', color: look.textStrong }), { marginTop: 6 }]}
+          style={[textStyle('titleLarge', { fontSize: 22, fontWeight: '700', color: tokens.textStrong }), { marginTop: 6 }]}
         >
           {value}
         </Text>

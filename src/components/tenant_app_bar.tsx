@@ -27,7 +27,7 @@ export function tenantAppBarBadgeText(count: number): string {
  * that opens the account menu.
  */
 export function TenantAppBar() {
-  const { dark, tokens } = useAppTheme();
+  const { tokens } = useAppTheme();
   const insets = useSafeInsets();
   const navigation = usePageNavigation();
   const [client] = useState(() => new NotificationsClient());
@@ -47,7 +47,7 @@ export function TenantAppBar() {
     void loadUnreadCount();
   }, [client, isShown]);
 
-  const background = dark ? accents.slate900 : accents.white;
+  const background = tokens.tenantBarSurface;
   const strongText = tokens.textStrong;
 
   return (
@@ -90,7 +90,7 @@ export function TenantAppBar() {
           <IconButton
             icon="notifications_outlined"
             accessibilityLabel="Notifications"
-            color={dark ? accents.white : accents.gray700}
+            color={tokens.barIcon}
             onPress={() => pushRoute(navigation, 'Notifications')}
             testID="app-bar-notifications"
           />

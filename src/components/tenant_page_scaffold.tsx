@@ -1,5 +1,5 @@
 import React from 'react';
-import { PageFrame } from './page_frame';
+import { PageScreen } from './page_screen';
 
 export interface PageScaffoldProps {
   /** The tab shown as selected in the bottom bar. */
@@ -10,5 +10,5 @@ export interface PageScaffoldProps {
 
 /** The frame of a tenant's page pushed over the dashboard: tenant bar, gradient body, tenant tabs. */
 export function TenantPageScaffold({ currentIndex, body }: PageScaffoldProps) {
-  return <PageFrame role="tenant" selectedTab={currentIndex} body={body} />;
+  return <PageScreen tabs={{ role: 'tenant', selectedTab: currentIndex }}>{body}</PageScreen>;
 }

@@ -128,6 +128,16 @@ export interface ThemeTokens {
   panelSurface: string;
   /** The shared top bar and the bottom bars. */
   barSurface: string;
+  /** The tenant's own top bar. */
+  tenantBarSurface: string;
+  /** The icons of the top bars (the back arrow, the bell). */
+  barIcon: string;
+  /** The thumb of a switch that is off. */
+  switchThumbOff: string;
+  /** The track of a progress bar. */
+  progressTrack: string;
+  /** The fill of a form's fields and of a search box on a card. */
+  fieldFill: string;
   /** Titles, values and text that must stand out. */
   textStrong: string;
   /** Ordinary text and icons on a surface: outlined-button and chip labels, menu icons. */
@@ -136,6 +146,12 @@ export interface ThemeTokens {
   textMuted: string;
   /** Small labels above a value (metric cards, tiles, time texts). */
   textLabel: string;
+  /** Long quiet text: an answer under its question, a text button's label. */
+  textSoft: string;
+  /** The smallest notes, under a figure. */
+  textFaint: string;
+  /** A gain or a success said in text (an amount added). */
+  successText: string;
   /** The outline of a control: outlined buttons, fields at rest, a switch's track. */
   border: string;
   /** Dividers and the quiet borders of rows and choices. */
@@ -165,10 +181,18 @@ const LIGHT: ThemeTokens = Object.freeze({
   cardShadow: `0px 2px 8px ${withOpacity(accents.black, 0.04)}`,
   panelSurface: accents.white,
   barSurface: accents.white,
+  tenantBarSurface: accents.white,
+  barIcon: accents.gray700,
+  switchThumbOff: accents.white,
+  progressTrack: accents.gray200,
+  fieldFill: accents.gray50,
   textStrong: accents.gray900,
   textBody: accents.gray700,
   textMuted: accents.gray600,
   textLabel: accents.gray500,
+  textSoft: accents.gray700,
+  textFaint: accents.gray600,
+  successText: accents.emerald600,
   border: accents.gray300,
   divider: accents.gray200,
   successSoft: accents.emerald50,
@@ -189,10 +213,18 @@ const DARK: ThemeTokens = Object.freeze({
   cardShadow: `0px 2px 8px ${withOpacity(accents.black, 0.2)}`,
   panelSurface: accents.gray800,
   barSurface: accents.slate800,
+  tenantBarSurface: accents.slate900,
+  barIcon: accents.white,
+  switchThumbOff: accents.gray400,
+  progressTrack: accents.gray700,
+  fieldFill: accents.gray800,
   textStrong: accents.white,
   textBody: accents.gray200,
   textMuted: accents.gray400,
   textLabel: accents.gray400,
+  textSoft: accents.gray300,
+  textFaint: accents.gray500,
+  successText: accents.emerald500,
   border: accents.gray700,
   divider: accents.gray700,
   successSoft: withOpacity(accents.emerald500, 0.15),

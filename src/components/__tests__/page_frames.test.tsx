@@ -7,7 +7,7 @@ import { renderStack, settle, stackRoutes } from '../../../test/support/stack';
 import { DashboardScreen } from '../../features/home/dashboard_screen';
 import { DashboardNavKind, DashboardShell, TAB_FADE_MS, type DashboardTab } from '../../features/home/dashboard_shell';
 import { ManagerPageScaffold } from '../manager_page_scaffold';
-import { PageFrame } from '../page_frame';
+import { PageScreen } from '../page_screen';
 import { PlainAppBar } from '../plain_app_bar';
 import { ProfileAction, ProfileMenuSheet } from '../profile_menu_sheet';
 import { TenantAppBar } from '../tenant_app_bar';
@@ -189,7 +189,11 @@ describe('a frame says its role and its selected tab', () => {
     ['manager', 'SettingsPage', 'Settings'],
     ['manager', 2, 'Devices'],
   ] as const)('the %s frame with the tab %p selected shows %s selected', async (role, tab, label) => {
-    renderWithApp(<PageFrame role={role} selectedTab={tab} body={<Text>framed body</Text>} />);
+    renderWithApp(
+      <PageScreen tabs={{ role, selectedTab: tab }}>
+        <Text>framed body</Text>
+      </PageScreen>,
+    );
     await settle();
     const frame = screen.getByTestId(role + '-page-scaffold');
     const selected = within(frame)

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Switch } from 'react-native';
 import { useAppTheme } from '../../theme/app_theme';
-import { accents } from '../../theme/palette';
 import { tint } from './color';
 
 export interface AppSwitchProps {
@@ -26,7 +25,7 @@ export function AppSwitch({ value, onValueChange, disabled, accessibilityLabel, 
       disabled={disabled || !onValueChange}
       accessibilityLabel={accessibilityLabel}
       trackColor={{ false: tokens.border, true: tint(primary, 0.5) }}
-      thumbColor={value ? primary : theme.dark ? accents.gray400 : accents.white}
+      thumbColor={value ? primary : tokens.switchThumbOff}
       ios_backgroundColor={tokens.border}
       {...({ activeThumbColor: primary } as object)}
     />

@@ -9,6 +9,9 @@ export interface PaymentMetadata {
   statusCheckAttempts: number | null;
 }
 
+/** The mobile-money providers a top-up can be sent through. */
+export type PaymentProvider = 'MTN_MOMO' | 'AIRTEL_MONEY';
+
 export interface Payment {
   id: string | null;
   providerReference: string | null;
@@ -23,7 +26,7 @@ export interface Payment {
   /** "paidAmount", lenient; null when missing. */
   paidAmount: number | null;
   currency: string | null;
-  /** "MTN_MOMO" or "AIRTEL_MONEY". */
+  /** A `PaymentProvider`'s code as sent ("MTN_MOMO", "AIRTEL_MONEY"). */
   provider: string | null;
   /** "source", else "paymentMethod". */
   source: string | null;

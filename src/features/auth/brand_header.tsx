@@ -10,7 +10,7 @@ import { textStyle } from '../../theme/text_styles';
 /** The login page's header: the water-drop tile, the brand and the tagline. */
 export function BrandHeader() {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ alignItems: 'center' }}>
       <LinearGradient
@@ -32,13 +32,13 @@ export function BrandHeader() {
       <Text
         accessibilityRole="header"
         style={[
-          textStyle('headlineMedium', { fontWeight: '800', letterSpacing: 0.5, color: look.textStrong }),
+          textStyle('headlineMedium', { fontWeight: '800', letterSpacing: 0.5, color: tokens.textStrong }),
           { marginTop: 16 },
         ]}
       >
         N‑ALVU
       </Text>
-      <Text style={[textStyle('bodyMedium', { color: look.textMuted }), { marginTop: 6, textAlign: 'center' }]}>
+      <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 6, textAlign: 'center' }]}>
         {l10n.pick('Electronic Water Meter System', 'Sisitemu y’ikoranabuhanga yo gupima amazi')}
       </Text>
     </View>

@@ -24,12 +24,12 @@ export interface OutlinedFieldProps {
 
 /** A label above a filled, single-line, outlined field with a hint and an icon. */
 export function OutlinedField(props: OutlinedFieldProps) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View>
       <Text
         importantForAccessibility="no"
-        style={[textStyle('labelLarge', { fontWeight: '600', color: look.textStrong }), { marginBottom: 8 }]}
+        style={[textStyle('labelLarge', { fontWeight: '600', color: tokens.textStrong }), { marginBottom: 8 }]}
       >
         {props.label}
       </Text>

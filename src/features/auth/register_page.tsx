@@ -30,7 +30,7 @@ export const REGISTER_MAX_WIDTH = 520;
 export function RegisterPage({ navigation }: RegisterPageProps) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   const insets = useSafeInsets();
   const [repo] = useState(() => new AuthRepository(new ApiClient()));
   const [email, setEmail] = useState('');
@@ -137,13 +137,13 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
         <AppCard
           testID="register-card"
           padding={24}
-          style={{ width: '100%', maxWidth: REGISTER_MAX_WIDTH, boxShadow: look.cardShadow }}
+          style={{ width: '100%', maxWidth: REGISTER_MAX_WIDTH, boxShadow: tokens.cardShadow }}
         >
           <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 20 }}>
             <AppIcon name="person_add" size={28} color={brand.seed} />
             <Text
               accessibilityRole="header"
-              style={[textStyle('titleLarge', { fontWeight: '700', color: look.textStrong }), { marginLeft: 12, flex: 1 }]}
+              style={[textStyle('titleLarge', { fontWeight: '700', color: tokens.textStrong }), { marginLeft: 12, flex: 1 }]}
             >
               {l10n.pick('Join NALVU', 'Injira muri NALVU')}
             </Text>
@@ -223,7 +223,7 @@ export function RegisterPage({ navigation }: RegisterPageProps) {
             <Text
               testID="register-error"
               accessibilityLiveRegion="polite"
-              style={[textStyle('bodyMedium', { color: look.errorText }), { marginTop: 16 }]}
+              style={[textStyle('bodyMedium', { color: tokens.errorText }), { marginTop: 16 }]}
             >
               {error}
             </Text>

@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../components/app_icon';
 import { EdgeInsets } from '../../components/edge_insets';
 import { InfoCard } from '../../components/info_card';
-import { TintedIcon, TitleWithBadge } from '../../components/tinted_marks';
+import { TintedIcon } from '../../components/tinted_icon';
+import { TitleWithBadge } from '../../components/tinted_marks';
 import { Divider } from '../../components/material/divider';
 import type { Device } from '../../core/models/device';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -14,11 +15,11 @@ import { litres, rwf } from '../../utils/formats';
 import { deviceStatusLook, lastSeenText, locationText, serialText, typeText } from './device_rules';
 
 function Line({ icon, text, testID }: { icon: AppIconName; text: string; testID?: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4 }}>
-      <AppIcon name={icon} size={14} color={look.textLabel} />
-      <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: look.textMuted }), { marginLeft: 6, flex: 1 }]}>
+      <AppIcon name={icon} size={14} color={tokens.textLabel} />
+      <Text testID={testID} numberOfLines={1} ellipsizeMode="tail" style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginLeft: 6, flex: 1 }]}>
         {text}
       </Text>
     </View>
@@ -27,13 +28,13 @@ function Line({ icon, text, testID }: { icon: AppIconName; text: string; testID?
 
 /** A figure in bold over its label in small grey letters. */
 function MetricItem({ label, value, color, testID }: { label: string; value: string; color: string; testID?: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ flex: 1 }}>
       <Text testID={testID} style={textStyle('titleMedium', { fontWeight: '700', color })}>
         {value}
       </Text>
-      <Text style={textStyle('bodySmall', { fontSize: 11, color: look.textLabel })}>{label}</Text>
+      <Text style={textStyle('bodySmall', { fontSize: 11, color: tokens.textLabel })}>{label}</Text>
     </View>
   );
 }
@@ -49,7 +50,7 @@ export interface DeviceCardProps {
 /** One device: status, serial, type, place, last seen, firmware, the last day's activity and a fixed device's water. */
 export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCardProps) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const status = deviceStatusLook(d, l10n);
   const serial = serialText(d);
   const dispenses = d.dispensesLastDay;
@@ -59,7 +60,7 @@ export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCard
       <Pressable testID="device-card" accessibilityRole="button" accessibilityLabel={serial} onPress={onPress} style={{ cursor: 'pointer' }}>
         <InfoCard insets={EdgeInsets.all(16)}>
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-            <TintedIcon icon={status.icon} color={status.color} />
+            <TintedIcon look="mark" icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
               <TitleWithBadge title={serial} badge={status.badge} color={status.color} titleTestID="device-serial" badgeTestID="device-status" />
               <Line icon="category" text={typeText(d, l10n)} />
@@ -86,7 +87,7 @@ export function DeviceCard({ device: d, waterBalance, now, onPress }: DeviceCard
               <Divider style={{ marginVertical: 12 }} />
               <View testID="device-water" style={{ flexDirection: 'row', alignItems: 'center' }}>
                 <AppIcon name="water_drop" size={18} color={statusColors.info} />
-                <Text style={[textStyle('bodyMedium', { color: look.textBody }), { marginLeft: 6 }]}>Water Balance: </Text>
+                <Text style={[textStyle('bodyMedium', { color: tokens.textBody }), { marginLeft: 6 }]}>Water Balance: </Text>
                 <Text
                   testID="device-water-balance"
                   style={textStyle('bodyMedium', { fontWeight: '700', color: waterBalance > 0 ? statusColors.success : statusColors.error })}

@@ -39,12 +39,12 @@ export async function readDeviceRecord(api: ApiClient, deviceId: string): Promis
 }
 
 function TitledCard({ title, value, testID }: { title: string; value: string; testID?: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View testID={testID} style={{ marginTop: 12 }}>
       <InfoCard insets={EdgeInsets.all(16)}>
-        <Text style={textStyle('bodySmall', { color: look.textLabel })}>{title}</Text>
-        <Text selectable style={[textStyle('titleMedium', { fontWeight: '600', color: look.textStrong }), { marginTop: 4 }]}>
+        <Text style={textStyle('bodySmall', { color: tokens.textLabel })}>{title}</Text>
+        <Text selectable style={[textStyle('titleMedium', { fontWeight: '600', color: tokens.textStrong }), { marginTop: 4 }]}>
           {value}
         </Text>
       </InfoCard>

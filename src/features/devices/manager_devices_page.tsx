@@ -1,12 +1,10 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppIcon } from '../../components/app_icon';
-import { CustomAppBar } from '../../components/custom_app_bar';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { EmptyState } from '../../components/empty_state';
 import { RefreshableList } from '../../components/material/refreshable_list';
 import { MetricCard } from '../../components/metric_card';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { RealtimeBadge } from '../../components/realtime_badge';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
@@ -24,7 +22,7 @@ import { filterDevices, type DeviceFilter } from './device_rules';
 import { loadDevices, loadFixedBalances, type DevicesClients } from './load_devices';
 
 function FilterChip({ value, label, selected, onPress }: { value: DeviceFilter; label: string; selected: boolean; onPress: () => void }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <Pressable
       testID={'device-filter-' + value}
@@ -38,12 +36,12 @@ function FilterChip({ value, label, selected, onPress }: { value: DeviceFilter; 
         paddingVertical: 8,
         borderRadius: 20,
         borderWidth: 1,
-        borderColor: selected ? brand.seed : look.border,
-        backgroundColor: selected ? brand.seed : look.panelSurface,
+        borderColor: selected ? brand.seed : tokens.border,
+        backgroundColor: selected ? brand.seed : tokens.panelSurface,
         cursor: 'pointer',
       }}
     >
-      <Text style={textStyle('labelLarge', { fontWeight: selected ? '700' : '500', color: selected ? accents.white : look.textBody })}>{label}</Text>
+      <Text style={textStyle('labelLarge', { fontWeight: selected ? '700' : '500', color: selected ? accents.white : tokens.textBody })}>{label}</Text>
     </Pressable>
   );
 }
@@ -57,7 +55,6 @@ function FilterChip({ value, label, selected, onPress }: { value: DeviceFilter; 
  */
 export function ManagerDevicesPage() {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
   const navigation = usePageNavigation();
   const [clients] = useState<DevicesClients>(() => ({
     devices: new DevicesClient(),
@@ -123,40 +120,28 @@ export function ManagerDevicesPage() {
   );
 
   const empty = (
-    <View testID="devices-empty" style={{ alignItems: 'center', paddingVertical: 48 }}>
-      <AppIcon name="devices" size={64} color={look.textLabel} />
-      <Text style={[textStyle('titleMedium', { color: look.textMuted }), { marginTop: 12 }]}>
-        {l10n.pick('No devices found', 'Nta bikoresho byabonetse')}
-      </Text>
-    </View>
+    <EmptyState testID="devices-empty" icon="devices" text={l10n.pick('No devices found', 'Nta bikoresho byabonetse')} size="list" tone="label" fill={false} style={{ paddingVertical: 48 }} />
   );
 
   return (
-    <View testID="manager-devices-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="devices-loading" />
-        ) : (
-          <RefreshableList
-            testID="devices-list"
-            data={filtered}
-            keyExtractor={(d) => d.id ?? ''}
-            renderItem={({ item }) => (
-              <DeviceCard
-                device={item}
-                waterBalance={item.id === null ? undefined : fixedBalances.get(item.id)}
-                now={now}
-                onPress={() => pushRoute(navigation, 'DeviceDetail', { deviceId: item.id ?? '' })}
-              />
-            )}
-            ListHeaderComponent={header}
-            ListEmptyComponent={empty}
-            contentContainerStyle={{ paddingBottom: 24 }}
-            onRefresh={page.refresh}
+    <PageScreen testID="manager-devices-page" loading={page.loading} loadingTestID="devices-loading">
+      <RefreshableList
+        testID="devices-list"
+        data={filtered}
+        keyExtractor={(d) => d.id ?? ''}
+        renderItem={({ item }) => (
+          <DeviceCard
+            device={item}
+            waterBalance={item.id === null ? undefined : fixedBalances.get(item.id)}
+            now={now}
+            onPress={() => pushRoute(navigation, 'DeviceDetail', { deviceId: item.id ?? '' })}
           />
         )}
-      </PageGradient>
-    </View>
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={{ paddingBottom: 24 }}
+        onRefresh={page.refresh}
+      />
+    </PageScreen>
   );
 }

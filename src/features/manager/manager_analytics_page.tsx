@@ -1,14 +1,12 @@
 import React, { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { InfoCard } from '../../components/info_card';
 import { Chip } from '../../components/material/chip';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
 import { MetricCard } from '../../components/metric_card';
 import { TwoColumnGrid } from '../../components/two_column_grid';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { RealtimeBadge } from '../../components/realtime_badge';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
@@ -55,84 +53,77 @@ export function ManagerAnalyticsPage() {
   };
 
   return (
-    <View testID="manager-analytics-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="analytics-loading" />
-        ) : (
-          <RefreshableScrollView testID="analytics-scroll" onRefresh={page.refresh} contentContainerStyle={{ paddingBottom: 24 }}>
-            <PageHeader
-              title={l10n.pick('Analytics', 'Isesengura')}
-              subtitle={l10n.pick('Operations performance and insights', "Imikorere n'isesengura ry'ibikorwa")}
-              trailing={<RealtimeBadge />}
+    <PageScreen testID="manager-analytics-page" loading={page.loading} loadingTestID="analytics-loading">
+      <RefreshableScrollView testID="analytics-scroll" onRefresh={page.refresh} contentContainerStyle={{ paddingBottom: 24 }}>
+        <PageHeader
+          title={l10n.pick('Analytics', 'Isesengura')}
+          subtitle={l10n.pick('Operations performance and insights', "Imikorere n'isesengura ry'ibikorwa")}
+          trailing={<RealtimeBadge />}
+        />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 20, gap: 8 }}>
+          {ANALYTICS_PERIODS.map((p) => {
+            const selected = p.value === period;
+            return (
+              <Chip
+                key={p.value}
+                testID={'analytics-period-' + p.value}
+                label={l10n.pick(p.en, p.rw)}
+                onPress={() => choose(p.value)}
+                backgroundColor={selected ? brand.seed : undefined}
+                labelColor={selected ? accents.white : tokens.textMuted}
+              />
+            );
+          })}
+        </ScrollView>
+        <View style={{ paddingHorizontal: 20, paddingTop: 20, gap: 12 }}>
+          <TwoColumnGrid cellAspectRatio={1.5}>
+            <MetricCard
+              style={FILL}
+              testID="analytics-revenue"
+              label={l10n.pick('Total Revenue', 'Amafaranga yose yinjijwe')}
+              value={rwf(stats.totalRevenue)}
+              icon="attach_money"
+              color={statusColors.success}
+              subtitle={l10n.pick('Static Pricing: Based on actual cost', 'Igiciro gihamye: gishingiye ku kiguzi nyacyo')}
             />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 20, gap: 8 }}>
-              {ANALYTICS_PERIODS.map((p) => {
-                const selected = p.value === period;
-                return (
-                  <Chip
-                    key={p.value}
-                    testID={'analytics-period-' + p.value}
-                    label={l10n.pick(p.en, p.rw)}
-                    onPress={() => choose(p.value)}
-                    backgroundColor={selected ? brand.seed : undefined}
-                    labelColor={selected ? accents.white : tokens.textMuted}
-                  />
-                );
-              })}
-            </ScrollView>
-            <View style={{ paddingHorizontal: 20, paddingTop: 20, gap: 12 }}>
-              <TwoColumnGrid cellAspectRatio={1.5}>
-                <MetricCard
-                  style={FILL}
-                  testID="analytics-revenue"
-                  label={l10n.pick('Total Revenue', 'Amafaranga yose yinjijwe')}
-                  value={rwf(stats.totalRevenue)}
-                  icon="attach_money"
-                  color={statusColors.success}
-                  subtitle={l10n.pick('Static Pricing: Based on actual cost', 'Igiciro gihamye: gishingiye ku kiguzi nyacyo')}
-                />
-                <MetricCard
-                  style={FILL}
-                  testID="analytics-dispenses"
-                  label={l10n.pick('Total Dispenses', 'Inshuro zose zatanzwe')}
-                  value={String(stats.totalDispenses)}
-                  icon="water_drop"
-                  color={brand.seed}
-                />
-                <MetricCard
-                  style={FILL}
-                  testID="analytics-devices"
-                  label={l10n.pick('Active Devices', 'Ibikoresho bikora')}
-                  value={String(stats.activeDevices)}
-                  icon="memory"
-                  color={statusColors.info}
-                />
-                <MetricCard
-                  style={FILL}
-                  testID="analytics-sessions"
-                  label={l10n.pick('Total Sessions', 'Amasesiyo yose')}
-                  value={String(stats.totalSessions)}
-                  icon="schedule"
-                  color={accents.purple600}
-                />
-              </TwoColumnGrid>
-              <InfoCard>
-                <Text style={textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong })}>
-                  {l10n.pick('Performance Overview', "Incamake y'imikorere")}
-                </Text>
-                <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 8 }]}>
-                  {l10n.pick(
-                    'Analytics data for your assigned devices and operations.',
-                    "Amakuru y'isesengura ku bikoresho byawe n'ibikorwa.",
-                  )}
-                </Text>
-              </InfoCard>
-            </View>
-          </RefreshableScrollView>
-        )}
-      </PageGradient>
-    </View>
+            <MetricCard
+              style={FILL}
+              testID="analytics-dispenses"
+              label={l10n.pick('Total Dispenses', 'Inshuro zose zatanzwe')}
+              value={String(stats.totalDispenses)}
+              icon="water_drop"
+              color={brand.seed}
+            />
+            <MetricCard
+              style={FILL}
+              testID="analytics-devices"
+              label={l10n.pick('Active Devices', 'Ibikoresho bikora')}
+              value={String(stats.activeDevices)}
+              icon="memory"
+              color={statusColors.info}
+            />
+            <MetricCard
+              style={FILL}
+              testID="analytics-sessions"
+              label={l10n.pick('Total Sessions', 'Amasesiyo yose')}
+              value={String(stats.totalSessions)}
+              icon="schedule"
+              color={accents.purple600}
+            />
+          </TwoColumnGrid>
+          <InfoCard>
+            <Text style={textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong })}>
+              {l10n.pick('Performance Overview', "Incamake y'imikorere")}
+            </Text>
+            <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 8 }]}>
+              {l10n.pick(
+                'Analytics data for your assigned devices and operations.',
+                "Amakuru y'isesengura ku bikoresho byawe n'ibikorwa.",
+              )}
+            </Text>
+          </InfoCard>
+        </View>
+      </RefreshableScrollView>
+    </PageScreen>
   );
 }

@@ -1,11 +1,10 @@
 import React from 'react';
 import { View } from 'react-native';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
 import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { DeviceStatCard } from './dashboard/device_stat_card';
 import type { DeviceStatRecord } from './dashboard/financial_records';
@@ -69,29 +68,26 @@ export function ManagerDashboardPage() {
   );
 
   return (
-    <View testID="manager-dashboard-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack={false} showLogo />
-      <PageGradient>
-        {dashboard.isLoading ? (
-          <RefreshableScrollView onRefresh={dashboard.refresh} contentContainerStyle={{ flexGrow: 1 }}>
-            <LoadingIndicator fill testID="dashboard-loading" />
-          </RefreshableScrollView>
-        ) : (
-          <RefreshableList<DeviceStatRecord>
-            testID="dashboard-list"
-            data={financial.deviceStats}
-            keyExtractor={(row, i) => row.deviceId + ':' + i}
-            renderItem={({ item, index }) => (
-              <View style={{ paddingHorizontal: 20, marginTop: index === 0 ? 0 : 12 }}>
-                <DeviceStatCard row={item} />
-              </View>
-            )}
-            ListHeaderComponent={header}
-            ListFooterComponent={footer}
-            onRefresh={dashboard.refresh}
-          />
-        )}
-      </PageGradient>
-    </View>
+    <PageScreen testID="manager-dashboard-page" bar={{ back: false }}>
+      {dashboard.isLoading ? (
+        <RefreshableScrollView onRefresh={dashboard.refresh} contentContainerStyle={{ flexGrow: 1 }}>
+          <LoadingIndicator fill testID="dashboard-loading" />
+        </RefreshableScrollView>
+      ) : (
+        <RefreshableList<DeviceStatRecord>
+          testID="dashboard-list"
+          data={financial.deviceStats}
+          keyExtractor={(row, i) => row.deviceId + ':' + i}
+          renderItem={({ item, index }) => (
+            <View style={{ paddingHorizontal: 20, marginTop: index === 0 ? 0 : 12 }}>
+              <DeviceStatCard row={item} />
+            </View>
+          )}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          onRefresh={dashboard.refresh}
+        />
+      )}
+    </PageScreen>
   );
 }

@@ -1,9 +1,6 @@
 import React from 'react';
-import { View } from 'react-native';
-import { CustomAppBar } from '../../components/custom_app_bar';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
-import { PageGradient } from '../../components/page_gradient';
+import { PageScreen } from '../../components/page_screen';
 import { EarningCard } from './earnings/earning_card';
 import { EarningsEmpty, EarningsHeader } from './earnings/earnings_header';
 import { useManagerEarnings } from './earnings/use_manager_earnings';
@@ -15,27 +12,20 @@ import { useManagerEarnings } from './earnings/use_manager_earnings';
 export function ManagerEarningsPage() {
   const { page, earnings, totals, requestPayment } = useManagerEarnings();
   return (
-    <View testID="manager-earnings-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="earnings-loading" />
-        ) : (
-          <RefreshableList
-            testID="earnings-list"
-            data={earnings}
-            extraData={requestPayment.busy}
-            onRefresh={page.refresh}
-            keyExtractor={(e, i) => (e.id ?? '') + '#' + i}
-            ListHeaderComponent={<EarningsHeader totals={totals} showTotals={earnings.length > 0} />}
-            ListEmptyComponent={<EarningsEmpty />}
-            renderItem={({ item }) => (
-              <EarningCard earning={item} busy={requestPayment.busy} onRequestPayment={() => void requestPayment.run(item)} />
-            )}
-            contentContainerStyle={{ paddingBottom: 24 }}
-          />
+    <PageScreen testID="manager-earnings-page" loading={page.loading} loadingTestID="earnings-loading">
+      <RefreshableList
+        testID="earnings-list"
+        data={earnings}
+        extraData={requestPayment.busy}
+        onRefresh={page.refresh}
+        keyExtractor={(e, i) => (e.id ?? '') + '#' + i}
+        ListHeaderComponent={<EarningsHeader totals={totals} showTotals={earnings.length > 0} />}
+        ListEmptyComponent={<EarningsEmpty />}
+        renderItem={({ item }) => (
+          <EarningCard earning={item} busy={requestPayment.busy} onRequestPayment={() => void requestPayment.run(item)} />
         )}
-      </PageGradient>
-    </View>
+        contentContainerStyle={{ paddingBottom: 24 }}
+      />
+    </PageScreen>
   );
 }

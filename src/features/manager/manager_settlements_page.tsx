@@ -1,14 +1,12 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { AppIcon } from '../../components/app_icon';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { FeatureCard, FeatureCardActions } from '../../components/feature_card';
 import { InfoCard } from '../../components/info_card';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
 import { TextButton } from '../../components/material/text_button';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../../theme/app_theme';
 import { brand, statusColors } from '../../theme/palette';
@@ -33,77 +31,70 @@ export function ManagerSettlementsPage() {
   const heading = textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong });
 
   return (
-    <View testID="manager-settlements-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo={false} />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="settlements-loading" />
-        ) : (
-          <RefreshableScrollView testID="settlements-scroll" onRefresh={page.refresh} contentContainerStyle={{ paddingBottom: 24 }}>
-            <PageHeader
-              title={l10n.pick('Settlements', 'Amasezerano')}
-              subtitle={l10n.pick('View monthly settlements', "Reba amasezerano y'ukwezi")}
-            />
-            <View style={{ paddingHorizontal: 20 }}>
-              <FeatureCard
-                testID="settlements-bill"
-                title="Current WASAC Bill"
-                value={rwf(figures.totalWasacCost)}
-                icon="receipt"
-                status="Active"
-                isDark={theme.dark}
-                primaryAction={FeatureCardActions.primary({
-                  testID: 'settlements-request',
-                  icon: 'payment',
-                  label: 'Request Settlement',
-                  onPressed: requestPayout.busy ? undefined : () => void requestPayout.run(),
-                })}
-                secondaryAction={FeatureCardActions.secondary({ icon: 'history', label: 'Payment History', onPressed: nothing })}
+    <PageScreen testID="manager-settlements-page" bar={{ logo: false }} loading={page.loading} loadingTestID="settlements-loading">
+      <RefreshableScrollView testID="settlements-scroll" onRefresh={page.refresh} contentContainerStyle={{ paddingBottom: 24 }}>
+        <PageHeader
+          title={l10n.pick('Settlements', 'Amasezerano')}
+          subtitle={l10n.pick('View monthly settlements', "Reba amasezerano y'ukwezi")}
+        />
+        <View style={{ paddingHorizontal: 20 }}>
+          <FeatureCard
+            testID="settlements-bill"
+            title="Current WASAC Bill"
+            value={rwf(figures.totalWasacCost)}
+            icon="receipt"
+            status="Active"
+            isDark={theme.dark}
+            primaryAction={FeatureCardActions.primary({
+              testID: 'settlements-request',
+              icon: 'payment',
+              label: 'Request Settlement',
+              onPressed: requestPayout.busy ? undefined : () => void requestPayout.run(),
+            })}
+            secondaryAction={FeatureCardActions.secondary({ icon: 'history', label: 'Payment History', onPressed: nothing })}
+          />
+          <Text style={[heading, { marginTop: 24, marginBottom: 12 }]}>Water Usage Statistics</Text>
+          <View style={{ flexDirection: 'row', gap: 12 }}>
+            <View style={{ flex: 1 }}>
+              <StatCard
+                testID="settlements-liters"
+                color={statusColors.info}
+                icon="water_drop"
+                label="Water Dispensed"
+                value={litresTight(figures.totalLiters, 1)}
               />
-              <Text style={[heading, { marginTop: 24, marginBottom: 12 }]}>Water Usage Statistics</Text>
-              <View style={{ flexDirection: 'row', gap: 12 }}>
-                <View style={{ flex: 1 }}>
-                  <StatCard
-                    testID="settlements-liters"
-                    color={statusColors.info}
-                    icon="water_drop"
-                    label="Water Dispensed"
-                    value={litresTight(figures.totalLiters, 1)}
-                  />
-                </View>
-                <View style={{ flex: 1 }}>
-                  <StatCard
-                    testID="settlements-cubic-meters"
-                    color={brand.seed}
-                    icon="straighten"
-                    label="Cubic Meters"
-                    value={cubicMetres(figures.totalCubicMeters, 2)}
-                  />
-                </View>
-              </View>
-              <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 12, minHeight: 40 }}>
-                <Text style={[heading, { flex: 1 }]}>Recent Settlements</Text>
-                {settlements.length > 0 ? <TextButton label="View All" onPress={nothing} /> : null}
-              </View>
-              {settlements.length === 0 ? (
-                <InfoCard testID="settlements-empty">
-                  <View style={{ alignItems: 'center', alignSelf: 'stretch', paddingVertical: 12 }}>
-                    <AppIcon name="receipt_long" size={56} color={statusColors.neutral} />
-                    <Text style={[heading, { marginTop: 12, textAlign: 'center' }]}>No Settlements Yet</Text>
-                    <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 6, textAlign: 'center' }]}>
-                      Your settlements will appear here once processed
-                    </Text>
-                  </View>
-                </InfoCard>
-              ) : (
-                settlements
-                  .slice(0, SETTLEMENTS_SHOWN)
-                  .map((s, i) => <SettlementCard key={(s.id ?? '') + '#' + i} settlement={s} />)
-              )}
             </View>
-          </RefreshableScrollView>
-        )}
-      </PageGradient>
-    </View>
+            <View style={{ flex: 1 }}>
+              <StatCard
+                testID="settlements-cubic-meters"
+                color={brand.seed}
+                icon="straighten"
+                label="Cubic Meters"
+                value={cubicMetres(figures.totalCubicMeters, 2)}
+              />
+            </View>
+          </View>
+          <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 12, minHeight: 40 }}>
+            <Text style={[heading, { flex: 1 }]}>Recent Settlements</Text>
+            {settlements.length > 0 ? <TextButton label="View All" onPress={nothing} /> : null}
+          </View>
+          {settlements.length === 0 ? (
+            <InfoCard testID="settlements-empty">
+              <View style={{ alignItems: 'center', alignSelf: 'stretch', paddingVertical: 12 }}>
+                <AppIcon name="receipt_long" size={56} color={statusColors.neutral} />
+                <Text style={[heading, { marginTop: 12, textAlign: 'center' }]}>No Settlements Yet</Text>
+                <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 6, textAlign: 'center' }]}>
+                  Your settlements will appear here once processed
+                </Text>
+              </View>
+            </InfoCard>
+          ) : (
+            settlements
+              .slice(0, SETTLEMENTS_SHOWN)
+              .map((s, i) => <SettlementCard key={(s.id ?? '') + '#' + i} settlement={s} />)
+          )}
+        </View>
+      </RefreshableScrollView>
+    </PageScreen>
   );
 }

@@ -1,28 +1,15 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { AppIcon } from '../../components/app_icon';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { InfoCard } from '../../components/info_card';
-import { ElevatedButton } from '../../components/material/elevated_button';
 import { RefreshableList } from '../../components/material/refreshable_list';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useAppTheme } from '../../theme/app_theme';
-import { statusColors } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { WasacBalanceCard, WasacTierCard, WithdrawalCard } from './wasac/wasac_cards';
 import { AmountDialog, BalanceDetailsSheet, ProgressDialog } from './wasac/wasac_dialogs';
 import { useWasacWithdrawal } from './wasac/use_wasac_withdrawal';
-
-function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View testID="wasac-error" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 }}>
-      <AppIcon name="error_outline" size={64} color={statusColors.error} />
-      <Text style={[textStyle('bodyLarge', { color: statusColors.error }), { marginTop: 16, textAlign: 'center' }]}>{message}</Text>
-      <ElevatedButton testID="wasac-retry" label="Retry" onPress={onRetry} style={{ marginTop: 24 }} />
-    </View>
-  );
-}
 
 /**
  * The manager's accumulated WASAC payment: what can be withdrawn, the usage
@@ -54,36 +41,36 @@ export function ManagerWasacWithdrawalPage() {
   );
 
   return (
-    <View testID="manager-wasac-withdrawal-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        {state.error !== null ? (
-          <ErrorView message={state.error} onRetry={page.retry} />
-        ) : (
-          <RefreshableList
-            testID="wasac-list"
-            data={state.withdrawals}
-            onRefresh={page.refresh}
-            keyExtractor={(w, i) => (w.raw['id'] === undefined ? '' : String(w.raw['id'])) + '#' + i}
-            ListHeaderComponent={header}
-            ListEmptyComponent={
-              <View style={{ paddingHorizontal: 20 }}>
-                <InfoCard testID="wasac-history-empty">
-                  <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-                    <AppIcon name="history" size={24} color={tokens.textMuted} />
-                    <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginLeft: 12 }]}>No withdrawal history</Text>
-                  </View>
-                </InfoCard>
+    <PageScreen
+      testID="manager-wasac-withdrawal-page"
+      error={state.error === null ? null : { testID: 'wasac-error', message: state.error, retry: { testID: 'wasac-retry', label: 'Retry', onPress: page.retry } }}
+      overlay={
+        <>
+          <BalanceDetailsSheet balance={balance} visible={details} onClose={() => setDetails(false)} />
+          <AmountDialog figures={state.asking} onClose={state.closeAmountDialog} />
+          <ProgressDialog visible={state.posting} />
+        </>
+      }
+    >
+      <RefreshableList
+        testID="wasac-list"
+        data={state.withdrawals}
+        onRefresh={page.refresh}
+        keyExtractor={(w, i) => (w.raw['id'] === undefined ? '' : String(w.raw['id'])) + '#' + i}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={{ paddingHorizontal: 20 }}>
+            <InfoCard testID="wasac-history-empty">
+              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <AppIcon name="history" size={24} color={tokens.textMuted} />
+                <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginLeft: 12 }]}>No withdrawal history</Text>
               </View>
-            }
-            renderItem={({ item }) => <WithdrawalCard withdrawal={item} />}
-            contentContainerStyle={{ paddingBottom: 24 }}
-          />
-        )}
-      </PageGradient>
-      <BalanceDetailsSheet balance={balance} visible={details} onClose={() => setDetails(false)} />
-      <AmountDialog figures={state.asking} onClose={state.closeAmountDialog} />
-      <ProgressDialog visible={state.posting} />
-    </View>
+            </InfoCard>
+          </View>
+        }
+        renderItem={({ item }) => <WithdrawalCard withdrawal={item} />}
+        contentContainerStyle={{ paddingBottom: 24 }}
+      />
+    </PageScreen>
   );
 }

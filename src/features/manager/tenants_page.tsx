@@ -1,18 +1,14 @@
 import React from 'react';
-import { Text, View } from 'react-native';
-import { AppIcon } from '../../components/app_icon';
-import { CustomAppBar } from '../../components/custom_app_bar';
+import { View } from 'react-native';
+import { EmptyState } from '../../components/empty_state';
 import { AppTextField } from '../../components/material/app_text_field';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
 import { MetricCard } from '../../components/metric_card';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { RealtimeBadge } from '../../components/realtime_badge';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useAppTheme } from '../../theme/app_theme';
 import { brand, statusColors } from '../../theme/palette';
-import { textStyle } from '../../theme/text_styles';
 import { StatusConfirmDialog } from './tenants/status_confirm_dialog';
 import { TenantCard } from './tenants/tenant_card';
 import { TenantDetailsDialog } from './tenants/tenant_details_dialog';
@@ -29,7 +25,6 @@ import { WalletMoveDialog } from './tenants/wallet_move_dialog';
  */
 export function TenantsPage() {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
   const s = useTenantsPage();
   const { page, stats, filling } = s;
   // Until every answer came: how far the list (the counts) and the wallets (the balance) are.
@@ -92,55 +87,52 @@ export function TenantsPage() {
   );
 
   const empty = (
-    <View testID="tenants-empty" style={{ alignItems: 'center', paddingVertical: 48 }}>
-      <AppIcon name="people_outline" size={64} color={look.textLabel} />
-      <Text style={[textStyle('titleMedium', { color: look.textMuted }), { marginTop: 12 }]}>
-        {l10n.pick('No tenants found', 'Nta bakiriya babonetse')}
-      </Text>
-    </View>
+    <EmptyState testID="tenants-empty" icon="people_outline" text={l10n.pick('No tenants found', 'Nta bakiriya babonetse')} size="list" tone="label" fill={false} style={{ paddingVertical: 48 }} />
   );
 
   return (
-    <View testID="tenants-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack={false} showLogo />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="tenants-loading" />
-        ) : (
-          <RefreshableList
-            testID="tenants-list"
-            data={s.filtered}
-            keyExtractor={(t, i) => (t.id ?? '') + '#' + i}
-            renderItem={({ item }) => <TenantCard tenant={item} onPress={() => void s.showTenantDetailsModal(item)} />}
-            ListHeaderComponent={header}
-            ListEmptyComponent={empty}
-            contentContainerStyle={{ paddingBottom: 24 }}
-            keyboardShouldPersistTaps="handled"
-            onRefresh={page.refresh}
-          />
-        )}
-      </PageGradient>
-      {s.details ? (
-        <TenantDetailsDialog
-          key={s.details.opening}
-          details={s.details}
-          onClose={s.closeDetails}
-          onTopUp={() => void s.showTopUpDialog(s.details!.tenant, false)}
-          onWithdraw={() => void s.showTopUpDialog(s.details!.tenant, true)}
-          onChangeStatus={() => s.changeStatusFromDetails(s.details!.tenant)}
-        />
-      ) : null}
-      {s.move ? (
-        <WalletMoveDialog
-          key={s.move.opening}
-          setup={s.move.setup}
-          client={s.clients.wallets}
-          onClose={s.closeMove}
-          onMoved={(amount) => s.walletMoved(s.move!.setup, amount)}
-          onOutcomeUnknown={s.reloadPastCache}
-        />
-      ) : null}
-      {s.question ? <StatusConfirmDialog question={s.question} /> : null}
-    </View>
+    <PageScreen
+      testID="tenants-page"
+      bar={{ back: false }}
+      loading={page.loading}
+      loadingTestID="tenants-loading"
+      overlay={
+        <>
+          {s.details ? (
+            <TenantDetailsDialog
+              key={s.details.opening}
+              details={s.details}
+              onClose={s.closeDetails}
+              onTopUp={() => void s.showTopUpDialog(s.details!.tenant, false)}
+              onWithdraw={() => void s.showTopUpDialog(s.details!.tenant, true)}
+              onChangeStatus={() => s.changeStatusFromDetails(s.details!.tenant)}
+            />
+          ) : null}
+          {s.move ? (
+            <WalletMoveDialog
+              key={s.move.opening}
+              setup={s.move.setup}
+              client={s.clients.wallets}
+              onClose={s.closeMove}
+              onMoved={(amount) => s.walletMoved(s.move!.setup, amount)}
+              onOutcomeUnknown={s.reloadPastCache}
+            />
+          ) : null}
+          {s.question ? <StatusConfirmDialog question={s.question} /> : null}
+        </>
+      }
+    >
+      <RefreshableList
+        testID="tenants-list"
+        data={s.filtered}
+        keyExtractor={(t, i) => (t.id ?? '') + '#' + i}
+        renderItem={({ item }) => <TenantCard tenant={item} onPress={() => void s.showTenantDetailsModal(item)} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={{ paddingBottom: 24 }}
+        keyboardShouldPersistTaps="handled"
+        onRefresh={page.refresh}
+      />
+    </PageScreen>
   );
 }

@@ -7,6 +7,7 @@ import { themeTokens } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { MONOSPACE } from './profile_info_tab';
 import type { AuditLogEntry } from '../../core/models/audit_log';
+import { cardSurfaceStyle } from '../../theme/card_surface';
 
 // An ISO-8601 date, optionally with a time (fraction and offset optional).
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
@@ -47,30 +48,27 @@ export function formatDate(createdAt: string | null, l10n: AppLocalizations, now
 
 function ActivityCard({ entry, dark }: { entry: AuditLogEntry; dark: boolean }) {
   const l10n = useAppLocalizations();
-  const look = themeTokens(dark);
+  const tokens = themeTokens(dark);
   const metadata = entry.metadata;
   return (
     <View
       testID="activity-entry"
       style={{
-        backgroundColor: look.cardSurface,
-        borderWidth: 1,
-        borderColor: look.cardBorder,
-        borderRadius: 12,
+        ...cardSurfaceStyle(tokens, { radius: 12 }),
         padding: 14,
         marginBottom: 10,
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text style={[textStyle('bodyMedium', { fontWeight: '600', color: look.textStrong }), { flex: 1, marginRight: 12 }]}>
+        <Text style={[textStyle('bodyMedium', { fontWeight: '600', color: tokens.textStrong }), { flex: 1, marginRight: 12 }]}>
           {entry.action ?? l10n.pick('Unknown', 'Ntibizwi')}
         </Text>
-        <Text style={textStyle('bodySmall', { fontSize: 11, color: look.textLabel })}>{formatDate(entry.createdAt, l10n)}</Text>
+        <Text style={textStyle('bodySmall', { fontSize: 11, color: tokens.textLabel })}>{formatDate(entry.createdAt, l10n)}</Text>
       </View>
       {metadata !== undefined && metadata !== null ? (
         <Text
           testID="activity-metadata"
-          style={[textStyle('bodySmall', { fontSize: 11, color: look.textLabel }), { marginTop: 6, fontFamily: MONOSPACE }]}
+          style={[textStyle('bodySmall', { fontSize: 11, color: tokens.textLabel }), { marginTop: 6, fontFamily: MONOSPACE }]}
         >
           {JSON.stringify(metadata)}
         </Text>
@@ -100,7 +98,7 @@ const BODY_PADDING = 16;
  */
 export function ProfileActivityTab({ loading, entries, dark, header, onRefresh, bodyHandlers }: ProfileActivityTabProps) {
   const l10n = useAppLocalizations();
-  const look = themeTokens(dark);
+  const tokens = themeTokens(dark);
   const pullable = !loading && entries.length > 0;
   const renderScroll = useCallback(
     (props: ScrollViewProps) => <RefreshableScrollView {...props} onRefresh={onRefresh} />,
@@ -120,7 +118,7 @@ export function ProfileActivityTab({ loading, entries, dark, header, onRefresh, 
         {loading ? (
           <LoadingIndicator testID="activity-loading" />
         ) : (
-          <Text style={textStyle('bodyLarge', { color: look.textMuted })}>{l10n.pick('No recent activity', 'Nta bikorwa bya vuba')}</Text>
+          <Text style={textStyle('bodyLarge', { color: tokens.textMuted })}>{l10n.pick('No recent activity', 'Nta bikorwa bya vuba')}</Text>
         )}
       </View>
     </View>

@@ -8,6 +8,7 @@ import { accents, brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { ProfileAvatar } from './profile_avatar';
 import { emailText, fullName, roleText, type UserRecord as ProfileRecord } from '../../core/models/user';
+import { cardSurfaceStyle } from '../../theme/card_surface';
 
 /** A counter of the header: the value above its label. */
 function buildStat(label: string, value: string) {
@@ -93,24 +94,20 @@ const TABS: { en: string; rw: string; icon: AppIconName }[] = [
 /** The four tabs on a rounded card; the selected one in the brand colour with its indicator. */
 export function ProfileTabBar({ index, onTap }: { index: number; onTap: (index: number) => void }) {
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   const l10n = useAppLocalizations();
   return (
     <View
       accessibilityRole="tablist"
       style={{
         flexDirection: 'row',
-        backgroundColor: look.cardSurface,
-        borderRadius: 16,
-        borderWidth: 1,
-        borderColor: look.cardBorder,
-        boxShadow: look.cardShadow,
+        ...cardSurfaceStyle(tokens, { shadow: true }),
         overflow: 'hidden',
       }}
     >
       {TABS.map((tab, i) => {
         const selected = i === index;
-        const color = selected ? brand.seed : look.textLabel;
+        const color = selected ? brand.seed : tokens.textLabel;
         const label = l10n.pick(tab.en, tab.rw);
         return (
           <Pressable

@@ -64,7 +64,7 @@ export function buildInfoField(
 
 /** A labelled value that cannot be edited, in a bordered box. */
 export function buildReadOnlyField(dark: boolean, label: string, value: string, icon: AppIconName, { isMonospace = false } = {}) {
-  const look = themeTokens(dark);
+  const tokens = themeTokens(dark);
   return (
     <View style={{ marginBottom: 16 }}>
       {fieldLabel(dark, label)}
@@ -78,14 +78,14 @@ export function buildReadOnlyField(dark: boolean, label: string, value: string, 
           paddingVertical: 14,
           borderRadius: 12,
           borderWidth: 1,
-          borderColor: look.divider,
-          backgroundColor: look.pageBackground,
+          borderColor: tokens.divider,
+          backgroundColor: tokens.pageBackground,
         }}
       >
-        <AppIcon name={icon} size={20} color={look.textMuted} style={{ marginRight: 12 }} />
+        <AppIcon name={icon} size={20} color={tokens.textMuted} style={{ marginRight: 12 }} />
         <Text
           selectable
-          style={[textStyle('bodyMedium', { color: look.textStrong }), { flex: 1 }, isMonospace ? { fontFamily: MONOSPACE } : null]}
+          style={[textStyle('bodyMedium', { color: tokens.textStrong }), { flex: 1 }, isMonospace ? { fontFamily: MONOSPACE } : null]}
         >
           {value}
         </Text>
@@ -97,12 +97,12 @@ export function buildReadOnlyField(dark: boolean, label: string, value: string, 
 /** The Info tab: the names, e-mail address and phone number to edit, the role and the user id. */
 export function ProfileInfoTab({ state, dark }: { state: ProfilePageState; dark: boolean }) {
   const l10n = useAppLocalizations();
-  const look = themeTokens(dark);
+  const tokens = themeTokens(dark);
   const { fields, isEditing, saving, profile } = state;
   return (
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 16, minHeight: 40 }}>
-        <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: look.textStrong }), { flex: 1 }]}>
+        <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: tokens.textStrong }), { flex: 1 }]}>
           {l10n.pick('Profile Information', 'Amakuru ya konti')}
         </Text>
         {isEditing ? (

@@ -42,11 +42,11 @@ export function ProfileSecurityTab({
   onLogout: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const look = themeTokens(dark);
+  const tokens = themeTokens(dark);
   const { passwords, changingPassword } = state;
   const field = (key: keyof PasswordFields) => (text: string) => state.setPassword(key, text);
   const heading = (text: string, top = 0) => (
-    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: look.textStrong }), { marginTop: top, marginBottom: 16 }]}>
+    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: tokens.textStrong }), { marginTop: top, marginBottom: 16 }]}>
       {text}
     </Text>
   );

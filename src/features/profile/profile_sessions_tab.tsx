@@ -10,19 +10,19 @@ import { withOpacity } from '../../theme/app_theme';
 /** The Sessions tab: a fixed panel about the current session. */
 export function ProfileSessionsTab({ dark }: { dark: boolean }) {
   const l10n = useAppLocalizations();
-  const look = themeTokens(dark);
+  const tokens = themeTokens(dark);
   const line = (icon: 'location_on' | 'schedule', text: string) => (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 6 }}>
-      <AppIcon name={icon} size={14} color={look.textLabel} style={{ marginRight: 6 }} />
-      <Text style={textStyle('bodySmall', { color: look.textMuted })}>{text}</Text>
+      <AppIcon name={icon} size={14} color={tokens.textLabel} style={{ marginRight: 6 }} />
+      <Text style={textStyle('bodySmall', { color: tokens.textMuted })}>{text}</Text>
     </View>
   );
   return (
     <View>
-      <Text accessibilityRole="header" style={textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: look.textStrong })}>
+      <Text accessibilityRole="header" style={textStyle('titleMedium', { fontSize: 18, fontWeight: '700', color: tokens.textStrong })}>
         {l10n.pick('Active Sessions', 'Amasesiyo akora')}
       </Text>
-      <Text style={[textStyle('bodyMedium', { color: look.textMuted }), { marginTop: 8, marginBottom: 16 }]}>
+      <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 8, marginBottom: 16 }]}>
         {l10n.pick(
           "Manage your active sessions and revoke access from devices you don't recognize.",
           'Cunga amasiyo akora kandi ukureho ibikoresho utazi.',
@@ -45,7 +45,7 @@ export function ProfileSessionsTab({ dark }: { dark: boolean }) {
           </View>
           <View style={{ flex: 1 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-              <Text style={textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong })}>
+              <Text style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>
                 {l10n.pick('Current Session', 'Sesiyo iriho')}
               </Text>
               <View style={{ paddingHorizontal: 8, paddingVertical: 2, borderRadius: 8, backgroundColor: withOpacity(statusColors.success, 0.15) }}>
@@ -57,7 +57,7 @@ export function ProfileSessionsTab({ dark }: { dark: boolean }) {
           </View>
         </View>
       </InfoCard>
-      <Text style={[textStyle('bodyMedium', { color: look.textMuted }), { marginTop: 20, textAlign: 'center' }]}>
+      <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 20, textAlign: 'center' }]}>
         {l10n.pick('No other active sessions', 'Nta yindi sesiyo ikora')}
       </Text>
     </View>

@@ -24,7 +24,7 @@ type CardStatus = 'ACTIVE' | 'BLOCKED' | 'LOST';
  */
 export function RfidCardDetailPage({ route }: RfidCardDetailPageProps) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const [card] = useState(() => readRfidCard(route.params.card));
   const [selectedStatus, setSelectedStatus] = useState<string | null>(card.status);
   const items: DropdownItem<CardStatus>[] = [
@@ -48,7 +48,7 @@ export function RfidCardDetailPage({ route }: RfidCardDetailPageProps) {
           </AppCard>
           <AppCard>
             <View style={{ flexDirection: 'row', alignItems: 'center', padding: 16 }}>
-              <Text style={[textStyle('bodyLarge', { color: look.textStrong }), { marginRight: 12 }]}>Status: </Text>
+              <Text style={[textStyle('bodyLarge', { color: tokens.textStrong }), { marginRight: 12 }]}>Status: </Text>
               <DropdownField
                 testID="rfid-card-status"
                 style={{ flex: 1 }}

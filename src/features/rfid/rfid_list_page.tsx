@@ -33,7 +33,7 @@ export function cardSubtitle(card: RfidCard): string {
 export function RfidListPage() {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   const insets = useSafeInsets();
   const navigation = usePageNavigation();
   const [api] = useState(() => new ApiClient());
@@ -96,7 +96,7 @@ export function RfidListPage() {
                     {cardSubtitle(item)}
                   </Text>
                 }
-                trailing={<AppIcon name="chevron_right" size={24} color={look.textLabel} />}
+                trailing={<AppIcon name="chevron_right" size={24} color={tokens.textLabel} />}
                 onPress={() => pushRoute(navigation, 'RfidCardDetail', { card: item.raw })}
               />
             )}
@@ -112,11 +112,11 @@ export function RfidListPage() {
           paddingTop: 8,
           paddingBottom: 8 + insets.bottom,
           borderTopWidth: 1,
-          borderTopColor: look.divider,
-          backgroundColor: look.barSurface,
+          borderTopColor: tokens.divider,
+          backgroundColor: tokens.barSurface,
         }}
       >
-        <Text testID="rfid-page-label" style={[textStyle('bodyMedium', { color: look.textBody }), { flex: 1 }]}>
+        <Text testID="rfid-page-label" style={[textStyle('bodyMedium', { color: tokens.textBody }), { flex: 1 }]}>
           {l10n.pick('Page ', 'Urupapuro ') + page + l10n.pick(' of ', ' kuri ') + pageCount(total)}
         </Text>
         <IconButton

@@ -35,7 +35,7 @@ export function languageLabel(code: LocaleCode, l10n: AppLocalizations): string 
  */
 export function SettingsPage() {
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   const l10n = useAppLocalizations();
   const themeManager = useThemeManager();
   const localeManager = useLocaleManager();
@@ -58,7 +58,7 @@ export function SettingsPage() {
 
   const mode = themeManager.themeMode;
   const section = (title: string) => (
-    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontWeight: '700', color: look.textStrong }), { marginBottom: 12 }]}>
+    <Text accessibilityRole="header" style={[textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong }), { marginBottom: 12 }]}>
       {title}
     </Text>
   );
@@ -75,7 +75,7 @@ export function SettingsPage() {
           <View>
             {section(l10n.pick('Appearance', 'Imigaragarire'))}
             <InfoCard>
-              <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong }), { marginBottom: 12 }]}>
+              <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong }), { marginBottom: 12 }]}>
                 {l10n.pick('Theme', 'Insanganyamatsiko')}
               </Text>
               <View style={{ flexDirection: 'row', gap: 12 }}>
@@ -180,9 +180,9 @@ export function SettingsPage() {
 
 function ThemeButton({ label, icon, selected, onPress }: { label: string; icon: AppIconName; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   const accent = brand.seed;
-  const color = selected ? accent : look.textMuted;
+  const color = selected ? accent : tokens.textMuted;
   return (
     <Pressable
       onPress={onPress}
@@ -198,7 +198,7 @@ function ThemeButton({ label, icon, selected, onPress }: { label: string; icon: 
         paddingHorizontal: 4,
         borderRadius: 12,
         borderWidth: selected ? 2 : 1,
-        borderColor: selected ? accent : look.divider,
+        borderColor: selected ? accent : tokens.divider,
         backgroundColor: selected ? withOpacity(accent, 0.1) : pressed ? tint(accent, 0.06) : 'transparent',
         cursor: 'pointer',
       })}
@@ -239,13 +239,13 @@ function SettingsTile(props: {
   value: boolean;
   onChanged: (value: boolean) => void;
 }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 4 }}>
       <TileIcon icon={props.icon} />
       <View style={{ flex: 1, marginRight: 12 }}>
-        <Text style={textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong })}>{props.title}</Text>
-        <Text style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>{props.subtitle}</Text>
+        <Text style={textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong })}>{props.title}</Text>
+        <Text style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 2 }]}>{props.subtitle}</Text>
       </View>
       <AppSwitch value={props.value} onValueChange={props.onChanged} accessibilityLabel={props.title} />
     </View>
@@ -254,28 +254,28 @@ function SettingsTile(props: {
 
 function SettingsActionTile(props: { icon: AppIconName; title: string; trailing?: string; onPress: () => void }) {
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   return (
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.trailing ? `${props.title}, ${props.trailing}` : props.title}
-      android_ripple={{ color: tint(look.textStrong, 0.08) }}
+      android_ripple={{ color: tint(tokens.textStrong, 0.08) }}
       style={({ pressed }) => ({
         flexDirection: 'row',
         alignItems: 'center',
         paddingVertical: 8,
         borderRadius: 10,
-        backgroundColor: pressed ? tint(look.textStrong, 0.05) : 'transparent',
+        backgroundColor: pressed ? tint(tokens.textStrong, 0.05) : 'transparent',
         cursor: 'pointer',
       })}
     >
       <TileIcon icon={props.icon} />
-      <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: look.textStrong }), { flex: 1 }]}>{props.title}</Text>
+      <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong }), { flex: 1 }]}>{props.title}</Text>
       {props.trailing !== undefined ? (
-        <Text style={textStyle('bodyMedium', { color: look.textMuted })}>{props.trailing}</Text>
+        <Text style={textStyle('bodyMedium', { color: tokens.textMuted })}>{props.trailing}</Text>
       ) : (
-        <AppIcon name="chevron_right" size={22} color={look.textMuted} />
+        <AppIcon name="chevron_right" size={22} color={tokens.textMuted} />
       )}
     </Pressable>
   );
@@ -286,7 +286,7 @@ const LANGUAGE_CODES: readonly LocaleCode[] = ['system', 'en', 'rw'];
 /** The language choice: a radio row for each of "system", "en" and "rw". */
 function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; onClose: () => void; localeManager: LocaleManager }) {
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   const l10n = useAppLocalizations();
   const isShown = useIsShown();
   const shown = useRef(visible);
@@ -304,7 +304,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
   return (
     <BottomSheet visible={visible} onDismiss={onClose} showDragHandle testID="language-sheet">
       <View style={{ paddingHorizontal: 20, paddingBottom: 16 }}>
-        <Text accessibilityRole="header" style={[textStyle('titleLarge', { fontWeight: '700', color: look.textStrong }), { marginBottom: 8 }]}>
+        <Text accessibilityRole="header" style={[textStyle('titleLarge', { fontWeight: '700', color: tokens.textStrong }), { marginBottom: 8 }]}>
           {l10n.pick('Language', 'Ururimi')}
         </Text>
         {LANGUAGE_CODES.map((code) => {
@@ -324,7 +324,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
                 paddingVertical: 14,
                 paddingHorizontal: 4,
                 borderRadius: 10,
-                backgroundColor: pressed ? tint(look.textStrong, 0.05) : 'transparent',
+                backgroundColor: pressed ? tint(tokens.textStrong, 0.05) : 'transparent',
                 cursor: 'pointer',
               })}
             >
@@ -334,7 +334,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
                   height: 20,
                   borderRadius: 10,
                   borderWidth: 2,
-                  borderColor: selected ? brand.seed : look.textMuted,
+                  borderColor: selected ? brand.seed : tokens.textMuted,
                   alignItems: 'center',
                   justifyContent: 'center',
                   marginRight: 16,
@@ -342,7 +342,7 @@ function LanguageSheet({ visible, onClose, localeManager }: { visible: boolean; 
               >
                 {selected ? <View style={{ width: 10, height: 10, borderRadius: 5, backgroundColor: brand.seed }} /> : null}
               </View>
-              <Text style={textStyle('bodyLarge', { color: look.textStrong })}>{label}</Text>
+              <Text style={textStyle('bodyLarge', { color: tokens.textStrong })}>{label}</Text>
             </Pressable>
           );
         })}

@@ -1,12 +1,10 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { DropdownField } from '../../components/material/dropdown_field';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { RealtimeBadge } from '../../components/realtime_badge';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
@@ -60,62 +58,63 @@ export function BalanceHistoryPage() {
   const shown = filterHistory(history, typeFilter, periodFilter, new Date());
 
   return (
-    <View testID="balance-history-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        <PageHeader
-          title={l10n.pick('Balance History', 'Amateka y’umufuka')}
-          subtitle={l10n.pick('Track your wallet balance over time', 'Reba uko amafaranga y’umufuka yahindutse mu gihe')}
-          trailing={<RealtimeBadge />}
-        />
-        <View style={{ paddingHorizontal: 20, paddingBottom: 16 }}>
-          <CurrentBalancePanel balance={wallet?.balance ?? 0} />
-          <View style={{ flexDirection: 'row', gap: 12, marginTop: 16 }}>
-            <DropdownField<TypeFilter>
-              testID="balance-type-filter"
-              style={{ flex: 1 }}
-              label={l10n.pick('Type', 'Ubwoko')}
-              value={typeFilter}
-              onChange={setTypeFilter}
-              items={[
-                { value: 'all', label: l10n.pick('All', 'Byose') },
-                { value: 'credit', label: l10n.pick('Credits', 'Byinjiye') },
-                { value: 'debit', label: l10n.pick('Debits', 'Byasohotse') },
-              ]}
-            />
-            <DropdownField<PeriodFilter>
-              testID="balance-period-filter"
-              style={{ flex: 1 }}
-              label={l10n.pick('Period', 'Igihe')}
-              value={periodFilter}
-              onChange={setPeriodFilter}
-              items={[
-                { value: '7d', label: l10n.pick('7 Days', 'Iminsi 7') },
-                { value: '30d', label: l10n.pick('30 Days', 'Iminsi 30') },
-                { value: '90d', label: l10n.pick('90 Days', 'Iminsi 90') },
-                { value: 'all', label: l10n.pick('All Time', 'Igihe cyose') },
-              ]}
-            />
-          </View>
-        </View>
-        {page.loading ? (
-          <LoadingIndicator fill testID="balance-history-loading" />
-        ) : (
-          <RefreshableList
-            testID="balance-history-list"
-            data={shown}
-            onRefresh={page.refresh}
-            keyExtractor={(e, i) => i + ':' + (idOf(e.raw['id']) ?? e.type ?? '')}
-            renderItem={({ item }) => (
-              <View style={{ paddingHorizontal: 20, paddingBottom: 12 }}>
-                <BalanceHistoryCard entry={item} />
-              </View>
-            )}
-            ListEmptyComponent={<EmptyState icon="history" text={l10n.pick('No balance history', 'Nta mateka y’umufuka')} />}
-            contentContainerStyle={{ paddingBottom: 24 }}
+    <PageScreen
+      testID="balance-history-page"
+      loading={page.loading}
+      loadingTestID="balance-history-loading"
+      header={
+        <>
+          <PageHeader
+            title={l10n.pick('Balance History', 'Amateka y’umufuka')}
+            subtitle={l10n.pick('Track your wallet balance over time', 'Reba uko amafaranga y’umufuka yahindutse mu gihe')}
+            trailing={<RealtimeBadge />}
           />
+          <View style={{ paddingHorizontal: 20, paddingBottom: 16 }}>
+            <CurrentBalancePanel balance={wallet?.balance ?? 0} />
+            <View style={{ flexDirection: 'row', gap: 12, marginTop: 16 }}>
+              <DropdownField<TypeFilter>
+                testID="balance-type-filter"
+                style={{ flex: 1 }}
+                label={l10n.pick('Type', 'Ubwoko')}
+                value={typeFilter}
+                onChange={setTypeFilter}
+                items={[
+                  { value: 'all', label: l10n.pick('All', 'Byose') },
+                  { value: 'credit', label: l10n.pick('Credits', 'Byinjiye') },
+                  { value: 'debit', label: l10n.pick('Debits', 'Byasohotse') },
+                ]}
+              />
+              <DropdownField<PeriodFilter>
+                testID="balance-period-filter"
+                style={{ flex: 1 }}
+                label={l10n.pick('Period', 'Igihe')}
+                value={periodFilter}
+                onChange={setPeriodFilter}
+                items={[
+                  { value: '7d', label: l10n.pick('7 Days', 'Iminsi 7') },
+                  { value: '30d', label: l10n.pick('30 Days', 'Iminsi 30') },
+                  { value: '90d', label: l10n.pick('90 Days', 'Iminsi 90') },
+                  { value: 'all', label: l10n.pick('All Time', 'Igihe cyose') },
+                ]}
+              />
+            </View>
+          </View>
+        </>
+      }
+    >
+      <RefreshableList
+        testID="balance-history-list"
+        data={shown}
+        onRefresh={page.refresh}
+        keyExtractor={(e, i) => i + ':' + (idOf(e.raw['id']) ?? e.type ?? '')}
+        renderItem={({ item }) => (
+          <View style={{ paddingHorizontal: 20, paddingBottom: 12 }}>
+            <BalanceHistoryCard entry={item} />
+          </View>
         )}
-      </PageGradient>
-    </View>
+        ListEmptyComponent={<EmptyState icon="history" text={l10n.pick('No balance history', 'Nta mateka y’umufuka')} />}
+        contentContainerStyle={{ paddingBottom: 24 }}
+      />
+    </PageScreen>
   );
 }

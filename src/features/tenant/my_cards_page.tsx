@@ -1,17 +1,18 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { AppIcon } from '../../components/app_icon';
-import { CustomAppBar } from '../../components/custom_app_bar';
+import { EmptyState } from '../../components/empty_state';
+import { ErrorState, LOAD_FAILED_LOOK } from '../../components/error_state';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../../theme/app_theme';
+import { cardSurfaceStyle } from '../../theme/card_surface';
 import { brand, statusColors } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { CardDetails } from './cards/card_details';
-import { LoadFailedState } from './load_failed_state';
 import { cardDeviceName } from './cards/card_history';
 import { HistoryRow } from './cards/history_row';
 import { SessionDetailsDialog } from './cards/session_details_dialog';
@@ -44,15 +45,16 @@ export function MyCardsPage() {
         </View>
       ) : null}
       {error === null && card === null ? (
-        <View testID="my-cards-empty" style={{ alignItems: 'center', paddingHorizontal: 32, paddingTop: 60 }}>
-          <AppIcon name="credit_card_off" size={64} color={tokens.textLabel} />
-          <Text style={[textStyle('titleMedium', { fontWeight: '600', color: tokens.textStrong }), { marginTop: 16, textAlign: 'center' }]}>
-            {l10n.pick('No card assigned', 'Nta karita yahawe')}
-          </Text>
-          <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 8, textAlign: 'center' }]}>
-            {l10n.pick('Contact your manager to get a card assigned', 'Vugana n’umuyobozi wawe kugirango aguhe ikarita')}
-          </Text>
-        </View>
+        <EmptyState
+          testID="my-cards-empty"
+          icon="credit_card_off"
+          text={l10n.pick('No card assigned', 'Nta karita yahawe')}
+          detail={l10n.pick('Contact your manager to get a card assigned', 'Vugana n’umuyobozi wawe kugirango aguhe ikarita')}
+          size="notice"
+          tone="strong"
+          fill={false}
+          style={{ paddingHorizontal: 32, paddingTop: 60 }}
+        />
       ) : null}
       {card !== null ? (
         <>
@@ -72,47 +74,47 @@ export function MyCardsPage() {
     card === null ? null : historyLoading ? (
       <LoadingIndicator testID="card-history-loading" style={{ alignSelf: 'center', marginVertical: 24 }} />
     ) : historyFailure !== null ? (
-      <LoadFailedState testID="card-history-failed" text={historyFailure} />
+      <ErrorState testID="card-history-failed" message={historyFailure} {...LOAD_FAILED_LOOK} />
     ) : history.sessions.length === 0 ? (
-      <View
+      <EmptyState
         testID="card-history-empty"
-        style={{ alignItems: 'center', marginHorizontal: 20, padding: 24, borderRadius: 12, borderWidth: 1, borderColor: tokens.cardBorder, backgroundColor: tokens.cardSurface }}
-      >
-        <AppIcon name="history" size={40} color={tokens.textLabel} />
-        <Text style={[textStyle('bodyLarge', { fontWeight: '600', color: tokens.textStrong }), { marginTop: 12, textAlign: 'center' }]}>
-          {l10n.pick('No usage history yet', 'Nta mateka y’imikoreshereze')}
-        </Text>
-        <Text style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 4, textAlign: 'center' }]}>
-          {l10n.pick('Your card usage will appear here', 'Amateka y’ikarita yawe azagaragara hano')}
-        </Text>
-      </View>
+        icon="history"
+        text={l10n.pick('No usage history yet', 'Nta mateka y’imikoreshereze')}
+        detail={l10n.pick('Your card usage will appear here', 'Amateka y’ikarita yawe azagaragara hano')}
+        size="card"
+        tone="strong"
+        fill={false}
+        style={[cardSurfaceStyle(tokens, { radius: 12 }), { marginHorizontal: 20, padding: 24 }]}
+      />
     ) : null;
 
   return (
-    <View testID="my-cards-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack={false} showLogo />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="my-cards-loading" />
-        ) : (
-          <RefreshableList
-            data={card !== null && !historyLoading ? history.sessions : []}
-            onRefresh={page.refresh}
-            keyExtractor={(s, i) => s.id ?? `#${i}`}
-            ListHeaderComponent={header}
-            ListFooterComponent={footer}
-            contentContainerStyle={{ paddingBottom: 40 }}
-            renderItem={({ item }) => (
-              <HistoryRow
-                session={item}
-                deviceName={item.deviceId ? deviceName(item.deviceId) : 'Unknown Device'}
-                onPress={() => void showSessionDetails(item)}
-              />
-            )}
+    <PageScreen
+      testID="my-cards-page"
+      bar={{ back: false }}
+      loading={page.loading}
+      loadingTestID="my-cards-loading"
+      overlay={
+        <>
+          <SessionDetailsDialog details={details} devices={history.devices} deviceName={deviceName} onClose={closeDetails} />
+        </>
+      }
+    >
+      <RefreshableList
+        data={card !== null && !historyLoading ? history.sessions : []}
+        onRefresh={page.refresh}
+        keyExtractor={(s, i) => s.id ?? `#${i}`}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={{ paddingBottom: 40 }}
+        renderItem={({ item }) => (
+          <HistoryRow
+            session={item}
+            deviceName={item.deviceId ? deviceName(item.deviceId) : 'Unknown Device'}
+            onPress={() => void showSessionDetails(item)}
           />
         )}
-      </PageGradient>
-      <SessionDetailsDialog details={details} devices={history.devices} deviceName={deviceName} onClose={closeDetails} />
-    </View>
+      />
+    </PageScreen>
   );
 }

@@ -1,14 +1,15 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppIcon } from '../../components/app_icon';
-import { ElevatedButton } from '../../components/material/elevated_button';
+import { EmptyState } from '../../components/empty_state';
+import { ErrorState } from '../../components/error_state';
 import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
-import { PageFrame, useStoredRoleFrame } from '../../components/page_frame';
+import { useStoredRoleFrame } from '../../components/page_frame';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useAppTheme } from '../../theme/app_theme';
-import { accents, brand, statusColors } from '../../theme/palette';
+import { brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { NotificationItem } from './notifications/notification_item';
 import { useNotificationsPage } from './notifications/use_notifications_page';
@@ -18,14 +19,8 @@ export function getCurrentNavIndex(_role: string | null): number {
   return 0;
 }
 
-/** A centred icon over a line, with an optional button: the loading, error and empty views. */
-function CentredState({ children, testID }: { children: React.ReactNode; testID: string }) {
-  return (
-    <View testID={testID} style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 }}>
-      {children}
-    </View>
-  );
-}
+/** The room around the loading, error and empty views. */
+const STATE_PADDING = { padding: 20 };
 
 /** "Mark all as read" with its double tick, a small spinner in its place while a mark runs. */
 function MarkAllButton({ marking, onPress }: { marking: boolean; onPress: () => void }) {
@@ -61,12 +56,15 @@ function MarkAllButton({ marking, onPress }: { marking: boolean; onPress: () => 
  */
 export function NotificationsPage() {
   const frame = useStoredRoleFrame('NotificationsPage');
-  return <PageFrame role={frame} selectedTab={getCurrentNavIndex(frame)} body={<NotificationsBody />} />;
+  return (
+    <PageScreen tabs={{ role: frame, selectedTab: getCurrentNavIndex(frame) }}>
+      <NotificationsBody />
+    </PageScreen>
+  );
 }
 
 function NotificationsBody() {
   const l10n = useAppLocalizations();
-  const { tokens } = useAppTheme();
   const state = useNotificationsPage();
   const { page, notifications, error } = state;
   const now = new Date();
@@ -74,30 +72,29 @@ function NotificationsBody() {
   let body: React.ReactNode;
   if (page.loading && notifications.length === 0) {
     body = (
-      <CentredState testID="notifications-loading">
+      <View testID="notifications-loading" style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, STATE_PADDING]}>
         <LoadingIndicator />
-      </CentredState>
+      </View>
     );
   } else if (error !== null && notifications.length === 0) {
     body = (
-      <CentredState testID="notifications-error">
-        <AppIcon name="error_outline" size={64} color={statusColors.error} />
-        <Text style={[textStyle('bodyLarge', { color: tokens.textBody }), { marginTop: 16, textAlign: 'center' }]}>{error}</Text>
-        <ElevatedButton
-          label={l10n.pick('Retry', 'Ongera ugerageze')}
-          onPress={() => void page.load({ refresh: true })}
-          style={{ marginTop: 16 }}
-        />
-      </CentredState>
+      <ErrorState
+        testID="notifications-error"
+        message={error}
+        tone="body"
+        style={STATE_PADDING}
+        retry={{ onPress: () => void page.load({ refresh: true }), spacing: 16 }}
+      />
     );
   } else if (notifications.length === 0) {
     body = (
-      <CentredState testID="notifications-empty">
-        <AppIcon name="notifications_outlined" size={64} color={accents.gray400} />
-        <Text style={[textStyle('bodyLarge', { fontSize: 16, color: tokens.textMuted }), { marginTop: 16 }]}>
-          {l10n.pick('No notifications', 'Nta butumwa buhari')}
-        </Text>
-      </CentredState>
+      <EmptyState
+        testID="notifications-empty"
+        icon="notifications_outlined"
+        text={l10n.pick('No notifications', 'Nta butumwa buhari')}
+        tone="grey"
+        style={STATE_PADDING}
+      />
     );
   } else {
     body = (

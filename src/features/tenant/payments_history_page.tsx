@@ -1,14 +1,12 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { EmptyState } from '../../components/empty_state';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { EdgeInsets } from '../../components/edge_insets';
 import { InfoCard } from '../../components/info_card';
 import { DropdownField } from '../../components/material/dropdown_field';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { TintedIcon } from '../../components/tinted_icon';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
@@ -108,28 +106,21 @@ export function PaymentsHistoryPage() {
   );
 
   return (
-    <View testID="payments-history-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="payments-history-loading" />
-        ) : (
-          <RefreshableList
-            testID="payments-history-list"
-            data={shown}
-            onRefresh={page.refresh}
-            keyExtractor={(p, i) => i + ':' + (p.id ?? '')}
-            ListHeaderComponent={header}
-            renderItem={({ item }) => (
-              <View style={{ paddingHorizontal: 20, paddingBottom: 12 }}>
-                <PaymentCard payment={item} />
-              </View>
-            )}
-            ListEmptyComponent={<EmptyState icon="receipt_long" text={l10n.pick('No payments found', 'Nta bwishyu bwabonetse')} />}
-            contentContainerStyle={{ paddingBottom: 24 }}
-          />
+    <PageScreen testID="payments-history-page" loading={page.loading} loadingTestID="payments-history-loading">
+      <RefreshableList
+        testID="payments-history-list"
+        data={shown}
+        onRefresh={page.refresh}
+        keyExtractor={(p, i) => i + ':' + (p.id ?? '')}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <View style={{ paddingHorizontal: 20, paddingBottom: 12 }}>
+            <PaymentCard payment={item} />
+          </View>
         )}
-      </PageGradient>
-    </View>
+        ListEmptyComponent={<EmptyState icon="receipt_long" text={l10n.pick('No payments found', 'Nta bwishyu bwabonetse')} />}
+        contentContainerStyle={{ paddingBottom: 24 }}
+      />
+    </PageScreen>
   );
 }

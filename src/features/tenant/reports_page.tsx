@@ -1,16 +1,14 @@
 import React from 'react';
 import { View } from 'react-native';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { IconButton } from '../../components/material/icon_button';
 import { DropdownField } from '../../components/material/dropdown_field';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { ErrorState, LOAD_FAILED_LOOK } from '../../components/error_state';
 import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { RealtimeBadge } from '../../components/realtime_badge';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../../theme/app_theme';
-import { LoadFailedState } from './load_failed_state';
 import { ReportGrids, ReportSummaryCard } from './reports/report_sections';
 import { periodLabel, REPORT_PERIODS, REPORT_TYPES, reportTypeLabel } from './reports/report_totals';
 import { useReportsPage } from './reports/use_reports_page';
@@ -26,61 +24,62 @@ export function ReportsPage() {
   const { page, report, failure, reportType, setReportType, period, choosePeriod } = useReportsPage();
 
   return (
-    <View testID="reports-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        <PageHeader
-          title={l10n.pick('Reports', 'Raporo')}
-          subtitle={l10n.pick('View your usage and spending reports', 'Reba raporo z’imikoreshereze n’uko wakoresheje amafaranga')}
-          trailing={
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <IconButton
-                testID="report-export"
-                icon="download"
-                accessibilityLabel="Export"
-                onPress={() => page.snack.show({ message: l10n.pick('Export feature coming soon', 'Gukura raporo bizatangira vuba') })}
-              />
-              <RealtimeBadge />
-            </View>
-          }
-        />
-        <View style={{ flexDirection: 'row', gap: 12, padding: 20 }}>
-          <DropdownField
-            testID="report-type"
-            style={{ flex: 1 }}
-            label={l10n.pick('Report Type', 'Ubwoko bwa raporo')}
-            fillColor={tokens.panelSurface}
-            items={REPORT_TYPES.map((t) => ({ value: t, label: reportTypeLabel(t, l10n) }))}
-            value={reportType}
-            onChange={setReportType}
+    <PageScreen
+      testID="reports-page"
+      loading={page.loading}
+      loadingTestID="report-loading"
+      header={
+        <>
+          <PageHeader
+            title={l10n.pick('Reports', 'Raporo')}
+            subtitle={l10n.pick('View your usage and spending reports', 'Reba raporo z’imikoreshereze n’uko wakoresheje amafaranga')}
+            trailing={
+              <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+                <IconButton
+                  testID="report-export"
+                  icon="download"
+                  accessibilityLabel="Export"
+                  onPress={() => page.snack.show({ message: l10n.pick('Export feature coming soon', 'Gukura raporo bizatangira vuba') })}
+                />
+                <RealtimeBadge />
+              </View>
+            }
           />
-          <DropdownField
-            testID="report-period"
-            style={{ flex: 1 }}
-            label={l10n.pick('Period', 'Igihe')}
-            fillColor={tokens.panelSurface}
-            items={REPORT_PERIODS.map((p) => ({ value: p, label: periodLabel(p, l10n) }))}
-            value={period}
-            onChange={choosePeriod}
-          />
-        </View>
-        {page.loading ? (
-          <LoadingIndicator fill testID="report-loading" />
+          <View style={{ flexDirection: 'row', gap: 12, padding: 20 }}>
+            <DropdownField
+              testID="report-type"
+              style={{ flex: 1 }}
+              label={l10n.pick('Report Type', 'Ubwoko bwa raporo')}
+              fillColor={tokens.panelSurface}
+              items={REPORT_TYPES.map((t) => ({ value: t, label: reportTypeLabel(t, l10n) }))}
+              value={reportType}
+              onChange={setReportType}
+            />
+            <DropdownField
+              testID="report-period"
+              style={{ flex: 1 }}
+              label={l10n.pick('Period', 'Igihe')}
+              fillColor={tokens.panelSurface}
+              items={REPORT_PERIODS.map((p) => ({ value: p, label: periodLabel(p, l10n) }))}
+              value={period}
+              onChange={choosePeriod}
+            />
+          </View>
+        </>
+      }
+    >
+      <RefreshableScrollView testID="report-body" onRefresh={page.refresh} contentContainerStyle={{ padding: 20 }}>
+        {report !== null ? (
+          <>
+            <ReportGrids report={report} reportType={reportType} />
+            <ReportSummaryCard period={period} reportType={reportType} />
+          </>
         ) : (
-          <RefreshableScrollView testID="report-body" onRefresh={page.refresh} contentContainerStyle={{ padding: 20 }}>
-            {report !== null ? (
-              <>
-                <ReportGrids report={report} reportType={reportType} />
-                <ReportSummaryCard period={period} reportType={reportType} />
-              </>
-            ) : (
-              // No report has come yet: zeros would read as a period without use.
-              <LoadFailedState testID="report-load-failed" text={failure ?? ''} />
-            )}
-            <View style={{ height: 40 }} />
-          </RefreshableScrollView>
+          // No report has come yet: zeros would read as a period without use.
+          <ErrorState testID="report-load-failed" message={failure ?? ''} {...LOAD_FAILED_LOOK} />
         )}
-      </PageGradient>
-    </View>
+        <View style={{ height: 40 }} />
+      </RefreshableScrollView>
+    </PageScreen>
   );
 }

@@ -1,16 +1,13 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { AppIcon } from '../../components/app_icon';
 import { EmptyState } from '../../components/empty_state';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { FeatureCard, FeatureCardActions } from '../../components/feature_card';
 import { ElevatedButton } from '../../components/material/elevated_button';
 import { IconButton } from '../../components/material/icon_button';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
 import { TextButton } from '../../components/material/text_button';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useSafeInsets } from '../../components/safe_insets';
 import { TintedIcon } from '../../components/tinted_icon';
 import type { FixedSubscription } from '../../core/models/fixed_subscription';
@@ -18,7 +15,7 @@ import type { Device } from '../../core/models/device';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { pushRoute, usePageNavigation } from '../../navigation/page_navigation';
 import { useAppTheme } from '../../theme/app_theme';
-import { accents, brand, statusColors } from '../../theme/palette';
+import { accents, brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { litres } from '../../utils/formats';
 import { StatCard } from './wallet/wallet_cards';
@@ -151,25 +148,42 @@ export function SubscriptionsPage() {
     <EmptyState testID="subscriptions-empty" icon="subscriptions" text={l10n.pick('No active subscriptions', 'Nta ifatabuguzi rikora')} />
   );
 
-  let body: React.ReactNode;
-  if (page.loading) {
-    body = <LoadingIndicator fill testID="subscriptions-loading" />;
-  } else if (error !== null) {
-    body = (
-      <View testID="subscriptions-error" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 }}>
-        <AppIcon name="error_outline" size={64} color={statusColors.error} />
-        <Text style={[textStyle('bodyLarge', { color: statusColors.error }), { marginTop: 16, textAlign: 'center' }]}>{error}</Text>
-        <ElevatedButton
-          testID="subscriptions-retry"
-          icon="refresh"
-          label={l10n.pick('Retry', 'Ongera ugerageze')}
-          onPress={page.retry}
-          style={{ marginTop: 24 }}
-        />
-      </View>
-    );
-  } else {
-    body = (
+  return (
+    <PageScreen
+      testID="subscriptions-page"
+      loading={page.loading}
+      loadingTestID="subscriptions-loading"
+      error={
+        error === null
+          ? null
+          : { testID: 'subscriptions-error', message: error, retry: { testID: 'subscriptions-retry', icon: true, onPress: page.retry } }
+      }
+      overlay={
+        <>
+          <ElevatedButton
+            testID="subscriptions-buy-water"
+            icon="add"
+            label="Buy Water"
+            onPress={openSheet}
+            backgroundColor={brand.seed}
+            foregroundColor={accents.white}
+            radius={16}
+            paddingVertical={16}
+            paddingHorizontal={20}
+            style={{ position: 'absolute', right: 16, bottom: 16 + insets.bottom, boxShadow: tokens.cardShadow }}
+          />
+          <PurchaseSheet
+            visible={sheet.visible}
+            opening={sheet.opening}
+            choices={sheet.choices}
+            clients={clients}
+            onDismiss={closeSheet}
+            onPurchased={purchased}
+            onTopUp={topUp}
+          />
+        </>
+      }
+    >
       <RefreshableList
         testID="subscriptions-list"
         data={residential}
@@ -185,34 +199,6 @@ export function SubscriptionsPage() {
         // Room under the last card for the floating button.
         contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
       />
-    );
-  }
-
-  return (
-    <View testID="subscriptions-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>{body}</PageGradient>
-      <ElevatedButton
-        testID="subscriptions-buy-water"
-        icon="add"
-        label="Buy Water"
-        onPress={openSheet}
-        backgroundColor={brand.seed}
-        foregroundColor={accents.white}
-        radius={16}
-        paddingVertical={16}
-        paddingHorizontal={20}
-        style={{ position: 'absolute', right: 16, bottom: 16 + insets.bottom, boxShadow: tokens.cardShadow }}
-      />
-      <PurchaseSheet
-        visible={sheet.visible}
-        opening={sheet.opening}
-        choices={sheet.choices}
-        clients={clients}
-        onDismiss={closeSheet}
-        onPurchased={purchased}
-        onTopUp={topUp}
-      />
-    </View>
+    </PageScreen>
   );
 }

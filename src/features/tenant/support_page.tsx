@@ -1,8 +1,7 @@
 import React, { useState } from 'react';
 import { View } from 'react-native';
-import { CustomAppBar } from '../../components/custom_app_bar';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { usePage } from '../../components/use_page';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { ContactTab } from './support/contact_tab';
@@ -30,22 +29,19 @@ export function SupportPage() {
     });
 
   return (
-    <View testID="support-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        <PageHeader
-          title={l10n.pick('Support', 'Ubufasha')}
-          subtitle={l10n.pick('Get help and contact support', "Bona ubufasha kandi uvugane n'ubufasha")}
-        />
-        <SupportTabBar labels={[l10n.pick('FAQ', 'Ibibazo'), l10n.pick('Contact', 'Twandikire')]} index={tab} onTap={setTab} />
-        <View style={{ flex: 1 }}>
-          {tab === 0 ? (
-            <FaqTab search={search} onSearch={setSearch} />
-          ) : (
-            <ContactTab subject={subject} message={message} onSubject={setSubject} onMessage={setMessage} onSend={send} />
-          )}
-        </View>
-      </PageGradient>
-    </View>
+    <PageScreen testID="support-page">
+      <PageHeader
+        title={l10n.pick('Support', 'Ubufasha')}
+        subtitle={l10n.pick('Get help and contact support', "Bona ubufasha kandi uvugane n'ubufasha")}
+      />
+      <SupportTabBar labels={[l10n.pick('FAQ', 'Ibibazo'), l10n.pick('Contact', 'Twandikire')]} index={tab} onTap={setTab} />
+      <View style={{ flex: 1 }}>
+        {tab === 0 ? (
+          <FaqTab search={search} onSearch={setSearch} />
+        ) : (
+          <ContactTab subject={subject} message={message} onSubject={setSubject} onMessage={setMessage} onSend={send} />
+        )}
+      </View>
+    </PageScreen>
   );
 }

@@ -1,16 +1,11 @@
 // The tenant's Home tab: the balance, the figures, the charts, the quick
 // actions, the water bought for fixed devices and the latest sessions.
 import React from 'react';
-import { Text, View } from 'react-native';
-import { AppIcon } from '../../components/app_icon';
-import { CustomAppBar } from '../../components/custom_app_bar';
-import { ElevatedButton } from '../../components/material/elevated_button';
+import { View } from 'react-native';
 import { RefreshableScrollView } from '../../components/material/refreshable_scroll_view';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useAppTheme } from '../../theme/app_theme';
-import { textStyle } from '../../theme/text_styles';
 import { BalanceCard } from './home/balance_card';
 import { HomeFigures } from './home/figure_cards';
 import { BuyFixedWaterCard, FixedDeviceSummary } from './home/fixed_device_summary';
@@ -27,24 +22,6 @@ import { useTenantHome, type TenantHomeState } from './home/use_tenant_home';
 
 /** Sessions needed before the time-of-day chart is shown. */
 const TIME_CHART_SESSIONS = 3;
-
-function HomeError({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const l10n = useAppLocalizations();
-  const { tokens, statusColors } = useAppTheme();
-  return (
-    <View testID="home-error" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <AppIcon name="error_outline" size={48} color={statusColors.error} />
-      <Text style={[textStyle('bodyLarge', { color: tokens.errorText }), { marginTop: 12, textAlign: 'center' }]}>{message}</Text>
-      <ElevatedButton
-        testID="home-retry"
-        label={l10n.pick('Retry', 'Ongera ugerageze')}
-        icon="refresh"
-        style={{ marginTop: 16 }}
-        onPress={onRetry}
-      />
-    </View>
-  );
-}
 
 function HomeContent({ home }: { home: TenantHomeState }) {
   const l10n = useAppLocalizations();
@@ -82,11 +59,16 @@ function HomeContent({ home }: { home: TenantHomeState }) {
 export function TenantHomePage() {
   const home = useTenantHome();
   return (
-    <View testID="tenant-home-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack={false} showLogo />
-      <PageGradient>
-        {home.error !== null ? <HomeError message={home.error} onRetry={home.retry} /> : <HomeContent home={home} />}
-      </PageGradient>
-    </View>
+    <PageScreen
+      testID="tenant-home-page"
+      bar={{ back: false }}
+      error={
+        home.error === null
+          ? null
+          : { testID: 'home-error', message: home.error, size: 'medium', tone: 'soft', retry: { testID: 'home-retry', icon: true, onPress: home.retry } }
+      }
+    >
+      <HomeContent home={home} />
+    </PageScreen>
   );
 }

@@ -1,12 +1,11 @@
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 import { AppIcon } from '../../components/app_icon';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { EdgeInsets } from '../../components/edge_insets';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
+import { EmptyState } from '../../components/empty_state';
 import { RefreshableList } from '../../components/material/refreshable_list';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useCurrentLocalizations } from '../../components/use_current_localizations';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
@@ -78,39 +77,34 @@ export function TenantSessionsPage() {
   );
 
   return (
-    <View testID="tenant-sessions-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="sessions-loading" />
-        ) : (
-          <RefreshableList
-            data={sessions}
-            onRefresh={page.refresh}
-            keyExtractor={(s, i) => s.id ?? `#${i}`}
-            ListHeaderComponent={header}
-            ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
-            contentContainerStyle={sessions.length > 0 ? { paddingBottom: 60 } : null}
-            renderItem={({ item, index }) => (
-              <View style={{ paddingHorizontal: 20, paddingTop: index === 0 && !errorShown ? 20 : 0 }}>
-                <SessionCard session={item} />
-              </View>
-            )}
-            ListEmptyComponent={
-              failedBeforeAnswer ? (
-                errorBox
-              ) : (
-                <View testID="sessions-empty" style={{ alignItems: 'center', paddingTop: 120, paddingHorizontal: 32 }}>
-                  <AppIcon name="water_drop_outlined" size={64} color={accents.gray400} />
-                  <Text style={[textStyle('bodyLarge', { fontSize: 16, color: accents.gray600 }), { marginTop: 16, textAlign: 'center' }]}>
-                    {l10n.pick('No dispensing sessions yet', 'Nta masesiyo yo gutanga amazi ahari')}
-                  </Text>
-                </View>
-              )
-            }
-          />
+    <PageScreen testID="tenant-sessions-page" loading={page.loading} loadingTestID="sessions-loading">
+      <RefreshableList
+        data={sessions}
+        onRefresh={page.refresh}
+        keyExtractor={(s, i) => s.id ?? `#${i}`}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={() => <View style={{ height: 12 }} />}
+        contentContainerStyle={sessions.length > 0 ? { paddingBottom: 60 } : null}
+        renderItem={({ item, index }) => (
+          <View style={{ paddingHorizontal: 20, paddingTop: index === 0 && !errorShown ? 20 : 0 }}>
+            <SessionCard session={item} />
+          </View>
         )}
-      </PageGradient>
-    </View>
+        ListEmptyComponent={
+          failedBeforeAnswer ? (
+            errorBox
+          ) : (
+            <EmptyState
+              testID="sessions-empty"
+              icon="water_drop_outlined"
+              text={l10n.pick('No dispensing sessions yet', 'Nta masesiyo yo gutanga amazi ahari')}
+              tone="neutral"
+              fill={false}
+              style={{ paddingTop: 120, paddingHorizontal: 32 }}
+            />
+          )
+        }
+      />
+    </PageScreen>
   );
 }

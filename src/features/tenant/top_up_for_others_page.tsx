@@ -1,8 +1,7 @@
 import React from 'react';
 import { ScrollView, View } from 'react-native';
-import { CustomAppBar } from '../../components/custom_app_bar';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { OthersPaymentCard } from './top_up/others_payment_card';
 import { RecipientSearch } from './top_up/recipient_search';
@@ -18,21 +17,24 @@ export function TopUpForOthersPage() {
   const l10n = useAppLocalizations();
   const state = useTopUpForOthersPage();
   return (
-    <View testID="top-up-for-others-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        <ScrollView testID="top-up-for-others-scroll" keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 32 }}>
-          <PageHeader
-            title={l10n.pick('Top Up for Others', 'Ongerera abandi')}
-            subtitle={l10n.pick('Help others top up their wallet using mobile money', 'Fasha abandi kongera amafaranga mu mufuka ukoresheje mobile money')}
-          />
-          <View style={{ paddingHorizontal: 16, gap: 16 }}>
-            <RecipientSearch state={state} />
-            {state.selectedUser ? <OthersPaymentCard state={state} /> : null}
-          </View>
-        </ScrollView>
-      </PageGradient>
-      <TopUpSuccessDialog dialog={state.dialog} onClose={state.closeDialog} />
-    </View>
+    <PageScreen
+      testID="top-up-for-others-page"
+      overlay={
+        <>
+          <TopUpSuccessDialog dialog={state.dialog} onClose={state.closeDialog} />
+        </>
+      }
+    >
+      <ScrollView testID="top-up-for-others-scroll" keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 32 }}>
+        <PageHeader
+          title={l10n.pick('Top Up for Others', 'Ongerera abandi')}
+          subtitle={l10n.pick('Help others top up their wallet using mobile money', 'Fasha abandi kongera amafaranga mu mufuka ukoresheje mobile money')}
+        />
+        <View style={{ paddingHorizontal: 16, gap: 16 }}>
+          <RecipientSearch state={state} />
+          {state.selectedUser ? <OthersPaymentCard state={state} /> : null}
+        </View>
+      </ScrollView>
+    </PageScreen>
   );
 }

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { AppIcon } from '../../components/app_icon';
-import { CustomAppBar } from '../../components/custom_app_bar';
+import { EmptyState } from '../../components/empty_state';
 import { InfoCard } from '../../components/info_card';
 import { RefreshableList } from '../../components/material/refreshable_list';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../../theme/app_theme';
 import { textStyle } from '../../theme/text_styles';
@@ -54,32 +53,31 @@ export function TopUpPage() {
   );
 
   return (
-    <View testID="top-up-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack showLogo />
-      <PageGradient>
-        <RefreshableList
-          testID="top-up-list"
-          keyboardShouldPersistTaps="handled"
-          data={history}
-          onRefresh={state.page.refresh}
-          keyExtractor={(p, i) => (p.id !== null && p.id !== '' ? 'id:' + p.id : 'at:' + i)}
-          ListHeaderComponent={header}
-          renderItem={({ item }) => (
-            <View style={{ paddingHorizontal: 16 }}>
-              <PaymentHistoryEntry payment={item} />
-            </View>
-          )}
-          ListEmptyComponent={
-            <View testID="top-up-history-empty" style={{ alignItems: 'center', paddingVertical: 32 }}>
-              <AppIcon name="credit_card_outlined" size={56} color={tokens.textMuted} />
-              <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 12 }]}>
-                {l10n.pick('No payments found', 'Nta bwishyu bwabonetse')}
-              </Text>
-            </View>
-          }
-          contentContainerStyle={{ paddingBottom: 32 }}
-        />
-      </PageGradient>
-    </View>
+    <PageScreen testID="top-up-page">
+      <RefreshableList
+        testID="top-up-list"
+        keyboardShouldPersistTaps="handled"
+        data={history}
+        onRefresh={state.page.refresh}
+        keyExtractor={(p, i) => (p.id !== null && p.id !== '' ? 'id:' + p.id : 'at:' + i)}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <View style={{ paddingHorizontal: 16 }}>
+            <PaymentHistoryEntry payment={item} />
+          </View>
+        )}
+        ListEmptyComponent={
+          <EmptyState
+            testID="top-up-history-empty"
+            icon="credit_card_outlined"
+            text={l10n.pick('No payments found', 'Nta bwishyu bwabonetse')}
+            size="row"
+            fill={false}
+            style={{ paddingVertical: 32 }}
+          />
+        }
+        contentContainerStyle={{ paddingBottom: 32 }}
+      />
+    </PageScreen>
   );
 }

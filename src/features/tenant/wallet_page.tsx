@@ -1,12 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { CustomAppBar } from '../../components/custom_app_bar';
 import { FeatureCard, FeatureCardActions } from '../../components/feature_card';
-import { LoadingIndicator } from '../../components/material/loading_indicator';
 import { RefreshableList } from '../../components/material/refreshable_list';
 import { TextButton } from '../../components/material/text_button';
-import { PageGradient } from '../../components/page_gradient';
 import { PageHeader } from '../../components/page_header';
+import { PageScreen } from '../../components/page_screen';
 import { usePage } from '../../components/use_page';
 import { useShownState } from '../../components/use_shown';
 import { errorText } from '../../core/errors';
@@ -153,32 +151,25 @@ export function WalletPage() {
   );
 
   return (
-    <View testID="wallet-page" style={{ flex: 1 }}>
-      <CustomAppBar showBack={false} showLogo />
-      <PageGradient>
-        {page.loading ? (
-          <LoadingIndicator fill testID="wallet-loading" />
-        ) : (
-          <RefreshableList
-            testID="wallet-list"
-            data={transactions}
-            onRefresh={page.refresh}
-            keyExtractor={(t, i) => i + ':' + (idOf(t.raw['id']) ?? '')}
-            ListHeaderComponent={header}
-            ListEmptyComponent={
-              <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { textAlign: 'center', padding: 32 }]}>
-                {l10n.pick('No transactions yet', 'Nta bikorwa birakorwa')}
-              </Text>
-            }
-            renderItem={({ item }) => (
-              <View style={{ paddingHorizontal: 20, paddingBottom: 12 }}>
-                <TransactionCard transaction={item} now={now} />
-              </View>
-            )}
-            contentContainerStyle={{ paddingBottom: 24 }}
-          />
+    <PageScreen testID="wallet-page" bar={{ back: false }} loading={page.loading} loadingTestID="wallet-loading">
+      <RefreshableList
+        testID="wallet-list"
+        data={transactions}
+        onRefresh={page.refresh}
+        keyExtractor={(t, i) => i + ':' + (idOf(t.raw['id']) ?? '')}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { textAlign: 'center', padding: 32 }]}>
+            {l10n.pick('No transactions yet', 'Nta bikorwa birakorwa')}
+          </Text>
+        }
+        renderItem={({ item }) => (
+          <View style={{ paddingHorizontal: 20, paddingBottom: 12 }}>
+            <TransactionCard transaction={item} now={now} />
+          </View>
         )}
-      </PageGradient>
-    </View>
+        contentContainerStyle={{ paddingBottom: 24 }}
+      />
+    </PageScreen>
   );
 }

@@ -391,15 +391,15 @@ describe('the texts', () => {
 
 describe('every tenant the manager has', () => {
   /** `n` tenants, each with a wallet of 10 RWF, served a page at a time; `pageAnswer` may replace a page's answer. */
-  function manyTenants(n: number, prefix: string, pageAnswer: (page: number) => Reply | null = () => null) {
+  function manyTenants(n: number, prefix: string, pageAnswer: (page: number) => Reply | null | Promise<Reply | null> = () => null) {
     const data = serveManager(server, demoData());
     data.tenants = Array.from({ length: n }, (_, i) => ({ id: prefix + i, firstName: 'Tenant ' + i }));
     for (const t of data.tenants) data.wallets[String(t.id)] = { wallet: { id: 'w-' + String(t.id), balance: 10 } };
-    server.on('GET', USERS, (req) => {
+    server.on('GET', USERS, async (req) => {
       const page = Number(req.query.page);
       const limit = Number(req.query.limit);
       return (
-        pageAnswer(page) ?? {
+        (await pageAnswer(page)) ?? {
           status: 200,
           body: { success: true, data: { users: data.tenants.slice((page - 1) * limit, page * limit), total: n, page, limit } },
         }
@@ -407,6 +407,40 @@ describe('every tenant the manager has', () => {
     });
     return data;
   }
+
+  test('show from the first page on, the tenant count marked while the later pages come; the wallets are asked for once the list is whole', async () => {
+    let releasePageTwo!: () => void;
+    const pageTwoHeld = new Promise<void>((resolve) => (releasePageTwo = resolve));
+    let pageTwoAsked = false;
+    manyTenants(250, 'fill-', async (page) => {
+      if (page === 2) {
+        pageTwoAsked = true;
+        await pageTwoHeld;
+      }
+      return null;
+    });
+    await openDashboard();
+    await waitUntil(() => pageTwoAsked, 'the second page asked for');
+    // Page 2 is still on its way: the first page's counts show, marked as not final, and nothing is stored.
+    await waitFor(() => expect(counts()).toBe('100 Tenants • 2 Devices'));
+    expect(spinnerShown()).toBe(false);
+    expect([metric('metric-tenants'), metric('metric-wallets'), metric('metric-total-balance')]).toEqual(['100', '0', '0 RWF']);
+    for (const id of ['metric-tenants-progress', 'metric-wallets-progress', 'metric-total-balance-progress']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    // The financial figures load beside the rest of the list.
+    await waitUntil(() => printed('🔍 [Manager Dashboard] littleBalance: 3895.5 (type: number)'), 'the financial figures');
+    await settle(100);
+    expect(server.requests.filter((r) => r.path.startsWith('/api/wallet/wallets/fill-'))).toHaveLength(0);
+    expect(storedStats()).toBeNull();
+
+    releasePageTwo();
+    await waitUntil(() => storedStats()?.totalTenants === 250, 'the figures stored', 15_000);
+    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).toBeNull());
+    expect(screen.queryByTestId('metric-tenants-progress')).toBeNull();
+    expect(counts()).toBe('250 Tenants • 2 Devices');
+    expect([metric('metric-tenants'), metric('metric-wallets'), metric('metric-total-balance')]).toEqual(['250', '250', '2500 RWF']);
+  });
 
   test('are counted over every page of the list, with every wallet', async () => {
     manyTenants(250, 'all-');

@@ -7,19 +7,20 @@ import { accents } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { rwf, volumeWithLitres } from '../../../utils/formats';
 import type { DeviceStatRecord } from './financial_records';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 /** A small bordered tile: the icon beside the label, the value under them. */
 function StatMetric({ label, value, icon, color, testID }: { label: string; value: string; icon: AppIconName; color: string; testID?: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
-    <View testID={testID} style={{ flex: 1, padding: 10, borderRadius: 10, borderWidth: 1, borderColor: look.divider }}>
+    <View testID={testID} style={{ flex: 1, padding: 10, borderRadius: 10, borderWidth: 1, borderColor: tokens.divider }}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <AppIcon name={icon} size={16} color={color} />
-        <Text numberOfLines={1} style={[textStyle('bodySmall', { fontSize: 11, color: look.textLabel }), { marginLeft: 6, flexShrink: 1 }]}>
+        <Text numberOfLines={1} style={[textStyle('bodySmall', { fontSize: 11, color: tokens.textLabel }), { marginLeft: 6, flexShrink: 1 }]}>
           {label}
         </Text>
       </View>
-      <Text numberOfLines={2} style={[textStyle('bodyMedium', { fontWeight: '600', color: look.textStrong }), { marginTop: 6 }]}>
+      <Text numberOfLines={2} style={[textStyle('bodyMedium', { fontWeight: '600', color: tokens.textStrong }), { marginTop: 6 }]}>
         {value}
       </Text>
     </View>
@@ -29,19 +30,19 @@ function StatMetric({ label, value, icon, color, testID }: { label: string; valu
 /** One device's water and WASAC cost of the period. */
 export function DeviceStatCard({ row }: { row: DeviceStatRecord }) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const name = row.deviceName.trim();
   return (
     <View
       testID="device-stat-card"
-      style={{ padding: 16, borderRadius: 16, borderWidth: 1, borderColor: look.cardBorder, backgroundColor: look.cardSurface }}
+      style={[cardSurfaceStyle(tokens), { padding: 16 }]}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('titleMedium', { fontWeight: '600', color: look.textStrong }), { flex: 1 }]}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[textStyle('titleMedium', { fontWeight: '600', color: tokens.textStrong }), { flex: 1 }]}>
           {name === '' ? l10n.pick('Unknown Device', 'Igikoresho kitazwi') : name}
         </Text>
-        <View style={{ marginLeft: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, backgroundColor: look.divider }}>
-          <Text style={textStyle('labelSmall', { fontSize: 10, color: look.textMuted })}>{row.quarter}</Text>
+        <View style={{ marginLeft: 8, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, backgroundColor: tokens.divider }}>
+          <Text style={textStyle('labelSmall', { fontSize: 10, color: tokens.textMuted })}>{row.quarter}</Text>
         </View>
       </View>
       <View style={{ flexDirection: 'row', marginTop: 12 }}>

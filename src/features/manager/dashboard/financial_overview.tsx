@@ -17,7 +17,7 @@ const FILL = { flex: 1 };
 
 /** The water dispensed over all devices, in litres (cubic metres from 1,000) and in cubic metres. */
 function WaterCard({ liters, cubicMeters }: { liters: number; cubicMeters: number }) {
-  const { dark, tokens: look } = useAppTheme();
+  const { dark, tokens } = useAppTheme();
   return (
     <View
       testID="water-card"
@@ -29,7 +29,7 @@ function WaterCard({ liters, cubicMeters }: { liters: number; cubicMeters: numbe
         borderColor: withOpacity(accents.blue500, dark ? 0.45 : 0.3),
       }}
     >
-      <Text style={textStyle('titleMedium', { fontWeight: '600', color: look.textStrong })}>💧 Your Water Dispensed Overview</Text>
+      <Text style={textStyle('titleMedium', { fontWeight: '600', color: tokens.textStrong })}>💧 Your Water Dispensed Overview</Text>
       <View
         style={{
           flexDirection: 'row',
@@ -39,18 +39,18 @@ function WaterCard({ liters, cubicMeters }: { liters: number; cubicMeters: numbe
           borderRadius: 12,
           borderWidth: 1,
           borderColor: withOpacity(accents.blue500, 0.3),
-          backgroundColor: look.cardSurface,
+          backgroundColor: tokens.cardSurface,
         }}
       >
         <View style={{ flex: 1 }}>
-          <Text style={textStyle('bodySmall', { color: look.textMuted })}>Water Dispensed This Month</Text>
+          <Text style={textStyle('bodySmall', { color: tokens.textMuted })}>Water Dispensed This Month</Text>
           <Text testID="water-dispensed" style={[textStyle('headlineSmall', { fontWeight: '700', color: accents.blue600 }), { marginTop: 4 }]}>
             {volume(liters)}
           </Text>
         </View>
         <AppIcon name="water_drop" size={32} color={accents.blue500} />
       </View>
-      <Text testID="water-dispensed-cubic-meters" style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 8 }]}>
+      <Text testID="water-dispensed-cubic-meters" style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 8 }]}>
         {fixed(cubicMeters, 2) + ' cubic meters'}
       </Text>
     </View>

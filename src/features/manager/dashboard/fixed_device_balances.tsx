@@ -8,6 +8,7 @@ import { textStyle } from '../../../theme/text_styles';
 import { litres, rwfGrouped } from '../../../utils/formats';
 import type { FixedDeviceBalanceRecord } from './financial_records';
 import { DashboardSectionTitle } from './section_title';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 /** "2 active subs · 15,000 RWF paid". */
 export function fixedDeviceSummary(row: FixedDeviceBalanceRecord): string {
@@ -16,7 +17,7 @@ export function fixedDeviceSummary(row: FixedDeviceBalanceRecord): string {
 
 /** One fixed device: its subscriptions and payments, and the water still prepaid on it. */
 function FixedDeviceBalanceCard({ row }: { row: FixedDeviceBalanceRecord }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View
       testID="fixed-device-balance"
@@ -24,20 +25,17 @@ function FixedDeviceBalanceCard({ row }: { row: FixedDeviceBalanceRecord }) {
         flexDirection: 'row',
         alignItems: 'center',
         padding: 16,
-        borderRadius: 16,
-        borderWidth: 1,
-        borderColor: look.cardBorder,
-        backgroundColor: look.cardSurface,
+        ...cardSurfaceStyle(tokens),
       }}
     >
       <View style={{ padding: 10, borderRadius: 10, backgroundColor: tint(accents.blue600, 0.12) }}>
         <AppIcon name="precision_manufacturing" size={22} color={accents.blue600} />
       </View>
       <View style={{ flex: 1, marginHorizontal: 12 }}>
-        <Text numberOfLines={1} style={textStyle('titleSmall', { fontWeight: '700', color: look.textStrong })}>
+        <Text numberOfLines={1} style={textStyle('titleSmall', { fontWeight: '700', color: tokens.textStrong })}>
           {row.deviceName === '' ? 'Device' : row.deviceName}
         </Text>
-        <Text style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>{fixedDeviceSummary(row)}</Text>
+        <Text style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 2 }]}>{fixedDeviceSummary(row)}</Text>
       </View>
       <View style={{ alignItems: 'flex-end' }}>
         <Text
@@ -46,7 +44,7 @@ function FixedDeviceBalanceCard({ row }: { row: FixedDeviceBalanceRecord }) {
         >
           {litres(row.totalLiters, 1)}
         </Text>
-        <Text style={textStyle('bodySmall', { color: look.textMuted })}>remaining</Text>
+        <Text style={textStyle('bodySmall', { color: tokens.textMuted })}>remaining</Text>
       </View>
     </View>
   );
@@ -54,11 +52,11 @@ function FixedDeviceBalanceCard({ row }: { row: FixedDeviceBalanceRecord }) {
 
 /** The "Fixed Device Balances" section (English only). */
 export function FixedDeviceBalances({ rows }: { rows: FixedDeviceBalanceRecord[] }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View>
       <DashboardSectionTitle title="Fixed Device Balances" />
-      <Text style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: -8, marginBottom: 12 }]}>Water balance per fixed device</Text>
+      <Text style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: -8, marginBottom: 12 }]}>Water balance per fixed device</Text>
       {rows.map((row, i) => (
         <View key={row.deviceId + ':' + i} style={{ marginTop: i === 0 ? 0 : 12 }}>
           <FixedDeviceBalanceCard row={row} />

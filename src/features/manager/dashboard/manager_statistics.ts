@@ -6,7 +6,7 @@ import { decimalOf, idOf, isJsonObject, isPresent, type JsonObject } from '../..
 import { byUserWalletRecord } from '../../../core/models/wallet';
 import { MAX_READS_IN_FLIGHT } from '../../../core/request_gate';
 import { currentCacheSession } from '../../../core/services/cache_session';
-import { walkTenantPages } from '../../../core/services/tenant_pages';
+import { walkTenantPages, type TenantWalk } from '../../../core/services/tenant_pages';
 import { kindName } from '../../../core/services/client_support';
 import type { DevicesClient } from '../../../core/services/devices_client';
 import type { RfidCardsClient } from '../../../core/services/rfid_cards_client';
@@ -98,17 +98,55 @@ export interface StatisticsClients {
 const READS_AHEAD = 2 * MAX_READS_IN_FLIGHT;
 
 /**
+ * The lists while the tenant list's later pages still come: the tenants
+ * listed so far, and how many the list says there are.
+ */
+export interface ListsSoFar extends StatisticsLists {
+  /** The tenants the list's first page says there are (never fewer than those listed). */
+  expectedTenants: number;
+}
+
+/**
  * Fetches the three lists at once: every page of the tenant list (page 1 as
  * the users client's cache has it, then the others one at a time), page 1 of
  * the devices and of the cards. A tenant list that does not come whole fails
  * the load: counts of part of it would be taken for the manager's.
+ *
+ * `onListing` hears of the lists as they stand, from the moment the devices,
+ * the cards and the tenant list's first page are all in, then again after
+ * each later page, so that the counts can show while the list fills in
+ * (marked as not final: the answer alone is). A device or card answer that
+ * cannot be read is told of nothing, and fails the load once the tenant list
+ * has come, as it would without `onListing`.
  */
-export async function fetchLists(clients: StatisticsClients): Promise<StatisticsLists> {
-  const [walk, devices, cards] = await Promise.all([
-    walkTenantPages(clients.users, { useCache: true, read: tenantsOf, logName: 'ManagerDashboard' }),
-    clients.devices.listDevices(100),
-    clients.cards.getMyCards(),
-  ]);
+export async function fetchLists(clients: StatisticsClients, onListing?: (sofar: ListsSoFar) => void): Promise<StatisticsLists> {
+  let listed: TenantWalk | null = null;
+  let others: [JsonObject, JsonObject] | null = null;
+  const tell = () => {
+    if (!onListing || listed === null || others === null) return;
+    let sofar: ListsSoFar;
+    try {
+      sofar = { tenants: listed.users, devices: devicesOf(others[0]), cards: listUnder(others[1], 'cards'), expectedTenants: listed.expected };
+    } catch {
+      return;
+    }
+    onListing(sofar);
+  };
+  const walking = walkTenantPages(clients.users, {
+    useCache: true,
+    read: tenantsOf,
+    logName: 'ManagerDashboard',
+    onPage: (sofar) => {
+      listed = sofar;
+      tell();
+    },
+  });
+  const rest = Promise.all([clients.devices.listDevices(100), clients.cards.getMyCards()]).then((answers) => {
+    others = answers;
+    tell();
+    return answers;
+  });
+  const [walk, [devices, cards]] = await Promise.all([walking, rest]);
   if (walk === null) throw exception('The tenant list could not be fetched');
   if (!walk.complete) throw exception('The tenant list could not be fetched whole');
   return { tenants: walk.users, devices: devicesOf(devices), cards: listUnder(cards, 'cards') };

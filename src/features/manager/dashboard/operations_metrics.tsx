@@ -11,15 +11,20 @@ import type { WalletsFilling } from './use_manager_dashboard';
 
 const FILL = { flex: 1 };
 
-/** The five counts of the statistics, none tappable; the wallet figures marked while their answers still come. */
+/**
+ * The five counts of the statistics, none tappable; the tenant count marked
+ * while the list's later pages still come, the wallet figures while their
+ * answers still come.
+ */
 export function OperationsMetrics({ stats, walletsFilling }: { stats: ManagerStats; walletsFilling: WalletsFilling | null }) {
   const l10n = useAppLocalizations();
   const progress = walletsFilling ? (walletsFilling.expected > 0 ? walletsFilling.ended / walletsFilling.expected : 0) : null;
+  const listProgress = walletsFilling && walletsFilling.listed < walletsFilling.expected ? walletsFilling.listed / walletsFilling.expected : null;
   return (
     <View>
       <DashboardSectionTitle title={l10n.pick('Operations Metrics', "Imibare y'ibikorwa")} />
       <TwoColumnGrid cellAspectRatio={1.5}>
-        <MetricCard style={FILL} testID="metric-tenants" label={l10n.pick('Tenants', 'Abakiriya')} value={String(stats.totalTenants)} icon="people" color={brand.cyan} />
+        <MetricCard style={FILL} testID="metric-tenants" label={l10n.pick('Tenants', 'Abakiriya')} value={String(stats.totalTenants)} icon="people" color={brand.cyan} progress={listProgress} />
         <MetricCard
           style={FILL}
           testID="metric-total-balance"

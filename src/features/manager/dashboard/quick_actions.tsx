@@ -12,6 +12,7 @@ import { useAppTheme } from '../../../theme/app_theme';
 import { accents, brand } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { DashboardSectionTitle } from './section_title';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 type OpenedPage = Extract<RouteName, 'Tenants' | 'ManagerDevices' | 'RfidList' | 'ManagerSettlements' | 'ManagerEarnings' | 'WasacWithdrawal'>;
 
@@ -79,7 +80,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = [
 /** One quick action: a card holding a tappable row. */
 function QuickActionCard({ action }: { action: QuickAction }) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const navigation = usePageNavigation();
   const title = action.title(l10n);
   return (
@@ -99,10 +100,10 @@ function QuickActionCard({ action }: { action: QuickAction }) {
           <AppIcon name={action.icon} size={22} color={action.color} />
         </View>
         <View style={{ flex: 1, marginHorizontal: 12 }}>
-          <Text style={textStyle('titleSmall', { fontWeight: '600', color: look.textStrong })}>{title}</Text>
-          <Text style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>{action.subtitle(l10n)}</Text>
+          <Text style={textStyle('titleSmall', { fontWeight: '600', color: tokens.textStrong })}>{title}</Text>
+          <Text style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 2 }]}>{action.subtitle(l10n)}</Text>
         </View>
-        <AppIcon name="chevron_right" size={22} color={look.textLabel} />
+        <AppIcon name="chevron_right" size={22} color={tokens.textLabel} />
       </Pressable>
     </InfoCard>
   );
@@ -124,7 +125,7 @@ export function QuickActions() {
 
 /** A square tool tile: the icon in a round cyan tint above its label. */
 function SystemCard({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <Pressable
       testID={testID}
@@ -138,10 +139,7 @@ function SystemCard({ label, onPress, testID }: { label: string; onPress: () => 
           alignItems: 'center',
           justifyContent: 'center',
           padding: 12,
-          borderRadius: 16,
-          borderWidth: 1,
-          borderColor: look.cardBorder,
-          backgroundColor: look.cardSurface,
+          ...cardSurfaceStyle(tokens),
           cursor: 'pointer',
         },
         pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null,
@@ -150,7 +148,7 @@ function SystemCard({ label, onPress, testID }: { label: string; onPress: () => 
       <View style={{ padding: 10, borderRadius: 999, backgroundColor: tint(brand.cyan, 0.12) }}>
         <AppIcon name="analytics" size={24} color={brand.cyan} />
       </View>
-      <Text numberOfLines={2} style={[textStyle('labelLarge', { fontWeight: '600', color: look.textStrong }), { marginTop: 8, textAlign: 'center' }]}>
+      <Text numberOfLines={2} style={[textStyle('labelLarge', { fontWeight: '600', color: tokens.textStrong }), { marginTop: 8, textAlign: 'center' }]}>
         {label}
       </Text>
     </Pressable>

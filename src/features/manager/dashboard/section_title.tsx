@@ -5,9 +5,9 @@ import { textStyle } from '../../../theme/text_styles';
 
 /** A dashboard section's semi-bold title. */
 export function DashboardSectionTitle({ title }: { title: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
-    <Text accessibilityRole="header" style={[textStyle('titleLarge', { fontSize: 20, fontWeight: '600', color: look.textStrong }), { marginBottom: 12 }]}>
+    <Text accessibilityRole="header" style={[textStyle('titleLarge', { fontSize: 20, fontWeight: '600', color: tokens.textStrong }), { marginBottom: 12 }]}>
       {title}
     </Text>
   );

@@ -38,18 +38,20 @@ interface LoadOptions {
   backgroundOnly?: boolean;
 }
 
-/** How far the wallet figures are from final while a first load fills them in. */
+/** How far the figures are from final while a first load fills them in: the tenant list, then the wallets. */
 export interface WalletsFilling {
-  /** The wallet reads that have ended, and the tenants whose wallets are asked for. */
+  /** The wallet reads that have ended (none while the list still comes), and the tenants whose wallets are asked for. */
   ended: number;
   expected: number;
+  /** The tenants listed so far: fewer than `expected` while the tenant list's later pages still come. */
+  listed: number;
 }
 
 /** How often at most the figures are redrawn while wallets pour in. */
 const REDRAW_MS = 100;
 
 export interface ManagerDashboard {
-  /** A load without cached statistics is fetching the lists: the body shows a spinner. */
+  /** A load without cached statistics is fetching the lists (until the first tenant page, the devices and the cards are in): the body shows a spinner. */
   isLoading: boolean;
   /** The figures on screen (0 for each one missing). */
   stats: ManagerStats;
@@ -136,10 +138,32 @@ export function useManagerDashboard(): ManagerDashboard {
     }
     if (isCurrent()) setIsLoading(true);
     let redraw: ReturnType<typeof setTimeout> | null = null;
+    let financialLoad: Promise<void> = Promise.resolve();
+    // Whether counts of a tenant list still coming are on screen (a failed load takes them off).
+    let listingShown = false;
+    /** The counts are on screen for the first time: the spinner ends, and the financial load starts over the devices listed. */
+    let countsShown = false;
+    const countsNowShown = (deviceList: JsonObject[]) => {
+      if (countsShown || !isCurrent()) return;
+      countsShown = true;
+      devices.current = devicesIn(deviceList);
+      setIsLoading(false);
+      financialLoad = financial.load(devices.current);
+    };
     try {
       await DevicesCache.invalidateDevices();
-      const lists = await fetchLists(clients);
-      // The counts are in: they show while the wallets come, the balance filling in as they do.
+      // The counts show from the tenant list's first page on, the tenants filling in as its later
+      // pages come (a thousand tenants are ten pages, one after the other); the wallets are asked
+      // for once the list is whole.
+      const lists = await fetchLists(clients, (listing) => {
+        if (!isCurrent()) return;
+        const { expectedTenants, ...sofar } = listing;
+        showStats(statisticsRecord({ ...sofar, wallets: [] }, 0), { ended: 0, expected: expectedTenants, listed: sofar.tenants.length });
+        listingShown = true;
+        countsNowShown(sofar.devices.devices);
+      });
+      listingShown = false;
+      // The counts are final: they show while the wallets come, the balance filling in as they do.
       const expected = lists.tenants.length;
       let sofar: JsonObject[] = [];
       let ended = 0;
@@ -152,15 +176,10 @@ export function useManagerDashboard(): ManagerDashboard {
           // A balance that cannot be read fails the load once every wallet has come.
           return;
         }
-        showStats(partial, { ended, expected });
+        showStats(partial, { ended, expected, listed: expected });
       };
-      let financialLoad: Promise<void> = Promise.resolve();
-      if (isCurrent()) {
-        devices.current = devicesIn(lists.devices.devices);
-        showSoFar();
-        setIsLoading(false);
-        financialLoad = financial.load(devices.current);
-      }
+      showSoFar();
+      countsNowShown(lists.devices.devices);
       const wallets = await fetchWallets(clients, lists.tenants, true, (given, count) => {
         sofar = given;
         ended = count;
@@ -191,7 +210,8 @@ export function useManagerDashboard(): ManagerDashboard {
       if (redraw !== null) clearTimeout(redraw);
       console.log('❌ [ManagerDashboard] Error loading manager stats: ' + errorText(e));
       const fallback = await ManagerStatsCache.getCachedStats();
-      if (fallback && isCurrent()) showStats(fallback);
+      // Counts of part of the tenant list never stay on screen as if they were the manager's.
+      if ((fallback || listingShown) && isCurrent()) showStats(fallback ?? {});
       if (isCurrent()) setIsLoading(false);
     }
   };

@@ -2,13 +2,13 @@
 // entries, the three totals; and the state shown when there are none.
 import React from 'react';
 import { Text, View } from 'react-native';
-import { AppIcon, type AppIconName } from '../../../components/app_icon';
+import type { AppIconName } from '../../../components/app_icon';
 import { EdgeInsets } from '../../../components/edge_insets';
+import { EmptyState } from '../../../components/empty_state';
 import { InfoCard } from '../../../components/info_card';
 import { PageHeader } from '../../../components/page_header';
 import { TintedIcon } from '../../../components/tinted_icon';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { useAppTheme } from '../../../theme/app_theme';
 import { brand, statusColors } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { rwfPrefixed } from '../../../utils/formats';
@@ -69,16 +69,14 @@ export function EarningsHeader({ totals, showTotals }: { totals: EarningsTotals;
 
 export function EarningsEmpty() {
   const l10n = useAppLocalizations();
-  const tokens = useAppTheme().tokens;
   return (
-    <View testID="earnings-empty" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 }}>
-      <AppIcon name="account_balance_wallet_outlined" size={64} color={statusColors.neutral} />
-      <Text style={[textStyle('titleMedium', { fontWeight: '700', color: tokens.textMuted }), { marginTop: 16, textAlign: 'center' }]}>
-        {l10n.pick('No earnings yet', 'Nta nyungu ziraboneka')}
-      </Text>
-      <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 8, textAlign: 'center' }]}>
-        {l10n.pick('Earnings will appear here once calculated', 'Inyungu zizagaragara nimara kubarwa')}
-      </Text>
-    </View>
+    <EmptyState
+      testID="earnings-empty"
+      icon="account_balance_wallet_outlined"
+      text={l10n.pick('No earnings yet', 'Nta nyungu ziraboneka')}
+      detail={l10n.pick('Earnings will appear here once calculated', 'Inyungu zizagaragara nimara kubarwa')}
+      size="notice"
+      tone="heading"
+    />
   );
 }

@@ -12,14 +12,14 @@ import type { StatusQuestion } from './use_tenants_page';
 /** "Suspend User?": "Cancel", a tap outside or the back action answer no; the action word answers yes. */
 export function StatusConfirmDialog({ question: q }: { question: StatusQuestion }) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <AppDialog
       visible
       onDismiss={() => q.answer(false)}
       testID="status-confirmation"
       title={
-        <Text accessibilityRole="header" style={textStyle('headlineSmall', { fontWeight: '700', color: look.textStrong })}>
+        <Text accessibilityRole="header" style={textStyle('headlineSmall', { fontWeight: '700', color: tokens.textStrong })}>
           {q.action + ' ' + l10n.pick('User', 'Umukoresha') + '?'}
         </Text>
       }

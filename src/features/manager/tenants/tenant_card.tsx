@@ -3,7 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { EdgeInsets } from '../../../components/edge_insets';
 import { InfoCard } from '../../../components/info_card';
-import { TintedIcon, TitleWithBadge } from '../../../components/tinted_marks';
+import { TintedIcon } from '../../../components/tinted_icon';
+import { TitleWithBadge } from '../../../components/tinted_marks';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
@@ -36,12 +37,12 @@ export function InfoItem({
   pending?: boolean;
   testID?: string;
 }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
       <AppIcon name={icon} size={16} color={color} />
       <View style={{ marginLeft: 6, flex: 1 }}>
-        <Text numberOfLines={1} style={textStyle('bodySmall', { fontSize: 11, color: look.textMuted })}>
+        <Text numberOfLines={1} style={textStyle('bodySmall', { fontSize: 11, color: tokens.textMuted })}>
           {label}
         </Text>
         {pending ? (
@@ -59,7 +60,7 @@ export function InfoItem({
 /** One tenant: status, name, e-mail, balance and last dispense; a tap opens its details. */
 export function TenantCard({ tenant, onPress }: { tenant: ShownTenant; onPress: () => void }) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const status = statusLook(tenantStatus(tenant), l10n);
   const name = displayName(tenant, l10n);
   return (
@@ -67,10 +68,10 @@ export function TenantCard({ tenant, onPress }: { tenant: ShownTenant; onPress: 
       <Pressable testID="tenant-card" accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={{ cursor: 'pointer' }}>
         <InfoCard insets={EdgeInsets.all(16)}>
           <View style={{ flexDirection: 'row', alignItems: 'flex-start' }}>
-            <TintedIcon icon={status.icon} color={status.color} />
+            <TintedIcon look="mark" icon={status.icon} color={status.color} />
             <View style={{ flex: 1, marginLeft: 12 }}>
               <TitleWithBadge title={name} badge={status.label} color={status.color} titleTestID="tenant-name" badgeTestID="tenant-status" />
-              <Text numberOfLines={1} style={[textStyle('bodySmall', { color: look.textMuted }), { marginTop: 2 }]}>
+              <Text numberOfLines={1} style={[textStyle('bodySmall', { color: tokens.textMuted }), { marginTop: 2 }]}>
                 {emailText(tenant, l10n)}
               </Text>
               <View style={{ flexDirection: 'row', marginTop: 12, gap: 12 }}>

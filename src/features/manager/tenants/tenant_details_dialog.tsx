@@ -3,7 +3,7 @@ import { Platform, ScrollView, Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { AppDialog } from '../../../components/material/app_dialog';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
-import { TintedIcon } from '../../../components/tinted_marks';
+import { TintedIcon } from '../../../components/tinted_icon';
 import { ElevatedButton } from '../../../components/material/elevated_button';
 import { IconButton } from '../../../components/material/icon_button';
 import { OutlinedButton } from '../../../components/material/outlined_button';
@@ -36,19 +36,19 @@ export function DetailRow({
   pending?: boolean;
   testID?: string;
 }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <View testID={testID} style={{ flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 }}>
-      <AppIcon name={icon} size={20} color={look.textLabel} />
+      <AppIcon name={icon} size={20} color={tokens.textLabel} />
       <View style={{ flex: 1, marginLeft: 12 }}>
-        <Text style={textStyle('bodySmall', { color: look.textLabel })}>{label}</Text>
+        <Text style={textStyle('bodySmall', { color: tokens.textLabel })}>{label}</Text>
         {pending ? (
           <LoadingIndicator testID={testID ? `${testID}-pending` : undefined} size={16} strokeWidth={2} color={valueColor} style={{ marginTop: 4 }} />
         ) : (
           <Text
             selectable
             style={[
-              textStyle('bodyMedium', { fontWeight: '600', color: valueColor ?? look.textStrong }),
+              textStyle('bodyMedium', { fontWeight: '600', color: valueColor ?? tokens.textStrong }),
               { marginTop: 2 },
               isMono ? { fontFamily: MONOSPACE } : null,
             ]}
@@ -62,9 +62,9 @@ export function DetailRow({
 }
 
 function Heading({ title }: { title: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
-    <Text accessibilityRole="header" style={[textStyle('titleSmall', { fontWeight: '700', color: look.textStrong }), { marginTop: 16, marginBottom: 4 }]}>
+    <Text accessibilityRole="header" style={[textStyle('titleSmall', { fontWeight: '700', color: tokens.textStrong }), { marginTop: 16, marginBottom: 4 }]}>
       {title}
     </Text>
   );
@@ -82,7 +82,7 @@ export interface TenantDetailsDialogProps {
 export function TenantDetailsDialog({ details: d, onClose, onTopUp, onWithdraw, onChangeStatus }: TenantDetailsDialogProps) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   const active = d.status === 'ACTIVE';
   const managerRow = d.managerId === null ? null : d.manager.name !== null ? (
     <DetailRow
@@ -98,12 +98,12 @@ export function TenantDetailsDialog({ details: d, onClose, onTopUp, onWithdraw, 
   return (
     <AppDialog visible onDismiss={onClose} testID="tenant-details-dialog" style={{ width: '100%', maxWidth: 500, maxHeight: 700, padding: 0 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 20, paddingBottom: 12 }}>
-        <TintedIcon icon="person" color={d.look.color} size={26} />
+        <TintedIcon look="mark" icon="person" color={d.look.color} size={26} />
         <View style={{ flex: 1, marginLeft: 12 }}>
-          <Text testID="tenant-details-name" numberOfLines={2} ellipsizeMode="tail" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
+          <Text testID="tenant-details-name" numberOfLines={2} ellipsizeMode="tail" style={textStyle('titleLarge', { fontWeight: '700', color: tokens.textStrong })}>
             {d.name}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { color: look.textMuted })}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { color: tokens.textMuted })}>
             {d.email}
           </Text>
         </View>

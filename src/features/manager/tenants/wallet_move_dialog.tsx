@@ -7,7 +7,7 @@ import { tint } from '../../../components/material/color';
 import { Divider } from '../../../components/material/divider';
 import { ElevatedButton } from '../../../components/material/elevated_button';
 import { IconButton } from '../../../components/material/icon_button';
-import { TintedIcon } from '../../../components/tinted_marks';
+import { TintedIcon } from '../../../components/tinted_icon';
 import { OutlinedButton } from '../../../components/material/outlined_button';
 import { usePageAction } from '../../../components/use_page';
 import { useIsShown, useShownState } from '../../../components/use_shown';
@@ -46,7 +46,7 @@ export interface WalletMoveDialogProps {
  */
 export function WalletMoveDialog({ setup, client, onClose, onMoved, onOutcomeUnknown, recheckDelayMs }: WalletMoveDialogProps) {
   const l10n = useAppLocalizations();
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   const isShown = useIsShown();
   const [amountText, setAmountText] = useShownState('');
   const [description, setDescription] = useShownState('');
@@ -81,12 +81,12 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, onOutcomeUnk
       style={{ width: '100%', maxWidth: 500, maxHeight: 600, padding: 0 }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', padding: 20, paddingBottom: 12 }}>
-        <TintedIcon icon={icon} color={accent} size={26} />
+        <TintedIcon look="mark" icon={icon} color={accent} size={26} />
         <View style={{ flex: 1, marginLeft: 12 }}>
-          <Text accessibilityRole="header" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
+          <Text accessibilityRole="header" style={textStyle('titleLarge', { fontWeight: '700', color: tokens.textStrong })}>
             {title}
           </Text>
-          <Text testID="wallet-move-tenant" numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { color: look.textMuted })}>
+          <Text testID="wallet-move-tenant" numberOfLines={1} ellipsizeMode="tail" style={textStyle('bodySmall', { color: tokens.textMuted })}>
             {setup.tenantName}
           </Text>
         </View>
@@ -99,15 +99,15 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, onOutcomeUnk
         />
       </View>
       <ScrollView style={{ flexGrow: 0, flexShrink: 1 }} contentContainerStyle={{ paddingHorizontal: 20 }} keyboardShouldPersistTaps="handled">
-        <View style={{ borderWidth: 1, borderColor: look.border, borderRadius: 12, padding: 16 }}>
+        <View style={{ borderWidth: 1, borderColor: tokens.border, borderRadius: 12, padding: 16 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Text style={textStyle('bodyMedium', { color: look.textMuted })}>{l10n.pick('Current Balance', 'Amafaranga Ariho')}</Text>
-            <Text testID="wallet-move-current" style={textStyle('titleLarge', { fontWeight: '700', color: look.textStrong })}>
+            <Text style={textStyle('bodyMedium', { color: tokens.textMuted })}>{l10n.pick('Current Balance', 'Amafaranga Ariho')}</Text>
+            <Text testID="wallet-move-current" style={textStyle('titleLarge', { fontWeight: '700', color: tokens.textStrong })}>
               {moneyText(setup.currentBalance)}
             </Text>
           </View>
-          <Divider color={look.border} style={{ marginVertical: 12 }} />
-          <Text style={textStyle('bodySmall', { color: look.textMuted })}>{'After ' + (withdrawal ? 'Withdrawal' : 'Top-up') + ':'}</Text>
+          <Divider color={tokens.border} style={{ marginVertical: 12 }} />
+          <Text style={textStyle('bodySmall', { color: tokens.textMuted })}>{'After ' + (withdrawal ? 'Withdrawal' : 'Top-up') + ':'}</Text>
           <Text
             testID="wallet-move-preview"
             style={textStyle('titleMedium', { fontWeight: '700', color: entered !== null ? accent : statusColors.neutral })}
@@ -115,7 +115,7 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, onOutcomeUnk
             {moneyText(balanceAfter(setup, entered))}
           </Text>
         </View>
-        <Text style={[textStyle('titleSmall', { fontWeight: '700', color: look.textStrong }), { marginTop: 20, marginBottom: 12 }]}>
+        <Text style={[textStyle('titleSmall', { fontWeight: '700', color: tokens.textStrong }), { marginTop: 20, marginBottom: 12 }]}>
           {withdrawal ? 'Withdrawal Details' : 'Top-up Details'}
         </Text>
         <AppTextField
@@ -129,9 +129,9 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, onOutcomeUnk
           editable={!processing}
         />
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 }}>
-          <Text style={textStyle('bodySmall', { color: look.textLabel })}>Minimum: 100 RWF</Text>
+          <Text style={textStyle('bodySmall', { color: tokens.textLabel })}>Minimum: 100 RWF</Text>
           {withdrawal ? (
-            <Text style={textStyle('bodySmall', { color: look.textLabel })}>{'Maximum: ' + moneyText(setup.currentBalance)}</Text>
+            <Text style={textStyle('bodySmall', { color: tokens.textLabel })}>{'Maximum: ' + moneyText(setup.currentBalance)}</Text>
           ) : null}
         </View>
         <AppTextField
@@ -157,11 +157,11 @@ export function WalletMoveDialog({ setup, client, onClose, onMoved, onOutcomeUnk
               borderRadius: 12,
               borderWidth: 1,
               borderColor: tint(statusColors.error, 0.4),
-              backgroundColor: look.errorSoft,
+              backgroundColor: tokens.errorSoft,
             }}
           >
-            <AppIcon name="error_outline" size={20} color={look.errorText} />
-            <Text testID="wallet-move-error-text" style={[textStyle('bodyMedium', { color: look.errorText }), { flex: 1, marginLeft: 8 }]}>
+            <AppIcon name="error_outline" size={20} color={tokens.errorText} />
+            <Text testID="wallet-move-error-text" style={[textStyle('bodyMedium', { color: tokens.errorText }), { flex: 1, marginLeft: 8 }]}>
               {errorMessage}
             </Text>
           </View>

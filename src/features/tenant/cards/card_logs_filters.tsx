@@ -8,11 +8,12 @@ import { brand, statusColors } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { litres, rwf } from '../../../utils/formats';
 import { ALL_CARDS, cardFilterLabel, type CardLogFilters, type Period, type StatusFilter } from './card_logs';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 function Total({ label, value, color, testID }: { label: string; value: string; color: string; testID: string }) {
   const tokens = useAppTheme().tokens;
   return (
-    <View style={{ flex: 1, padding: 12, borderRadius: 12, backgroundColor: tokens.panelSurface, borderWidth: 1, borderColor: tokens.cardBorder }}>
+    <View style={[cardSurfaceStyle(tokens, { radius: 12, fill: tokens.panelSurface }), { flex: 1, padding: 12 }]}>
       <Text style={textStyle('bodySmall', { color: tokens.textLabel })}>{label}</Text>
       <Text testID={testID} style={[textStyle('titleLarge', { fontWeight: '700', color }), { marginTop: 4 }]}>
         {value}

@@ -9,6 +9,7 @@ import { brand, statusColors } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { dayMonthYearTime, formatIsoText, litres, rwf } from '../../../utils/formats';
 import { sessionStatusLook, shownSessionStatus } from './session_status_look';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 /** A history time: "5/3/2025 07:04"; "N/A" when missing; a text that does not parse as it stands. */
 export function historyTime(text: string | null): string {
@@ -47,10 +48,7 @@ export function HistoryRow({ session, deviceName, onPress }: HistoryRowProps) {
         marginHorizontal: 20,
         marginBottom: 12,
         padding: 16,
-        borderRadius: 12,
-        borderWidth: 1,
-        borderColor: tokens.cardBorder,
-        backgroundColor: pressed ? tokens.panelSurface : tokens.cardSurface,
+        ...cardSurfaceStyle(tokens, { radius: 12, fill: pressed ? tokens.panelSurface : undefined }),
         cursor: 'pointer',
       })}
     >

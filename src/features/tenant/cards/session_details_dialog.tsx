@@ -9,7 +9,7 @@ import { deviceAddressText, type Device } from '../../../core/models/device';
 import { cardDialogAmount, cardDialogFigure, cardDialogVolume } from '../../../core/models/dispensing_session';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme, withOpacity } from '../../../theme/app_theme';
-import { accents, brand, statusColors } from '../../../theme/palette';
+import { brand, statusColors } from '../../../theme/palette';
 import { MONOSPACE, textStyle } from '../../../theme/text_styles';
 import { fixed, litres, rwf } from '../../../utils/formats';
 import { cardStatusColor } from './card_status_look';
@@ -108,7 +108,7 @@ export function SessionDetailsDialog({ details, devices, deviceName, onClose }: 
         maxWidth: 500,
         maxHeight: 600,
         borderRadius: 20,
-        backgroundColor: theme.dark ? accents.gray800 : accents.white,
+        backgroundColor: tokens.panelSurface,
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: tokens.divider }}>

@@ -12,6 +12,7 @@ import { accents } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { litres } from '../../../utils/formats';
 import { activeSubscriptionsText, fixedDeviceSummary } from './fixed_device_water';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 function Figure({ value, label, testID }: { value: string; label: string; testID: string }) {
   const { tokens } = useAppTheme();
@@ -61,7 +62,7 @@ export function FixedDeviceSummary({ subscriptions }: { subscriptions: FixedSubs
           height={6}
           radius={4}
           color={summary.runningOut ? accents.red500 : accents.emerald500}
-          trackColor={dark ? accents.gray700 : accents.gray200}
+          trackColor={tokens.progressTrack}
           style={{ marginTop: 14 }}
         />
       ) : null}
@@ -84,11 +85,7 @@ export function BuyFixedWaterCard() {
           flexDirection: 'row',
           alignItems: 'center',
           padding: 16,
-          borderRadius: 16,
-          borderWidth: 1,
-          borderColor: tokens.cardBorder,
-          backgroundColor: tokens.cardSurface,
-          boxShadow: tokens.cardShadow,
+          ...cardSurfaceStyle(tokens, { shadow: true }),
           cursor: 'pointer',
         },
         pressed && Platform.OS !== 'android' ? { opacity: 0.85 } : null,

@@ -3,11 +3,12 @@ import React from 'react';
 import { Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
 import { useAppTheme, withOpacity } from '../../../theme/app_theme';
-import { accents, statusColors } from '../../../theme/palette';
+import { accents, statusColors, themeTokens } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 
 /** A small tile: its icon in a tinted box above its label and its value. */
 export function InfoTile({ icon, label, value, color, dark }: { icon: AppIconName; label: string; value: string; color: string; dark: boolean }) {
+  const tokens = themeTokens(dark);
   return (
     <View
       style={{
@@ -15,15 +16,15 @@ export function InfoTile({ icon, label, value, color, dark }: { icon: AppIconNam
         padding: 16,
         borderRadius: 16,
         borderWidth: 1,
-        borderColor: dark ? accents.gray700 : accents.gray200,
-        backgroundColor: dark ? accents.slate800 : accents.white,
+        borderColor: tokens.divider,
+        backgroundColor: tokens.cardSurface,
       }}
     >
       <View style={{ alignSelf: 'flex-start', padding: 8, borderRadius: 10, backgroundColor: withOpacity(color, 0.1) }}>
         <AppIcon name={icon} size={20} color={color} />
       </View>
       <Text style={[textStyle('bodySmall', { fontSize: 12, color: accents.gray500 }), { marginTop: 10 }]}>{label}</Text>
-      <Text style={textStyle('titleMedium', { fontWeight: '700', color: dark ? accents.white : accents.gray900 })}>{value}</Text>
+      <Text style={textStyle('titleMedium', { fontWeight: '700', color: tokens.textStrong })}>{value}</Text>
     </View>
   );
 }

@@ -29,7 +29,7 @@ export function ActivityItem({ subtitle, title, amount, icon }: { subtitle: stri
           {subtitle}
         </Text>
       </View>
-      <Text style={[textStyle('bodyMedium', { fontWeight: '600', color: dark ? accents.emerald500 : accents.emerald600 }), { marginLeft: 8 }]}>
+      <Text style={[textStyle('bodyMedium', { fontWeight: '600', color: tokens.successText }), { marginLeft: 8 }]}>
         {amount}
       </Text>
     </View>

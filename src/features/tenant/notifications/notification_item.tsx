@@ -41,7 +41,7 @@ export function NotificationItem({ notification: n, now, onMarkRead }: Notificat
         borderRadius: 16,
         backgroundColor: tokens.panelSurface,
         borderWidth: unread ? 2 : 1,
-        borderColor: unread ? withOpacity(brand.seed, 0.3) : dark ? accents.gray700 : accents.gray200,
+        borderColor: unread ? withOpacity(brand.seed, 0.3) : tokens.divider,
         cursor: unread ? 'pointer' : 'auto',
       }}
     >

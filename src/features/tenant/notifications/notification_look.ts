@@ -1,6 +1,6 @@
 // How a notification row looks by its type, and its time text.
 import type { AppIconName } from '../../../components/app_icon';
-import { accents, brand, statusColors } from '../../../theme/palette';
+import { accents, brand, statusColors, themeTokens } from '../../../theme/palette';
 import { formatIsoText, notificationAge } from '../../../utils/formats';
 
 interface TypeLook {
@@ -34,7 +34,7 @@ export function notificationIcon(type: string | null): AppIconName {
 }
 
 export function notificationColor(type: string | null, dark: boolean): string {
-  return lookOf(type).color ?? (dark ? accents.gray400 : accents.gray600);
+  return lookOf(type).color ?? themeTokens(dark).textMuted;
 }
 
 /** "N/A" for a missing or empty time, the text itself when it does not parse, else its age ("3h ago", "Just now", "5/3/2025"). */

@@ -259,7 +259,7 @@ export function PurchaseSheet({ visible, onDismiss, opening, ...content }: Purch
       onDismiss={onDismiss}
       fullHeight
       showDragHandle
-      backgroundColor={theme.dark ? accents.slate800 : accents.white}
+      backgroundColor={theme.tokens.cardSurface}
     >
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <PurchaseSheetContent key={opening} {...content} />

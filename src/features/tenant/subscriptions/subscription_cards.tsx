@@ -8,12 +8,13 @@ import { InfoCard } from '../../../components/info_card';
 import { AppCard } from '../../../components/material/app_card';
 import { Divider } from '../../../components/material/divider';
 import { ProgressBar } from '../../../components/material/progress_bar';
+import { StatusBadge } from '../../../components/status_badge';
 import { TintedIcon } from '../../../components/tinted_icon';
 import type { Device } from '../../../core/models/device';
 import type { FixedSubscription } from '../../../core/models/fixed_subscription';
 import type { ResidentialSubscription } from '../../../core/models/residential_subscription';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
-import { useAppTheme, withOpacity } from '../../../theme/app_theme';
+import { useAppTheme } from '../../../theme/app_theme';
 import { brand, statusColors } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { agoOrDate, formatIsoText, litres, rwfAsSent } from '../../../utils/formats';
@@ -28,20 +29,11 @@ import {
   usedFraction,
 } from './subscription_figures';
 
-/** A label in a colour on a pale tint of it. */
-export function TintChip({ label, color, testID }: { label: string; color: string; testID?: string }) {
-  return (
-    <View testID={testID} style={{ paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, backgroundColor: withOpacity(color, 0.15) }}>
-      <Text style={textStyle('labelSmall', { fontWeight: '700', color })}>{label}</Text>
-    </View>
-  );
-}
-
-/** A status's label in its colour. */
-export function StatusChip({ status }: { status: string | null }) {
+/** A subscription's status as a chip of its colour. */
+export function SubscriptionStatusChip({ status }: { status: string | null }) {
   const l10n = useAppLocalizations();
   const look = statusLook(status, l10n);
-  return <TintChip testID="subscription-status" label={look.label} color={look.color} />;
+  return <StatusBadge look="chip" testID="subscription-status" label={look.label} color={look.color} />;
 }
 
 /** The relative date of a creation time ("3d ago", "5/3/2025"); an unreadable text as it came. */
@@ -65,9 +57,9 @@ export function SubscriptionListItem({ sub, inUse, now }: { sub: FixedSubscripti
       }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        {inUse ? <View style={{ marginRight: 8 }}><TintChip testID="subscription-in-use" label="In Use" color={statusColors.success} /></View> : null}
+        {inUse ? <View style={{ marginRight: 8 }}><StatusBadge look="chip" testID="subscription-in-use" label="In Use" color={statusColors.success} /></View> : null}
         <Text style={[textStyle('bodyLarge', { fontWeight: '700', color: tokens.textStrong }), { flex: 1 }]}>{rwfAsSent(sub.amountPaidText ?? '0')}</Text>
-        <StatusChip status={sub.status} />
+        <SubscriptionStatusChip status={sub.status} />
       </View>
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 8 }}>
         <Text
@@ -122,7 +114,7 @@ export function DeviceGroupCard({ deviceId, subs, devices, now }: DeviceGroupCar
           </Text>
         </View>
         {figures.exhausted ? (
-          <TintChip testID="device-group-exhausted" label="Exhausted" color={statusColors.error} />
+          <StatusBadge look="chip" testID="device-group-exhausted" label="Exhausted" color={statusColors.error} />
         ) : (
           <AppIcon name={expanded ? 'expand_less' : 'expand_more'} size={24} color={tokens.textMuted} />
         )}
@@ -164,7 +156,7 @@ export function HistoryItem({ sub, devices, now }: { sub: FixedSubscription; dev
           >
             {usedUp ? '0.0 L' : litres(sub.litersRemaining, 1)}
           </Text>
-          <StatusChip status={sub.status} />
+          <SubscriptionStatusChip status={sub.status} />
         </View>
       </View>
     </InfoCard>
@@ -199,7 +191,7 @@ export function ResidentialCard({ sub }: { sub: ResidentialSubscription }) {
           </Text>
           <Text style={textStyle('bodyMedium', { fontWeight: '600', color: statusColors.success })}>{rwfAsSent(sub.amountText ?? '0')}</Text>
         </View>
-        <StatusChip status={sub.status} />
+        <SubscriptionStatusChip status={sub.status} />
       </View>
       <Divider style={{ marginVertical: 12 }} />
       <View style={{ flexDirection: 'row', gap: 12 }}>

@@ -6,7 +6,7 @@ import { AppTextField } from '../../../components/material/app_text_field';
 import { ElevatedButton } from '../../../components/material/elevated_button';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
-import { accents, brand } from '../../../theme/palette';
+import { brand } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 
 export interface ContactTabProps {
@@ -20,8 +20,8 @@ export interface ContactTabProps {
 /** The contact form: a subject, a message and "Send Message". */
 export function ContactTab({ subject, message, onSubject, onMessage, onSend }: ContactTabProps) {
   const l10n = useAppLocalizations();
-  const { dark, tokens } = useAppTheme();
-  const fill = dark ? accents.gray800 : accents.gray50;
+  const { tokens } = useAppTheme();
+  const fill = tokens.fieldFill;
   return (
     <ScrollView testID="support-contact" contentContainerStyle={{ padding: 20 }} keyboardShouldPersistTaps="handled">
       <InfoCard>

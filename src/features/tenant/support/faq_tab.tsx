@@ -6,13 +6,12 @@ import { InfoCard } from '../../../components/info_card';
 import { AppTextField } from '../../../components/material/app_text_field';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
-import { accents } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 import { buildFaqs, filterFaqs, type Faq } from './faqs';
 
 /** A question that opens to show its answer. */
 function FaqEntry({ faq }: { faq: Faq }) {
-  const { dark, tokens } = useAppTheme();
+  const { tokens } = useAppTheme();
   const [open, setOpen] = useState(false);
   return (
     <View testID="faq-entry" style={{ marginBottom: 12 }}>
@@ -30,7 +29,7 @@ function FaqEntry({ faq }: { faq: Faq }) {
         {open ? (
           <Text
             testID="faq-answer"
-            style={[textStyle('bodyMedium', { color: dark ? accents.gray300 : accents.gray700 }), { padding: 16, paddingTop: 0 }]}
+            style={[textStyle('bodyMedium', { color: tokens.textSoft }), { padding: 16, paddingTop: 0 }]}
           >
             {faq.a}
           </Text>
@@ -43,7 +42,7 @@ function FaqEntry({ faq }: { faq: Faq }) {
 /** The search field over the questions that match it. */
 export function FaqTab({ search, onSearch }: { search: string; onSearch: (text: string) => void }) {
   const l10n = useAppLocalizations();
-  const { dark } = useAppTheme();
+  const { tokens } = useAppTheme();
   const all = buildFaqs(l10n);
   const faqs = filterFaqs(all, search);
   return (
@@ -54,7 +53,7 @@ export function FaqTab({ search, onSearch }: { search: string; onSearch: (text: 
         onChangeText={onSearch}
         hint={l10n.pick('Search help articles...', "Shaka inkuru z'ubufasha...")}
         prefixIcon="search"
-        fillColor={dark ? accents.gray800 : accents.gray50}
+        fillColor={tokens.fieldFill}
       />
       <View style={{ height: 20 }} />
       {faqs.map((faq) => (

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useAppTheme } from '../../../theme/app_theme';
-import { accents, brand } from '../../../theme/palette';
+import { brand } from '../../../theme/palette';
 import { textStyle } from '../../../theme/text_styles';
 
 export interface SupportTabBarProps {
@@ -12,7 +12,7 @@ export interface SupportTabBarProps {
 
 /** The page's tabs on a strip with a bottom border; the selected one in the brand colour over its indicator. */
 export function SupportTabBar({ labels, index, onTap }: SupportTabBarProps) {
-  const { dark, tokens } = useAppTheme();
+  const { tokens } = useAppTheme();
   return (
     <View
       accessibilityRole="tablist"
@@ -20,7 +20,7 @@ export function SupportTabBar({ labels, index, onTap }: SupportTabBarProps) {
     >
       {labels.map((label, i) => {
         const selected = i === index;
-        const color = selected ? brand.seed : dark ? accents.gray400 : accents.gray600;
+        const color = selected ? brand.seed : tokens.textMuted;
         return (
           <Pressable
             key={i}

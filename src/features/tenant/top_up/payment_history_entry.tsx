@@ -2,13 +2,14 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { AppIcon, type AppIconName } from '../../../components/app_icon';
+import { StatusBadge } from '../../../components/status_badge';
 import type { Payment } from '../../../core/models/payment';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
 import { textStyle } from '../../../theme/text_styles';
 import { dayMonthYearTime, formatIsoText, wholeNumber } from '../../../utils/formats';
 import { paymentStatusColor, shownStatus } from './payment_status';
-import { StatusChip } from './top_up_parts';
+import { cardSurfaceStyle } from '../../../theme/card_surface';
 
 function Detail({ icon, text }: { icon: AppIconName; text: string }) {
   const tokens = useAppTheme().tokens;
@@ -28,10 +29,7 @@ export function PaymentHistoryEntry({ payment }: { payment: Payment }) {
     <View
       testID="top-up-history-entry"
       style={{
-        backgroundColor: tokens.panelSurface,
-        borderWidth: 1,
-        borderColor: tokens.cardBorder,
-        borderRadius: 12,
+        ...cardSurfaceStyle(tokens, { radius: 12, fill: tokens.panelSurface }),
         padding: 14,
         marginBottom: 10,
       }}
@@ -40,7 +38,7 @@ export function PaymentHistoryEntry({ payment }: { payment: Payment }) {
         <Text style={textStyle('titleMedium', { color: tokens.textStrong, fontWeight: '700' })}>
           {wholeNumber(payment.amount ?? 0) + ' ' + (payment.currency ?? 'RWF')}
         </Text>
-        <StatusChip label={status ?? l10n.pick('UNKNOWN', 'NTIBIZWI')} color={paymentStatusColor(shownStatus(status))} />
+        <StatusBadge look="outlined" label={status ?? l10n.pick('UNKNOWN', 'NTIBIZWI')} color={paymentStatusColor(shownStatus(status))} />
       </View>
       <Detail icon="credit_card" text={(payment.provider ?? '').split('_').join(' ')} />
       <Detail icon="phone" text={payment.phoneNumber ?? ''} />

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { AppIcon } from '../../../components/app_icon';
 import { Divider } from '../../../components/material/divider';
 import { LoadingIndicator } from '../../../components/material/loading_indicator';
+import { StatusBadge } from '../../../components/status_badge';
 import { normalizedPaymentStatus, shownPaymentReference, type Payment } from '../../../core/models/payment';
 import { useAppLocalizations } from '../../../l10n/app_localizations';
 import { useAppTheme } from '../../../theme/app_theme';
@@ -24,7 +25,6 @@ import {
   statusStageIndex,
   statusTitle,
 } from './payment_status';
-import { StatusChip } from './top_up_parts';
 
 export interface PaymentStatusCardProps {
   /** The initiation answer, later each status answer. */
@@ -109,7 +109,7 @@ export function PaymentStatusCard({ payment: p, checkCount, answeredAt }: Paymen
         {statusDescription(status)}
       </Text>
       <View style={{ alignItems: 'center', marginTop: 12 }}>
-        <StatusChip testID="payment-status-chip" label={sent === '' ? l10n.pick('UNKNOWN', 'NTIBIZWI') : sent} color={colour} />
+        <StatusBadge look="outlined" testID="payment-status-chip" label={sent === '' ? l10n.pick('UNKNOWN', 'NTIBIZWI') : sent} color={colour} />
       </View>
       {isUnderWay(status) ? (
         <View testID="payment-status-elapsed" style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 12 }}>

@@ -35,23 +35,3 @@ export function MessageBox({ kind, text, testID }: { kind: 'error' | 'success'; 
     </View>
   );
 }
-
-/** A status's text in its colour, on a faint tint of it with a thin border of it. */
-export function StatusChip({ label, color, testID }: { label: string; color: string; testID?: string }) {
-  return (
-    <View
-      testID={testID}
-      style={{
-        alignSelf: 'flex-start',
-        paddingHorizontal: 10,
-        paddingVertical: 4,
-        borderRadius: 12,
-        borderWidth: 1,
-        borderColor: tint(color, 0.4),
-        backgroundColor: tint(color, 0.1),
-      }}
-    >
-      <Text style={textStyle('labelMedium', { color, fontWeight: '700' })}>{label}</Text>
-    </View>
-  );
-}

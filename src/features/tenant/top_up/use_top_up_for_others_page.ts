@@ -8,7 +8,7 @@ import { useRefState } from '../../../components/use_ref_state';
 import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
 import { idOf, shown, type JsonObject } from '../../../core/models/json';
-import { paymentReference, readPayment } from '../../../core/models/payment';
+import { paymentReference, readPayment, type PaymentProvider } from '../../../core/models/payment';
 import { readUser, type User } from '../../../core/models/user';
 import { walletMember } from '../../../core/models/wallet';
 import { MobileMoneyClient } from '../../../core/services/mobile_money_client';
@@ -22,7 +22,7 @@ import { PhoneValidator } from '../../../utils/phone_validator';
 import { usePaymentPolling } from './use_payment_polling';
 import { checkOthersTopUp, paymentFailureText, shownErrorText } from './top_up_checks';
 
-export type OthersProvider = 'MTN_MOMO' | 'AIRTEL_MONEY';
+export type OthersProvider = PaymentProvider;
 export type PhoneMode = 'my' | 'recipient';
 
 /** The wait after the last change of the search field before it is searched. */

@@ -9,7 +9,7 @@ import { useIsShown, useShownState } from '../../../components/use_shown';
 import { errorText } from '../../../core/errors';
 import { isOutcomeUnknown } from '../../../core/transport_errors';
 import { decimalOf, lenientNumber, shown, type JsonObject } from '../../../core/models/json';
-import { paymentReference, readPayment, type Payment } from '../../../core/models/payment';
+import { paymentReference, readPayment, type Payment, type PaymentProvider } from '../../../core/models/payment';
 import { readWallet, type Wallet } from '../../../core/models/wallet';
 import { currentCacheSession } from '../../../core/services/cache_session';
 import { MobileMoneyClient } from '../../../core/services/mobile_money_client';
@@ -25,7 +25,7 @@ import { usePaymentPolling } from './use_payment_polling';
 import { checkOwnTopUp, ownInitiationErrorText, paymentFailureText, shownErrorText } from './top_up_checks';
 import { reformatPhoneInput } from '../../auth/phone_input';
 
-export type Provider = 'MTN_MOMO' | 'AIRTEL_MONEY';
+export type Provider = PaymentProvider;
 
 interface LoadOptions {
   /** The reload after a successful payment: the server's fresh balance then replaces the raised one in the wallet cache. */
