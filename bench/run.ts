@@ -38,8 +38,8 @@ export const TARGETS = {
   firstContentfulPaintRatio: 1.3,
   /** The login field ready within the splash's fixed wait and this long. */
   loginFieldAfterSplashMs: 200,
-  /** Over the slow network, the splash logo shown within this long of the first contentful paint. */
-  slowLogoAfterPaintMs: 5000,
+  /** Over the slow network, the splash logo shown within this long of the first paint. */
+  slowLogoAfterFirstPaintMs: 5000,
   leakKiBPerSwitch: 0.5,
   listRatio: LIST_RATIO_TARGET,
 };
@@ -273,6 +273,22 @@ function slowRow(name: string, r: PageResult): Row {
   return [name, ms(r.ms), `${after}last answer ${ms(r.lastAnswerMs)}`, answers, targets.filter(Boolean).join('; ')];
 }
 
+/** The splash logo over the slow network: from the first paint (the target), and from the first contentful paint. */
+function slowLogoRows(slow: Awaited<ReturnType<typeof loads>>['slowLogo']): Row[] {
+  const over = `over ${NETWORK_3G.name} (${NETWORK_3G.roundTripMs} ms, ${NETWORK_3G.kbitPerSecond} kbit/s; median of ${SLOW_RUNS})`;
+  if (slow.logoNeverShown) return [[`Splash logo shown ${over}`, `not shown in ${slow.logoNeverShown} of ${SLOW_RUNS}`, '', '', `≤ ${TARGETS.slowLogoAfterFirstPaintMs} ms MISSES`]];
+  return [
+    [
+      `Splash logo shown ${over}, after the first paint`,
+      `${ms(slow.logoAfterFirstPaintMs)} (at ${ms(slow.logoShownMs)}; first paint ${ms(slow.firstPaintMs)})`,
+      '',
+      '',
+      atMost(slow.logoAfterFirstPaintMs, TARGETS.slowLogoAfterFirstPaintMs, ' ms'),
+    ],
+    ['  after the first contentful paint', `${ms(slow.logoAfterFirstContentfulPaintMs)} (first contentful paint ${ms(slow.firstContentfulPaintMs)})`, '', '', ''],
+  ];
+}
+
 async function main(): Promise<void> {
   const onlyParts = option('--only')?.split(',') as Part[] | undefined;
   const wants = (p: Part) => !onlyParts || onlyParts.includes(p);
@@ -316,15 +332,7 @@ async function main(): Promise<void> {
           '',
           atMost(l.loginFieldReadyWithoutSplashMs, TARGETS.loginFieldAfterSplashMs, ' ms + splash'),
         ],
-        [
-          `Splash logo shown over ${NETWORK_3G.name} (${NETWORK_3G.roundTripMs} ms, ${NETWORK_3G.kbitPerSecond} kbit/s; median of ${SLOW_RUNS}), after the first contentful paint`,
-          l.slowLogo.logoNeverShown
-            ? `not shown in ${l.slowLogo.logoNeverShown} of ${SLOW_RUNS}`
-            : `${ms(l.slowLogo.logoAfterFirstContentfulPaintMs)} (at ${ms(l.slowLogo.logoShownMs)}; first paint ${ms(l.slowLogo.firstPaintMs)}, contentful ${ms(l.slowLogo.firstContentfulPaintMs)})`,
-          '',
-          '',
-          atMost(l.slowLogo.logoAfterFirstContentfulPaintMs, TARGETS.slowLogoAfterPaintMs, ' ms'),
-        ],
+        ...slowLogoRows(l.slowLogo),
       );
     }
     if (wants('leak')) {

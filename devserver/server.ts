@@ -306,7 +306,7 @@ export async function createFakeBackend(options: FakeBackendOptions = {}): Promi
     }
 
     if ((method === 'GET' || method === 'HEAD') && options.webRoot) {
-      await serveStatic(options.webRoot, method, path, res);
+      await serveStatic(options.webRoot, method, path, res, req.headers['accept-encoding']);
       return;
     }
     if (method === 'GET' && path === '/') {

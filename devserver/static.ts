@@ -1,7 +1,8 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type http from 'node:http';
 import path from 'node:path';
+import { CompressedCopies, negotiateCoding } from './compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,19 +25,46 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function fileAt(p: string): Promise<boolean> {
+/**
+ * The kinds of file sent compressed to a client that takes it: text, and the
+ * uncompressed font formats. Images and WOFF fonts are compressed already.
+ */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ico', '.ttf', '.otf', '.txt']);
+
+/** Below this a compressed answer saves less than its headers cost. */
+const MIN_COMPRESSED_SIZE = 1024;
+
+/** Shared by every server of the process: the same build served twice is compressed once. */
+const copies = new CompressedCopies();
+
+async function fileAt(p: string): Promise<Stats | null> {
   try {
-    return (await stat(p)).isFile();
+    const st = await stat(p);
+    return st.isFile() ? st : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-function send(res: http.ServerResponse, file: string, method: string, cache: string): void {
-  res.writeHead(200, {
-    'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+async function send(res: http.ServerResponse, file: string, st: Stats, method: string, cache: string, acceptEncoding: string | string[] | undefined): Promise<void> {
+  const ext = path.extname(file).toLowerCase();
+  const headers: http.OutgoingHttpHeaders = {
+    'content-type': TYPES[ext] ?? 'application/octet-stream',
     'cache-control': cache,
-  });
+  };
+  const compressible = COMPRESSIBLE.has(ext);
+  // The answer depends on the request's Accept-Encoding, whichever it was.
+  if (compressible) headers.vary = 'Accept-Encoding';
+  const coding = compressible && st.size >= MIN_COMPRESSED_SIZE ? negotiateCoding(acceptEncoding) : null;
+  if (coding) {
+    const body = await copies.get(file, coding, st);
+    if (body.length < st.size) {
+      res.writeHead(200, { ...headers, 'content-encoding': coding, 'content-length': body.length });
+      res.end(method === 'HEAD' ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, { ...headers, 'content-length': st.size });
   if (method === 'HEAD') {
     res.end();
     return;
@@ -47,9 +75,16 @@ function send(res: http.ServerResponse, file: string, method: string, cache: str
 /**
  * Serves the web build: a file under the root when there is one, else
  * index.html for paths without an extension (the app routes on its own).
- * Paths that leave the root are refused.
+ * Paths that leave the root are refused. Text and uncompressed fonts go
+ * compressed (brotli, else gzip) to a client whose Accept-Encoding takes it.
  */
-export async function serveStatic(root: string, method: string, urlPath: string, res: http.ServerResponse): Promise<void> {
+export async function serveStatic(
+  root: string,
+  method: string,
+  urlPath: string,
+  res: http.ServerResponse,
+  acceptEncoding?: string | string[],
+): Promise<void> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -64,14 +99,16 @@ export async function serveStatic(root: string, method: string, urlPath: string,
     res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden');
     return;
   }
-  if (rel !== '' && (await fileAt(target))) {
+  const file = rel === '' ? null : await fileAt(target);
+  if (file) {
     const hashed = rel.startsWith(`_expo${path.sep}`) || rel.startsWith('assets');
-    send(res, target, method, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    await send(res, target, file, method, hashed ? 'public, max-age=31536000, immutable' : 'no-cache', acceptEncoding);
     return;
   }
   const index = path.join(base, 'index.html');
-  if (path.extname(decoded) === '' && (await fileAt(index))) {
-    send(res, index, method, 'no-cache');
+  const indexFile = path.extname(decoded) === '' ? await fileAt(index) : null;
+  if (indexFile) {
+    await send(res, index, indexFile, method, 'no-cache', acceptEncoding);
     return;
   }
   res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');

@@ -55,9 +55,11 @@ export const rootAppGate = new RootAppGate();
  * preferences or device information are used; the root component shows only
  * the splash screen's first frame until the tracking start-up has run, each
  * of its steps awaited (it never fails: each step logs its own failures).
+ * The first bundle begins that start-up itself, while this one loads, and
+ * hands it over; without it, it is begun here.
  */
-export async function main(): Promise<void> {
-  await runTrackingStartup();
+export async function main(startup?: Promise<void>): Promise<void> {
+  await (startup ?? runTrackingStartup());
   rootAppGate.open();
 }
 

@@ -11,6 +11,22 @@ e2eTest('the app is served by the fake backend and renders', async (h) => {
   assert.deepEqual(h.pageErrors, []);
 });
 
+e2eTest('the browser gets the page, the scripts and the icon font compressed, and the app renders from them', async (h) => {
+  const codings: Promise<[string, string | undefined]>[] = [];
+  h.page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path === '/' || path.endsWith('.js')) codings.push(response.allHeaders().then((headers) => [path, headers['content-encoding']]));
+  });
+  const font = h.page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('.ttf'), { timeout: 15_000 });
+  await h.open('/');
+  await h.waitForText(BRAND);
+  assert.equal((await (await font).allHeaders())['content-encoding'], 'br');
+  const answers = await Promise.all(codings);
+  assert.ok(answers.filter(([path]) => path.endsWith('.js')).length >= 2, `answers: ${JSON.stringify(answers)}`);
+  for (const [path, coding] of answers) assert.equal(coding, 'br', path);
+  assert.deepEqual(h.pageErrors, []);
+});
+
 e2eTest('the page reaches the API on its own origin', async (h) => {
   await h.open('/');
   const status = await h.page.evaluate(async (body) => {

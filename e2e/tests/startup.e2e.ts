@@ -77,6 +77,25 @@ e2eTest('before start-up has run the first frame of the splash is drawn, and the
   assert.deepEqual(h.pageErrors, []);
 });
 
+e2eTest('the tracking start-up goes out while the app\'s chunk is still on its way, and the splash screen follows its answers', async (h) => {
+  // The app's chunk is held until the installation's registration has reached the backend.
+  let chunkAsked = false;
+  await h.page.route(/\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/, async (route) => {
+    chunkAsked = true;
+    await h.backend.journal.waitFor({ method: 'POST', path: '/api/analytics/api/installations/register' });
+    await route.continue();
+  });
+  await h.open('/');
+  await h.page.getByTestId('splash-first-frame-spinner').waitFor({ state: 'visible', timeout: 15_000 });
+  await h.backend.journal.waitFor({ method: 'POST', path: '/api/analytics/api/installations/register' });
+  assert.ok(chunkAsked, 'the app\'s chunk was asked for');
+  await h.page.getByText(SPLASH_BRAND, { exact: true }).waitFor({ timeout: 15_000 });
+  const registration = h.backend.journal.entries.find((e) => e.method === 'POST' && e.path === '/api/analytics/api/installations/register');
+  assert.ok(registration && registration.status !== null, 'the registration was answered before the splash screen');
+  await identifierField(h.page).waitFor({ state: 'visible', timeout: 15_000 });
+  assert.deepEqual(h.pageErrors, []);
+});
+
 // What the splash makes of the stored session: only a token with a user record
 // whose role is exactly "MANAGER" opens the manager shell.
 const storedSessions: { name: string; secure: (h: E2E) => Promise<Record<string, string>>; lands: 'login' | string[] }[] = [

@@ -2,6 +2,8 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import App, { main, rootAppGate, THEME_CHANGE_MS } from '../main';
+import * as entryPoint from '../main';
+import Boot, { resetBootForTesting } from '../boot';
 import { navigationRef } from '../navigation/navigation_ref';
 import { AppUpdateChecker } from '../core/services/app_update_checker';
 import { resetTrackingForTesting } from '../core/tracking/start_tracking';
@@ -50,6 +52,7 @@ const OFFER = {
 
 beforeEach(() => {
   resetTrackingForTesting();
+  resetBootForTesting();
   AppUpdateChecker.resetForTesting();
   server.on('POST', REGISTER, { status: 201 });
   server.on('GET', LATEST, { status: 200, body: { success: true, data: { updateAvailable: false } } });
@@ -153,6 +156,43 @@ describe('the entry point', () => {
       ALL_DONE.slice(0, ALL_DONE.indexOf(':') + 1),
     ]);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+});
+
+describe('the first bundle', () => {
+  test('begins the tracking start-up itself and hands it to the entry point, which shows the splash only once every step has run', async () => {
+    testPreferences().values.set('analytics_event_queue', JSON.stringify([{ event: 'open' }]));
+    const registration = heldReply({ status: 201 });
+    server.on('POST', REGISTER, registration.handler);
+    server.on('POST', BATCH, { status: 200 });
+    // The app's module arrives only once the registration is out.
+    let appArrived = false;
+    const loadApp = async () => {
+      await registration.reached;
+      appArrived = true;
+      return entryPoint;
+    };
+
+    render(<Boot loadApp={loadApp} />);
+    await act(async () => {
+      await registration.reached;
+    });
+    await settle();
+    // The registration is out, still unanswered; the app's module is in: the first frame only.
+    expect(appArrived).toBe(true);
+    expect(screen.getByTestId('startup-background')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+
+    registration.release();
+    await settle();
+    expect(consoleLines()).toEqual([
+      '✅ [InstallationTracking] Installation registered successfully',
+      '✅ [EventQueue] Flushed 1 events',
+      ALL_DONE,
+    ]);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // The entry point ran no start-up of its own.
+    expect(server.requests.map((r) => r.path)).toEqual([REGISTER, BATCH]);
   });
 });
 

@@ -3,7 +3,11 @@ import { KeyboardAvoidingView, Pressable, ScrollView, Text, View } from 'react-n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../../components/app_icon';
 import { useSafeInsets } from '../../components/safe_insets';
-import { AppCard, Divider, ElevatedButton, OutlinedButton, TextButton } from '../../components/material';
+import { AppCard } from '../../components/material/app_card';
+import { Divider } from '../../components/material/divider';
+import { ElevatedButton } from '../../components/material/elevated_button';
+import { OutlinedButton } from '../../components/material/outlined_button';
+import { TextButton } from '../../components/material/text_button';
 import { ApiClient } from '../../core/api_client';
 import { SecureStorage } from '../../core/secure_storage';
 import { SignedInUser } from '../../core/services/signed_in_user';

@@ -4,7 +4,9 @@ import { useAppTheme, withOpacity } from '../../theme/app_theme';
 import { accents } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { AppIcon } from '../../components/app_icon';
-import { ElevatedButton, SnackBarHost, TextButton, useSnackBar } from '../../components/material';
+import { ElevatedButton } from '../../components/material/elevated_button';
+import { SnackBarHost, useSnackBar } from '../../components/material/snack_bar_host';
+import { TextButton } from '../../components/material/text_button';
 import { AppUpdateService, type AppUpdateInfo } from '../../core/services/app_update_service';
 
 const RED = accents.materialRed;
