@@ -67,11 +67,16 @@ export class BaseApiClient {
     this.config = new ApiClientConfig(baseUrl, options);
   }
 
-  /** GET; `queryParameters`, when given, replace any query the path carries. Always sent with the token. */
-  async get(path: string, options: { queryParameters?: Record<string, string> } = {}): Promise<ApiResponse> {
+  /**
+   * GET; `queryParameters`, when given, replace any query the path carries.
+   * Always sent with the token. Aborting `signal` withdraws the read while it
+   * waits for its turn (it then rejects with `withdrawnError`); once sent, it
+   * runs to its end.
+   */
+  async get(path: string, options: { queryParameters?: Record<string, string>; signal?: AbortSignal } = {}): Promise<ApiResponse> {
     const url = this.buildUrl(path, options.queryParameters);
     this.log('🌐 [BaseApiClient] GET ' + url);
-    return this.sendWithAuth('GET', (token) => this.transmit('GET', url, this.headers(token, false), null));
+    return this.sendWithAuth('GET', (token) => this.transmit('GET', url, this.headers(token, false), null), options.signal);
   }
 
   /**
@@ -183,10 +188,17 @@ export class BaseApiClient {
    * the exchange has ended. The token is read only then, so a read that
    * waited behind others goes out with the token stored when it is sent, not
    * with one a refresh has replaced meanwhile. A request of a session (when
-   * given) that ended while it waited is not sent.
+   * given) that ended while it waited is not sent, nor one whose `signal`
+   * was aborted while it waited.
    */
-  private async inTurn<T>(method: Method, resend: boolean, session: number | null, work: () => Promise<T>): Promise<T> {
-    const release = await requestGate.take(turnOf(method, resend));
+  private async inTurn<T>(
+    method: Method,
+    resend: boolean,
+    session: number | null,
+    work: () => Promise<T>,
+    signal?: AbortSignal,
+  ): Promise<T> {
+    const release = await requestGate.take(turnOf(method, resend), signal);
     try {
       if (session !== null && currentCacheSession() !== session) throw sessionEndedError();
       return await work();
@@ -241,15 +253,21 @@ export class BaseApiClient {
    * answered after the session ended is handed back as it is, neither resent
    * nor followed by a refresh, so the next user's tokens are never spent on it.
    */
-  private async sendWithAuth(method: Method, send: Send): Promise<ApiResponse> {
+  private async sendWithAuth(method: Method, send: Send, signal?: AbortSignal): Promise<ApiResponse> {
     const session = currentCacheSession();
     let sent: string | null = null;
-    const first = await this.inTurn(method, false, session, async () => {
-      // A refresh under way will replace the token: going out with the old one would only be refused.
-      if (refreshInFlight?.session === session) await refreshInFlight.run;
-      sent = await this.tokenOf(session);
-      return send(sent);
-    });
+    const first = await this.inTurn(
+      method,
+      false,
+      session,
+      async () => {
+        // A refresh under way will replace the token: going out with the old one would only be refused.
+        if (refreshInFlight?.session === session) await refreshInFlight.run;
+        sent = await this.tokenOf(session);
+        return send(sent);
+      },
+      signal,
+    );
     if (first.status !== 401) return first;
     // A refresh that ended while this request was out has already renewed the
     // token it was refused for: send it again with that one instead of
@@ -258,7 +276,7 @@ export class BaseApiClient {
     if (currentCacheSession() !== session) return first;
     if (current && current !== sent) {
       this.log('🔄 [BaseApiClient] 401 Unauthorized, token renewed meanwhile, resending...');
-      return this.inTurn(method, true, session, () => send(current));
+      return this.inTurn(method, true, session, () => send(current), signal);
     }
     this.log('🔄 [BaseApiClient] 401 Unauthorized, attempting token refresh...');
     const token = await this.refreshToken(session);
@@ -267,7 +285,7 @@ export class BaseApiClient {
       this.log('❌ [BaseApiClient] Token refresh failed, user must re-login');
       return first;
     }
-    return this.inTurn(method, true, session, () => send(token));
+    return this.inTurn(method, true, session, () => send(token), signal);
   }
 
   // ---- token refresh ----

@@ -12,6 +12,10 @@
  * is waiting on each; none of them must wait a minute behind a page's reads.
  * A read sent again after a token refresh takes the next free slot, ahead of
  * the reads that have not been sent yet.
+ *
+ * A read still waiting may be withdrawn by its caller (its `signal` aborted):
+ * it leaves the queue and is never sent. A poller that stops uses this, so
+ * that none of its checks goes out after it has stopped.
  */
 
 /** The most reads out at a time. */
@@ -26,6 +30,18 @@ export type RequestTurn = 'urgent' | 'resend' | 'read';
 /** Frees the slot a request held; calling it again does nothing. */
 export type ReleaseSlot = () => void;
 
+/** Why a read was not sent: its caller withdrew it while it waited for its turn. */
+export function withdrawnError(): Error {
+  const error = new Error('The read was withdrawn before it was sent');
+  error.name = 'WithdrawnError';
+  return error;
+}
+
+/** Whether `e` is the failure of a read withdrawn before it was sent. */
+export function isWithdrawnError(e: unknown): boolean {
+  return e instanceof Error && e.name === 'WithdrawnError';
+}
+
 class RequestGate {
   private out = 0;
   private waiting: (() => void)[] = [];
@@ -34,12 +50,27 @@ class RequestGate {
 
   constructor(private readonly limit: number) {}
 
-  /** Settles when the request may go out; the caller releases the slot once the request has ended. */
-  take(turn: RequestTurn): Promise<ReleaseSlot> {
+  /**
+   * Settles when the request may go out; the caller releases the slot once
+   * the request has ended. Rejects with `withdrawnError` when `signal` is
+   * aborted before then: the read leaves the queue without taking a slot.
+   */
+  take(turn: RequestTurn, signal?: AbortSignal): Promise<ReleaseSlot> {
+    if (signal?.aborted) return Promise.reject(withdrawnError());
     if (turn === 'urgent') return Promise.resolve(() => undefined);
     if (this.out < this.limit && this.waiting.length === 0) return Promise.resolve(this.hold());
-    return new Promise<ReleaseSlot>((resolve) => {
-      const start = () => resolve(this.hold());
+    return new Promise<ReleaseSlot>((resolve, reject) => {
+      const withdraw = () => {
+        const at = this.waiting.indexOf(start);
+        if (at < 0) return;
+        this.waiting.splice(at, 1);
+        reject(withdrawnError());
+      };
+      const start = () => {
+        signal?.removeEventListener('abort', withdraw);
+        resolve(this.hold());
+      };
+      signal?.addEventListener('abort', withdraw, { once: true });
       if (turn === 'resend') this.waiting.unshift(start);
       else this.waiting.push(start);
     });

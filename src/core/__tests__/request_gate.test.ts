@@ -6,7 +6,7 @@ import { configurePlatform, type FetchFn } from '../../platform';
 import { ApiClient } from '../api_client';
 import { BaseApiClient, isTimeoutError, type ApiResponse } from '../base_api_client';
 import { errorText } from '../errors';
-import { MAX_READS_IN_FLIGHT, requestGate } from '../request_gate';
+import { MAX_READS_IN_FLIGHT, isWithdrawnError, requestGate } from '../request_gate';
 import { beginNewCacheSession } from '../services/cache_session';
 
 const server = withTestServer({ signedIn: { sub: 'm-1' } });
@@ -171,5 +171,57 @@ describe('what goes out past the reads waiting', () => {
     expect(await waiting).toBe('Exception: The session this request was made in has ended; it was not sent');
     await Promise.all(reads);
     expect(server.received('/next')).toHaveLength(0);
+  });
+});
+
+describe('a read withdrawn by its caller', () => {
+  const outcome = (p: Promise<ApiResponse>) =>
+    p.then(
+      (a) => a.status,
+      (e: unknown) => (isWithdrawnError(e) ? 'withdrawn' : errorText(e)),
+    );
+
+  test('while it waits: it leaves the queue at once, is never sent, and the read behind it takes its turn', async () => {
+    const held = heldReads(MAX_READS_IN_FLIGHT);
+    server.on('GET', '/withdrawn', { body: { ok: true } });
+    server.on('GET', '/next', { body: { ok: true } });
+    const client = new BaseApiClient(server.origin);
+    const reads = held.map((_, i) => client.get('/r/' + i));
+    const withdrawal = new AbortController();
+    const withdrawn = outcome(client.get('/withdrawn', { signal: withdrawal.signal }));
+    const next = outcome(client.get('/next'));
+    await waitUntil(() => server.requests.length === MAX_READS_IN_FLIGHT, 'the reads out');
+    expect(requestGate.counts()).toEqual({ out: 4, waiting: 2 });
+
+    withdrawal.abort();
+    expect(await withdrawn).toBe('withdrawn');
+    expect(requestGate.counts()).toEqual({ out: 4, waiting: 1 });
+    held[0].release();
+    expect(await next).toBe(200);
+    held.forEach((h) => h.release());
+    await Promise.all(reads);
+    expect(server.received('/withdrawn')).toHaveLength(0);
+    expect(requestGate.counts()).toEqual({ out: 0, waiting: 0 });
+  });
+
+  test('before it is asked for: it is not sent and takes no turn', async () => {
+    server.on('GET', '/r', { body: { ok: true } });
+    const withdrawal = new AbortController();
+    withdrawal.abort();
+    expect(await outcome(new BaseApiClient(server.origin).get('/r', { signal: withdrawal.signal }))).toBe('withdrawn');
+    expect(server.received('/r')).toHaveLength(0);
+    expect(requestGate.counts()).toEqual({ out: 0, waiting: 0 });
+  });
+
+  test('once sent: it runs to its end and frees its turn', async () => {
+    const held = heldReply({ body: { ok: true } });
+    server.on('GET', '/r', held.handler);
+    const withdrawal = new AbortController();
+    const read = outcome(new BaseApiClient(server.origin).get('/r', { signal: withdrawal.signal }));
+    await held.reached;
+    withdrawal.abort();
+    held.release();
+    expect(await read).toBe(200);
+    expect(requestGate.counts()).toEqual({ out: 0, waiting: 0 });
   });
 });

@@ -3,6 +3,7 @@ import { BaseApiClient, isConnectionError, isTimeoutError } from '../base_api_cl
 import { MobileMoneyEndpoints } from '../endpoints';
 import { errorText, exception } from '../errors';
 import { bodyObject } from '../json_body';
+import { isWithdrawnError } from '../request_gate';
 import { markOutcomeUnknown } from '../transport_errors';
 import { SecureStorage } from '../secure_storage';
 import type { ClientOptions, JsonObject } from './client_support';
@@ -97,16 +98,21 @@ export class MobileMoneyClient {
     }
   }
 
-  /** The payment's current state by its provider reference, external reference or id, or null. */
-  async checkPaymentStatus(reference: string): Promise<PaymentRecord | null> {
+  /**
+   * The payment's current state by its provider reference, external reference
+   * or id, or null. Aborting `signal` withdraws a check still waiting for its
+   * turn: it is never sent, and answers null without a word.
+   */
+  async checkPaymentStatus(reference: string, options: { signal?: AbortSignal } = {}): Promise<PaymentRecord | null> {
     if (!hasId(reference)) return null;
     try {
-      const answer = await this.apiClient.get(MobileMoneyEndpoints.paymentStatus(reference));
+      const answer = await this.apiClient.get(MobileMoneyEndpoints.paymentStatus(reference), { signal: options.signal });
       if (answer.status !== 200) return null;
       const payment = asObject(this.apiClient.extractData(answer));
       if (payment && hasEnded(payment)) await this.forgetPaymentReads();
       return payment;
     } catch (e) {
+      if (isWithdrawnError(e)) return null;
       console.log('❌ [MobileMoneyClient] Error checking payment status: ' + errorText(e));
       return null;
     }

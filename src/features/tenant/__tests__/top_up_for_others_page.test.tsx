@@ -3,6 +3,7 @@ import { heldReply } from '../../../../test/support/http_server';
 import { printed } from '../../../../test/support/console';
 import { settle } from '../../../../test/support/page_harness';
 import { sleep } from '../../../../test/support/wait';
+import { MAX_READS_IN_FLIGHT } from '../../../core/request_gate';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { TopUpForOthersPage } from '../top_up_for_others_page';
 import {
@@ -12,6 +13,7 @@ import {
   SEARCH,
   TICK_MS,
   USER_ID,
+  checksSent,
   envelope,
   inTurn,
   openPage,
@@ -22,6 +24,7 @@ import {
   textOfId,
   topUpBackend,
   type,
+  untilChecksQueue,
   valueOf,
   walletOf,
 } from '../top_up/__tests__/top_up_fixture';
@@ -473,7 +476,7 @@ describe('following the payment', () => {
     await pay();
     await late.reached;
     await pay('3000');
-    const firstChecks = server().received(statusPath('MP1')).length;
+    const firstChecks = await checksSent(server(), statusPath('MP1'));
     const walletFetches = server().received(walletOf(DIANE.id)).length;
     late.release();
     await settle(TICK_MS * 3);
@@ -482,6 +485,31 @@ describe('following the payment', () => {
     expect(boxText('others-success')).toBe(success);
     expect(server().received(statusPath('MP1'))).toHaveLength(firstChecks);
     expect(server().received(walletOf(DIANE.id))).toHaveLength(walletFetches);
+  });
+
+  test.each([
+    ['a second payment', async () => pay('3000')],
+    [
+      'leaving the page',
+      async () => {
+        fireEvent.press(screen.getByLabelText('Back'));
+        await settle(50);
+      },
+    ],
+  ])('%s withdraws the first one’s checks still waiting for their turn: none goes out afterwards', async (_, stop) => {
+    const late = heldReply(envelope(startedPayment()));
+    server().on('POST', INITIATE, inTurn(envelope(startedPayment()), envelope(startedPayment({ providerReference: 'MP2' }))));
+    server().on('GET', statusPath('MP1'), late.handler);
+    server().on('GET', statusPath('MP2'), envelope(startedPayment({ providerReference: 'MP2' })));
+    await open();
+    await pick('diane');
+    await pay();
+    await untilChecksQueue(server(), statusPath('MP1'));
+    await stop();
+    late.release();
+    await settle(TICK_MS * 3);
+    expect(server().received(statusPath('MP1'))).toHaveLength(MAX_READS_IN_FLIGHT);
+    expect(printed('❌ [MobileMoneyClient] Error checking payment status', true)).toBe(false);
   });
 
   test('leaving the page during the checks stops them; no dialog shows afterwards', async () => {
@@ -495,7 +523,7 @@ describe('following the payment', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await settle(50);
     expect(app.routeNames()).toEqual(['Dashboard']);
-    const checks = server().received(statusPath('MP1')).length;
+    const checks = await checksSent(server(), statusPath('MP1'));
     const walletFetches = server().received(walletOf(DIANE.id)).length;
     late.release();
     await sleep(TICK_MS * 4);

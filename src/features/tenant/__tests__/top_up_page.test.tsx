@@ -6,6 +6,7 @@ import { settle } from '../../../../test/support/page_harness';
 import { signInWith } from '../../../../test/support/tokens';
 import { sleep, waitUntil } from '../../../../test/support/wait';
 import { statusColors } from '../../../theme/palette';
+import { MAX_READS_IN_FLIGHT } from '../../../core/request_gate';
 import { PaymentHistoryCache } from '../../../core/services/payment_history_cache';
 import { UserProfileCache } from '../../../core/services/user_profile_cache';
 import { WalletCache } from '../../../core/services/wallet_cache';
@@ -18,6 +19,7 @@ import {
   TICK_MS,
   USER_ID,
   WALLET_ME,
+  checksSent,
   envelope,
   inTurn,
   openPage,
@@ -28,6 +30,7 @@ import {
   textOfId,
   topUpBackend,
   type,
+  untilChecksQueue,
   valueOf,
 } from '../top_up/__tests__/top_up_fixture';
 
@@ -488,7 +491,7 @@ describe('following the payment', () => {
     await pay();
     await late.reached;
     await pay('2000');
-    const firstChecks = server().received(statusPath('MP1')).length;
+    const firstChecks = await checksSent(server(), statusPath('MP1'));
     late.release();
     await settle(TICK_MS * 3);
     expect(boxText(successBox())).toBe('Payment initiated! Please approve on your phone.');
@@ -524,7 +527,7 @@ describe('following the payment', () => {
     await pay();
     await late.reached;
     await pay('2000');
-    const firstChecks = server().received(statusPath('MP1')).length;
+    const firstChecks = await checksSent(server(), statusPath('MP1'));
     late.release();
     await settle(TICK_MS * 3);
     expect(boxText(errorBox())).toBe(error);
@@ -535,6 +538,27 @@ describe('following the payment', () => {
     expect(server().received(statusPath('MP1'))).toHaveLength(firstChecks);
     expect((await WalletCache.getCachedWallet())?.balance).toBe(1500);
     expect(await PaymentHistoryCache.getCachedPayments(10)).toEqual([]);
+  });
+
+  test.each([
+    ['a second payment', async () => pay('2000')],
+    ['closing the page', async () => {
+      fireEvent.press(screen.getByLabelText('Back'));
+      await settle(50);
+    }],
+  ])('%s withdraws the first one’s checks still waiting for their turn: none goes out afterwards', async (_, stop) => {
+    const late = heldReply(envelope(startedPayment()));
+    server().on('GET', statusPath('MP1'), late.handler);
+    server().on('POST', INITIATE, inTurn(envelope(startedPayment()), envelope(startedPayment({ id: 'pay-2', providerReference: 'MP2' }))));
+    server().on('GET', statusPath('MP2'), envelope(startedPayment({ id: 'pay-2', providerReference: 'MP2' })));
+    await open();
+    await pay();
+    await untilChecksQueue(server(), statusPath('MP1'));
+    await stop();
+    late.release();
+    await settle(TICK_MS * 3);
+    expect(server().received(statusPath('MP1'))).toHaveLength(MAX_READS_IN_FLIGHT);
+    expect(printed('❌ [MobileMoneyClient] Error checking payment status', true)).toBe(false);
   });
 
   test('closing the page mid-run stops the checks; an answer after that writes nothing', async () => {
@@ -548,7 +572,7 @@ describe('following the payment', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await settle(50);
     expect(app.routeNames()).toEqual(['Dashboard']);
-    const checks = server().received(statusPath('MP1')).length;
+    const checks = await checksSent(server(), statusPath('MP1'));
     late.release();
     await sleep(TICK_MS * 4);
     expect(server().received(statusPath('MP1'))).toHaveLength(checks);

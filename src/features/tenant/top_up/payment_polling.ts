@@ -56,6 +56,8 @@ export interface PollingHandlers {
 
 interface RunState {
   timer: ReturnType<typeof setInterval>;
+  /** Aborted when the run stops: its checks not yet sent are withdrawn. */
+  checks: AbortController;
   /** No more ticks, no more answers taken. */
   ended: boolean;
   /** Cancelled or replaced. */
@@ -77,12 +79,15 @@ function quietly(fn: () => unknown): void {
  * each other's checks (a check may take up to the client's 60 s), so checks
  * of one run may overlap; the first answer with an end status stops the run,
  * and answers that arrive after that, or after a cancel, change nothing.
+ * A run that has stopped sends no further check: one still waiting for its
+ * turn to go out is withdrawn.
  */
 export class PaymentPolling {
   private current: RunState | null = null;
 
   constructor(
-    private readonly checkStatus: (reference: string) => Promise<JsonObject | null>,
+    /** One status check; a check still unsent when `signal` is aborted is never sent. */
+    private readonly checkStatus: (reference: string, signal: AbortSignal) => Promise<JsonObject | null>,
     private readonly settings: { intervalMs?: number; maxChecks?: number } = {},
   ) {}
 
@@ -97,11 +102,17 @@ export class PaymentPolling {
     const intervalMs = this.settings.intervalMs ?? intervalForTesting ?? STATUS_CHECK_INTERVAL_MS;
     const maxChecks = this.settings.maxChecks ?? MAX_STATUS_CHECKS;
     let count = 0;
-    const state: RunState = { timer: undefined as unknown as ReturnType<typeof setInterval>, ended: false, stale: false };
+    const state: RunState = {
+      timer: undefined as unknown as ReturnType<typeof setInterval>,
+      checks: new AbortController(),
+      ended: false,
+      stale: false,
+    };
     const run: PollingRun = { reference, isCurrent: () => !state.stale };
     const end = () => {
       state.ended = true;
       clearInterval(state.timer);
+      state.checks.abort();
     };
     const tick = () => {
       if (state.ended) return;
@@ -114,7 +125,7 @@ export class PaymentPolling {
       }
       let check: Promise<JsonObject | null>;
       try {
-        check = this.checkStatus(reference);
+        check = this.checkStatus(reference, state.checks.signal);
       } catch {
         return;
       }
@@ -136,7 +147,10 @@ export class PaymentPolling {
     return run;
   }
 
-  /** Stops the running run, if any: no more checks, and answers still on their way change nothing. */
+  /**
+   * Stops the running run, if any: no more checks (those still waiting for
+   * their turn are withdrawn), and answers still on their way change nothing.
+   */
   cancel(): void {
     const state = this.current;
     if (!state) return;
@@ -144,5 +158,6 @@ export class PaymentPolling {
     state.stale = true;
     state.ended = true;
     clearInterval(state.timer);
+    state.checks.abort();
   }
 }

@@ -4,7 +4,7 @@ import { PaymentPolling } from './payment_polling';
 
 /** A page's status polling through its mobile-money client, cancelled when the page goes. */
 export function usePaymentPolling(client: MobileMoneyClient): PaymentPolling {
-  const [polling] = useState(() => new PaymentPolling((reference) => client.checkPaymentStatus(reference)));
+  const [polling] = useState(() => new PaymentPolling((reference, signal) => client.checkPaymentStatus(reference, { signal })));
   useEffect(() => () => polling.cancel(), [polling]);
   return polling;
 }

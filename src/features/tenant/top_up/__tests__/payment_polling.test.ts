@@ -6,11 +6,11 @@ import { usePaymentPolling } from '../use_payment_polling';
 
 /** A check whose answers the test gives: each call waits for its own `answer(i, …)`. */
 function heldChecks() {
-  const calls: { reference: string; answer: (a: JsonObject | null) => void; fail: (e: unknown) => void }[] = [];
+  const calls: { reference: string; signal?: AbortSignal; answer: (a: JsonObject | null) => void; fail: (e: unknown) => void }[] = [];
   const check = jest.fn(
-    (reference: string) =>
+    (reference: string, signal?: AbortSignal) =>
       new Promise<JsonObject | null>((resolve, reject) => {
-        calls.push({ reference, answer: resolve, fail: reject });
+        calls.push({ reference, signal, answer: resolve, fail: reject });
       }),
   );
   return { check, calls };
@@ -69,7 +69,7 @@ describe('a polling run', () => {
     expect(check).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(check).toHaveBeenCalledTimes(1);
-    expect(check).toHaveBeenLastCalledWith('MP-1');
+    expect(check).toHaveBeenLastCalledWith('MP-1', expect.any(AbortSignal));
 
     await jest.advanceTimersByTimeAsync(5_000 * (MAX_STATUS_CHECKS - 1));
     expect(check).toHaveBeenCalledTimes(30);
@@ -227,6 +227,52 @@ describe('a polling run', () => {
     expect(newRun.isCurrent()).toBe(true);
     polling.cancel();
     expect(newRun.isCurrent()).toBe(false);
+  });
+});
+
+describe('a stopped run withdraws its checks not yet sent', () => {
+  const withdrawn = (calls: ReturnType<typeof heldChecks>['calls']) => calls.map((c) => c.signal?.aborted);
+
+  test.each<[string, (polling: PaymentPolling) => void]>([
+    ['cancelled', (polling) => polling.cancel()],
+    ['replaced by a newer run', (polling) => polling.start('MP-NEW', recordingHandlers().handlers)],
+  ])('%s: every check of the run is withdrawn at once', async (_, stop) => {
+    const { check, calls } = heldChecks();
+    const polling = new PaymentPolling(check);
+    polling.start('MP-7', recordingHandlers().handlers);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(withdrawn(calls)).toEqual([false, false, false]);
+    stop(polling);
+    expect(withdrawn(calls)).toEqual([true, true, true]);
+  });
+
+  test.each([
+    ['a success status', { status: 'SUCCESSFUL' }],
+    ['a failure status', { status: 'FAILED' }],
+  ])('ended by %s: its other checks are withdrawn, a newer run’s are not', async (_, end) => {
+    const { check, calls } = heldChecks();
+    const polling = new PaymentPolling(check);
+    polling.start('MP-8', recordingHandlers().handlers);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(withdrawn(calls)).toEqual([false, false]);
+    calls[0].answer({ id: 'p', ...end });
+    await flush();
+    expect(polling.running).toBe(false);
+    expect(withdrawn(calls)).toEqual([true, true]);
+    polling.start('MP-9', recordingHandlers().handlers);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(withdrawn(calls)).toEqual([true, true, false]);
+  });
+
+  test('timed out: its checks still under way are withdrawn', async () => {
+    const { check, calls } = heldChecks();
+    const polling = new PaymentPolling(check, { maxChecks: 2 });
+    polling.start('MP-10', recordingHandlers().handlers);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(withdrawn(calls)).toEqual([false, false]);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(polling.running).toBe(false);
+    expect(withdrawn(calls)).toEqual([true, true]);
   });
 });
 

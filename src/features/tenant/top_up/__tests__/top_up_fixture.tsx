@@ -1,13 +1,14 @@
 // What the top-up pages' tests share: a backend on 127.0.0.1 with the
 // mobile-money, wallet and users services, a signed-in user, and the page
 // pushed over a dashboard.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 import { renderPage, settle, type PageHarness } from '../../../../../test/support/page_harness';
 import type { Handler, Reply, TestServer } from '../../../../../test/support/http_server';
 import { withTestServer } from '../../../../../test/support/test_server_setup';
 import { testLifecycle } from '../../../../../test/support/platform';
 import { signInWith } from '../../../../../test/support/tokens';
+import { MAX_READS_IN_FLIGHT, requestGate } from '../../../../core/request_gate';
 import { RequestDeduplicator } from '../../../../core/services/request_deduplicator';
 import { setStatusCheckIntervalForTesting } from '../payment_polling';
 
@@ -108,3 +109,28 @@ export const textOfId = (testID: string): string => {
   const children = screen.getByTestId(testID).props.children;
   return Array.isArray(children) ? children.join('') : String(children);
 };
+
+/**
+ * The checks of `path` that have gone out, once every one of them has
+ * reached the server. For checks the server holds: each one sent keeps its
+ * read slot until answered, so once the server has received as many as there
+ * are reads out, none is still on its way.
+ */
+export async function checksSent(server: TestServer, path: string): Promise<number> {
+  await waitFor(() => expect(server.received(path)).toHaveLength(requestGate.counts().out), { timeout: 4000 });
+  return server.received(path).length;
+}
+
+/**
+ * Waits until held checks of `path` fill every read slot and a further one
+ * waits for its turn behind them.
+ */
+export async function untilChecksQueue(server: TestServer, path: string): Promise<void> {
+  await waitFor(
+    () => {
+      expect(server.received(path)).toHaveLength(MAX_READS_IN_FLIGHT);
+      expect(requestGate.counts().waiting).toBeGreaterThan(0);
+    },
+    { timeout: 4000 },
+  );
+}
