@@ -10,7 +10,6 @@ import { wholeMinutes } from '../../../core/services/cache_support';
 import { currentCacheSession } from '../../../core/services/cache_session';
 import { refreshShown, type CachedRefresh } from '../../../core/services/cached_first';
 import { CacheUtility } from '../../../core/services/cache_utility';
-import { DevicesCache } from '../../../core/services/devices_cache';
 import { DevicesClient } from '../../../core/services/devices_client';
 import { ManagerStatsCache } from '../../../core/services/manager_stats_cache';
 import { RfidCardsClient } from '../../../core/services/rfid_cards_client';
@@ -20,16 +19,8 @@ import { WalletClient } from '../../../core/services/wallet_client';
 import { usePage, type LoadStep } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
 import { devicesIn } from './financial_records';
-import {
-  COMPARED_STATS_KEYS,
-  fetchLists,
-  fetchStatistics,
-  fetchWallets,
-  statisticsRecord,
-  totalBalanceLine,
-  totalBalanceOf,
-  type StatisticsClients,
-} from './manager_statistics';
+import { fetchFiguresAsTheyCome, type FiguresUnderWay, type WalletsFilling } from './first_figures';
+import { COMPARED_STATS_KEYS, fetchStatistics, statisticsRecord, totalBalanceOf, type StatisticsClients } from './manager_statistics';
 import { useFinancialData, type FinancialState } from './use_financial_data';
 
 export const DASHBOARD_PAGE = 'ManagerDashboardPage';
@@ -39,27 +30,7 @@ interface LoadOptions {
   backgroundOnly?: boolean;
 }
 
-/** How far the figures are from final while a first load fills them in: the tenant list, then the wallets. */
-export interface WalletsFilling {
-  /** The wallet reads that have ended (none while the list still comes), and the tenants whose wallets are asked for. */
-  ended: number;
-  expected: number;
-  /** The tenants listed so far: fewer than `expected` while the tenant list's later pages still come. */
-  listed: number;
-}
-
-/** What a load fetching the counts has under way, for its failure to undo. */
-interface FirstLoad {
-  /** The redraw of the wallet figures that is due. */
-  redraw: ReturnType<typeof setTimeout> | null;
-  /** Whether counts of a tenant list still coming are on screen (a failed load takes them off). */
-  listingShown: boolean;
-  /** The financial load started when the counts first showed. */
-  financialLoad: Promise<void>;
-}
-
-/** How often at most the figures are redrawn while wallets pour in. */
-const REDRAW_MS = 100;
+export type { WalletsFilling } from './first_figures';
 
 export interface ManagerDashboard {
   /** A load without cached statistics is fetching the lists (until the first tenant page, the devices and the cards are in): the body shows a spinner. */
@@ -128,71 +99,6 @@ export function useManagerDashboard(): ManagerDashboard {
   });
 
   /**
-   * The counts fetched with the spinner up, then stored: they show from the
-   * tenant list's first page on, the tenants filling in as its later pages
-   * come (a thousand tenants are ten pages, one after the other); the wallets
-   * are asked for once the list is whole, the balance filling in as they come.
-   */
-  const fetchFigures = async (step: LoadStep, session: number, run: FirstLoad): Promise<JsonObject> => {
-    const isCurrent = step.isCurrent;
-    /** The counts are on screen for the first time: the spinner ends, and the financial load starts over the devices listed. */
-    let countsShown = false;
-    const countsNowShown = (deviceList: JsonObject[]) => {
-      if (countsShown || !isCurrent()) return;
-      countsShown = true;
-      devices.current = devicesIn(deviceList);
-      step.endLoading();
-      run.financialLoad = financial.load(devices.current);
-    };
-    await DevicesCache.invalidateDevices();
-    const lists = await fetchLists(clients, (listing) => {
-      if (!isCurrent()) return;
-      const { expectedTenants, ...sofar } = listing;
-      showStats(statisticsRecord({ ...sofar, wallets: [] }, 0), { ended: 0, expected: expectedTenants, listed: sofar.tenants.length });
-      run.listingShown = true;
-      countsNowShown(sofar.devices.devices);
-    });
-    run.listingShown = false;
-    // The counts are final: they show while the wallets come, the balance filling in as they do.
-    const expected = lists.tenants.length;
-    let sofar: JsonObject[] = [];
-    let ended = 0;
-    const showSoFar = () => {
-      if (!isCurrent()) return;
-      let partial: JsonObject;
-      try {
-        partial = statisticsRecord({ ...lists, wallets: sofar }, totalBalanceOf(sofar));
-      } catch {
-        // A balance that cannot be read fails the load once every wallet has come.
-        return;
-      }
-      showStats(partial, { ended, expected, listed: expected });
-    };
-    showSoFar();
-    countsNowShown(lists.devices.devices);
-    const wallets = await fetchWallets(clients, lists.tenants, true, (given, count) => {
-      sofar = given;
-      ended = count;
-      run.redraw ??= setTimeout(() => {
-        run.redraw = null;
-        showSoFar();
-      }, REDRAW_MS);
-    });
-    const answers = { ...lists, wallets };
-    console.log(
-      '📊 [ManagerDashboard] Found ' + answers.wallets.length + " wallets for manager's " + answers.tenants.length + ' tenants',
-    );
-    const totalBalance = totalBalanceOf(answers.wallets);
-    console.log(totalBalanceLine(totalBalance, answers.wallets.length));
-    console.log('📊 [ManagerDashboard] Devices count: list=' + answers.devices.devices.length + ', total=' + answers.devices.total);
-    const record = statisticsRecord(answers, totalBalance);
-    if (run.redraw !== null) clearTimeout(run.redraw);
-    // Stored only now that every answer came: a partial count is never kept as the manager's.
-    await ManagerStatsCache.saveStats(record, session);
-    return record;
-  };
-
-  /**
    * The statistics load. Cached figures are shown at once and refreshed
    * behind; without them the counts are fetched with the spinner up, then
    * stored. A load goes on, and stores what it fetched, after the page has
@@ -201,7 +107,8 @@ export function useManagerDashboard(): ManagerDashboard {
    */
   const loadData = async (step: LoadStep) => {
     const session = currentCacheSession();
-    const run: FirstLoad = { redraw: null, listingShown: false, financialLoad: Promise.resolve() };
+    const under: FiguresUnderWay = { redraw: null, listingShown: false };
+    let financialLoad: Promise<void> = Promise.resolve();
     try {
       await step.cachedFirst<JsonObject>({
         stepped: false,
@@ -218,19 +125,29 @@ export function useManagerDashboard(): ManagerDashboard {
         ],
         refresh: { ...figuresRefresh(step.isCurrent), alongside: () => void financial.load(devices.current) },
         beforeFetch: () => step.startLoading(),
-        fetch: () => fetchFigures(step, session, run),
+        fetch: () =>
+          fetchFiguresAsTheyCome(clients, session, under, {
+            isCurrent: step.isCurrent,
+            show: showStats,
+            countsShown: (deviceList) => {
+              // The spinner ends, and the financial load starts over the devices listed.
+              devices.current = devicesIn(deviceList);
+              step.endLoading();
+              financialLoad = financial.load(devices.current);
+            },
+          }),
         show: (record) => {
           showStats(record);
           step.endLoading();
         },
       });
-      await run.financialLoad;
+      await financialLoad;
     } catch (e) {
-      if (run.redraw !== null) clearTimeout(run.redraw);
+      if (under.redraw !== null) clearTimeout(under.redraw);
       console.log('❌ [ManagerDashboard] Error loading manager stats: ' + errorText(e));
       const fallback = await ManagerStatsCache.getCachedStats();
       // Counts of part of the tenant list never stay on screen as if they were the manager's.
-      if ((fallback || run.listingShown) && step.isCurrent()) showStats(fallback ?? {});
+      if ((fallback || under.listingShown) && step.isCurrent()) showStats(fallback ?? {});
       step.endLoading();
     }
   };
