@@ -73,6 +73,8 @@ export interface LoadStep {
   isCurrent(): boolean;
   /** Clears the loading flag now while the run goes on (something worth showing is already there). */
   endLoading(): void;
+  /** Sets the loading flag now, while this run is current (a load that finds nothing to show before it fetches). */
+  startLoading(): void;
   /** `callback` made to do nothing unless this run is current when it is called (e.g. `cacheWithFallback`'s `onData`). */
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
   /**
@@ -139,6 +141,9 @@ export function usePageLoad<O = undefined>(
       step.isCurrent = isCurrent;
       step.endLoading = () => {
         if (isCurrent()) setLoading(false);
+      };
+      step.startLoading = () => {
+        if (isCurrent()) setLoading(true);
       };
       step.guard =
         <A extends unknown[]>(callback: (...args: A) => void) =>

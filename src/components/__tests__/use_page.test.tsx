@@ -295,6 +295,34 @@ describe('the loading flag', () => {
     await act(async () => fresh.resolve('fresh'));
     expect(text('state')).toBe('fresh idle');
   });
+
+  test('startLoading raises it on a reload that otherwise leaves it down', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let runs = 0;
+    function Reloading() {
+      const [shown, setShown] = useState('nothing');
+      const current = usePage('ManagerDashboardPage', {
+        onResume: false,
+        loadingOnReload: false,
+        load: async (step) => {
+          const answer = answers[runs++]!;
+          if (runs > 1) step.startLoading();
+          setShown(await step(answer.promise));
+        },
+      });
+      return (
+        <Text testID="state" onPress={() => void current.load()}>{`${shown} ${current.loading ? 'loading' : 'idle'}`}</Text>
+      );
+    }
+    renderWithApp(<Reloading />);
+    expect(text('state')).toBe('nothing loading');
+    await act(async () => answers[0]!.resolve('first'));
+    expect(text('state')).toBe('first idle');
+    fireEvent.press(screen.getByTestId('state'));
+    expect(text('state')).toBe('first loading');
+    await act(async () => answers[1]!.resolve('second'));
+    expect(text('state')).toBe('second idle');
+  });
 });
 
 describe('resume', () => {

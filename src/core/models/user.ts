@@ -70,12 +70,12 @@ export interface ProfileFields {
   email: string;
 }
 
-export function fieldsFrom(profile: UserRecord | null): ProfileFields {
+export function fieldsFrom(profile: User | null): ProfileFields {
   return {
-    firstName: textOf(profile, 'firstName') ?? '',
-    lastName: textOf(profile, 'lastName') ?? '',
-    phoneNumber: textOf(profile, 'phoneNumber') ?? '',
-    email: textOf(profile, 'email') ?? '',
+    firstName: profile?.firstName ?? '',
+    lastName: profile?.lastName ?? '',
+    phoneNumber: profile?.phoneNumber ?? '',
+    email: profile?.email ?? '',
   };
 }
 
@@ -90,20 +90,20 @@ export function placeholderProfile(email: string): UserRecord {
 }
 
 /** The user id a request may be made for: none for the placeholder, a missing id or one that is no path segment. */
-export function requestableUserId(profile: UserRecord | null): string | null {
-  const id = textOf(profile, 'id');
+export function requestableUserId(profile: User | null): string | null {
+  const id = profile?.id ?? null;
   if (id === null || id === '' || id === PLACEHOLDER_ID || id === '.' || id === '..') return null;
   return id;
 }
 
 /** "firstName", or "User" when the record has none. */
-export function shownFirstName(profile: UserRecord | null, l10n: AppLocalizations): string {
-  return textOf(profile, 'firstName') ?? l10n.pick('User', 'Umukoresha');
+export function shownFirstName(profile: User | null, l10n: AppLocalizations): string {
+  return profile?.firstName ?? l10n.pick('User', 'Umukoresha');
 }
 
 /** First and last name, trimmed; "User" when that leaves nothing. */
-export function fullName(profile: UserRecord | null, l10n: AppLocalizations): string {
-  const name = (shownFirstName(profile, l10n) + ' ' + (textOf(profile, 'lastName') ?? '')).trim();
+export function fullName(profile: User | null, l10n: AppLocalizations): string {
+  const name = (shownFirstName(profile, l10n) + ' ' + (profile?.lastName ?? '')).trim();
   return name.length > 0 ? name : l10n.pick('User', 'Umukoresha');
 }
 
@@ -114,8 +114,8 @@ function firstCharacter(text: string): string {
 }
 
 /** The profile page's initials: the first letter of the shown first name and of the last name, as written. */
-export function profileInitials(profile: UserRecord | null, l10n: AppLocalizations): string {
-  return firstCharacter(shownFirstName(profile, l10n)) + firstCharacter(textOf(profile, 'lastName') ?? '');
+export function profileInitials(profile: User | null, l10n: AppLocalizations): string {
+  return firstCharacter(shownFirstName(profile, l10n)) + firstCharacter(profile?.lastName ?? '');
 }
 
 /** The app bar's initials: the first character of "firstName" and of "lastName", upper-cased; "U" when neither gives one. */
@@ -127,13 +127,13 @@ export function userInitials(record: UserRecord | null | undefined): string {
 }
 
 /** "role" upper-cased, or "USER" ("UMUKORESHA") when the record has none. */
-export function roleText(profile: UserRecord | null, l10n: AppLocalizations): string {
-  return (textOf(profile, 'role') ?? l10n.pick('User', 'Umukoresha')).toUpperCase();
+export function roleText(profile: User | null, l10n: AppLocalizations): string {
+  return (profile?.role ?? l10n.pick('User', 'Umukoresha')).toUpperCase();
 }
 
 /** "email", or "No email". */
-export function emailText(profile: UserRecord | null, l10n: AppLocalizations): string {
-  return textOf(profile, 'email') ?? l10n.pick('No email', 'Nta imeri');
+export function emailText(profile: User | null, l10n: AppLocalizations): string {
+  return profile?.email ?? l10n.pick('No email', 'Nta imeri');
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;

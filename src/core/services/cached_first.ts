@@ -32,6 +32,10 @@ export interface CachedRefresh<T> {
   show?(data: T): void;
   /** Starts the refresh as a task of its own, after the current event, rather than at once. */
   later?: boolean;
+  /** Work that goes beside the refresh, started once its fetch has gone out (while the run is current). */
+  alongside?(shown: T): void;
+  /** True: a refresh that comes back after its run stopped being current ends there, without its lines. */
+  quietOnceStale?: boolean;
   /** Lines logged as the refresh starts, and as it finds the data changed or not. */
   logs?: { started?: string; changed?: string; unchanged?: string };
   /** A failed refresh: the copy stays shown. */
@@ -100,24 +104,39 @@ export async function cachedFirst<T>(run: CachedFirstRun, spec: CachedFirstSpec<
 function refreshBehind<T>(run: CachedFirstRun, spec: CachedFirstSpec<T>, shown: T): void {
   const refresh = spec.refresh;
   if (!refresh) return;
-  const go = async () => {
-    try {
-      if (refresh.logs?.started !== undefined) console.log(refresh.logs.started);
-      const fresh = await refresh.fetch(shown);
-      const changed = refresh.changed ? refresh.changed(shown, fresh as T) : fresh !== null && fresh !== undefined;
-      if (!changed) {
-        if (refresh.logs?.unchanged !== undefined) console.log(refresh.logs.unchanged);
-        return;
-      }
-      if (refresh.logs?.changed !== undefined) console.log(refresh.logs.changed);
-      if (run.isCurrent()) (refresh.show ?? spec.show)(fresh as T);
-    } catch (e) {
-      refresh.failed?.(e);
-    }
-  };
+  const go = () => refreshShown(run.isCurrent, refresh, shown, spec.show);
   // A later refresh may end after the page has gone, and then only logs.
   if (refresh.later) setTimeout(() => void go(), 0);
   else void go();
+}
+
+/**
+ * Fetches the data shown (`shown`) again and shows what `refresh` finds
+ * changed while `isCurrent`; settles when the refresh has ended. The step
+ * runs it behind the load; a load may also await it for data it shows.
+ */
+export async function refreshShown<T>(
+  isCurrent: () => boolean,
+  refresh: CachedRefresh<T>,
+  shown: T,
+  show: (data: T) => void,
+): Promise<void> {
+  try {
+    if (refresh.logs?.started !== undefined) console.log(refresh.logs.started);
+    const fetching = refresh.fetch(shown);
+    if (refresh.alongside && isCurrent()) refresh.alongside(shown);
+    const fresh = await fetching;
+    if (refresh.quietOnceStale && !isCurrent()) return;
+    const changed = refresh.changed ? refresh.changed(shown, fresh as T) : fresh !== null && fresh !== undefined;
+    if (!changed) {
+      if (refresh.logs?.unchanged !== undefined) console.log(refresh.logs.unchanged);
+      return;
+    }
+    if (refresh.logs?.changed !== undefined) console.log(refresh.logs.changed);
+    if (isCurrent()) (refresh.show ?? show)(fresh as T);
+  } catch (e) {
+    refresh.failed?.(e);
+  }
 }
 
 /** Work awaited as it is (a run that is not a load's step). */

@@ -38,7 +38,7 @@ export const LOGIN_MAX_WIDTH = 440;
 export function LoginPage({ navigation }: LoginPageProps) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const look = theme.tokens;
+  const tokens = theme.tokens;
   const insets = useSafeInsets();
   const [repo] = useState(() => new AuthRepository(new ApiClient()));
   const [users] = useState(() => new UsersClient());
@@ -103,11 +103,11 @@ export function LoginPage({ navigation }: LoginPageProps) {
       >
         <View testID="login-column" style={{ width: '100%', maxWidth: LOGIN_MAX_WIDTH }}>
           <BrandHeader />
-          <AppCard padding={20} style={{ marginTop: 28, boxShadow: look.cardShadow }}>
-            <Text accessibilityRole="header" style={textStyle('headlineSmall', { fontWeight: '700', color: look.textStrong })}>
+          <AppCard padding={20} style={{ marginTop: 28, boxShadow: tokens.cardShadow }}>
+            <Text accessibilityRole="header" style={textStyle('headlineSmall', { fontWeight: '700', color: tokens.textStrong })}>
               {l10n.pick('Welcome back', 'Murakaza neza')}
             </Text>
-            <Text style={[textStyle('bodyMedium', { color: look.textMuted }), { marginTop: 6 }]}>
+            <Text style={[textStyle('bodyMedium', { color: tokens.textMuted }), { marginTop: 6 }]}>
               {l10n.pick('Sign in to continue to your dashboard', 'Injira kugira ngo ukomeze kuri konti yawe')}
             </Text>
             <View style={{ marginTop: 24 }}>
@@ -153,7 +153,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
             />
             <View style={{ flexDirection: 'row', alignItems: 'center', marginVertical: 20 }}>
               <Divider style={{ flex: 1 }} />
-              <Text style={[textStyle('bodySmall', { color: look.textLabel }), { marginHorizontal: 12 }]}>{or}</Text>
+              <Text style={[textStyle('bodySmall', { color: tokens.textLabel }), { marginHorizontal: 12 }]}>{or}</Text>
               <Divider style={{ flex: 1 }} />
             </View>
             <OutlinedButton
@@ -164,8 +164,8 @@ export function LoginPage({ navigation }: LoginPageProps) {
             />
           </AppCard>
           <View style={{ flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 }}>
-            <AppIcon name="shield_outlined" size={14} color={look.textLabel} style={{ marginRight: 6 }} />
-            <Text style={textStyle('bodySmall', { color: look.textLabel })}>
+            <AppIcon name="shield_outlined" size={14} color={tokens.textLabel} style={{ marginRight: 6 }} />
+            <Text style={textStyle('bodySmall', { color: tokens.textLabel })}>
               {l10n.pick('Protected by secure authentication', 'Kurindwa n’umutekano w’iyinjira')}
             </Text>
           </View>
@@ -177,7 +177,7 @@ export function LoginPage({ navigation }: LoginPageProps) {
 
 /** A check box that always shows ticked; tapping it changes nothing. */
 function RememberMeBox({ label }: { label: string }) {
-  const look = useAppTheme().tokens;
+  const tokens = useAppTheme().tokens;
   return (
     <Pressable
       testID="login-remember"
@@ -200,7 +200,7 @@ function RememberMeBox({ label }: { label: string }) {
       >
         <AppIcon name="check" size={14} color={accents.white} />
       </View>
-      <Text style={[textStyle('bodyMedium', { color: look.textStrong }), { marginLeft: 8 }]}>{label}</Text>
+      <Text style={[textStyle('bodyMedium', { color: tokens.textStrong }), { marginLeft: 8 }]}>{label}</Text>
     </Pressable>
   );
 }

@@ -10,14 +10,14 @@ import { useAppTheme, withOpacity } from '../../theme/app_theme';
 import { accents, brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import type { ImageSource } from '../../platform';
-import { avatarImageUri as profileImageUri, profileInitials, type UserRecord as ProfileRecord } from '../../core/models/user';
+import { avatarImageUri as profileImageUri, profileInitials, type User } from '../../core/models/user';
 
 const SIZE = 100;
 
 /** The picture of "profileImage", or the initials when there is none or it cannot be shown. */
-function AvatarPicture({ profile }: { profile: ProfileRecord | null }) {
+function AvatarPicture({ profile }: { profile: User | null }) {
   const l10n = useAppLocalizations();
-  const uri = profileImageUri(profile?.['profileImage']);
+  const uri = profileImageUri(profile?.profileImage);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (uri !== null && uri !== failedUri) {
     return (
@@ -50,7 +50,7 @@ export function ProfileAvatar({
   uploading,
   onPick,
 }: {
-  profile: ProfileRecord | null;
+  profile: User | null;
   uploading: boolean;
   onPick: () => void;
 }) {

@@ -7,7 +7,7 @@ import { useAppTheme, withOpacity } from '../../theme/app_theme';
 import { accents, brand } from '../../theme/palette';
 import { textStyle } from '../../theme/text_styles';
 import { ProfileAvatar } from './profile_avatar';
-import { emailText, fullName, roleText, type UserRecord as ProfileRecord } from '../../core/models/user';
+import { emailText, fullName, roleText, type User } from '../../core/models/user';
 import { cardSurfaceStyle } from '../../theme/card_surface';
 
 /** A counter of the header: the value above its label. */
@@ -46,7 +46,7 @@ export function ProfileHeaderCard({
   uploading,
   onPickAvatar,
 }: {
-  profile: ProfileRecord | null;
+  profile: User | null;
   activityCount: number;
   uploading: boolean;
   onPickAvatar: () => void;

@@ -8,7 +8,6 @@ import { ElevatedButton } from '../../components/material/elevated_button';
 import { TextButton } from '../../components/material/text_button';
 import { themeTokens } from '../../theme/palette';
 import { MONOSPACE, textStyle } from '../../theme/text_styles';
-import { textOf } from '../../core/models/json';
 import { roleText } from '../../core/models/user';
 import { PHONE_FIELD_MAX_LENGTH } from '../auth/phone_input';
 import type { ProfilePageState } from './use_profile_page';
@@ -148,7 +147,7 @@ export function ProfileInfoTab({ state, dark }: { state: ProfilePageState; dark:
           },
         )}
         {buildReadOnlyField(dark, l10n.pick('Role', 'Uruhare'), roleText(profile, l10n), 'shield')}
-        {buildReadOnlyField(dark, l10n.pick('User ID', "ID y'umukoresha"), textOf(profile, 'id') ?? '', 'fingerprint', { isMonospace: true })}
+        {buildReadOnlyField(dark, l10n.pick('User ID', "ID y'umukoresha"), profile?.id ?? '', 'fingerprint', { isMonospace: true })}
       </InfoCard>
     </View>
   );

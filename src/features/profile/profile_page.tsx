@@ -16,8 +16,7 @@ import { ProfileInfoTab } from './profile_info_tab';
 import { ProfileSecurityTab } from './profile_security_tab';
 import { ProfileActivityTab } from './profile_activity_tab';
 import { ProfileSessionsTab } from './profile_sessions_tab';
-import { SignedInUser } from '../../core/services/signed_in_user';
-import type { UserRecord as ProfileRecord } from '../../core/models/user';
+import type { User } from '../../core/models/user';
 import { ACTIVITY_TAB, useProfilePage } from './use_profile_page';
 
 type PageNavigation = NavigationProp<ParamListBase>;
@@ -31,8 +30,8 @@ function canGoBack(navigation: PageNavigation | undefined): boolean {
 }
 
 /** The role's bottom bar with its Settings tab selected. */
-export function buildBottomNav(profile: ProfileRecord | null, onNav: (index: number) => void) {
-  const role = SignedInUser.profileRole(profile)?.toUpperCase() ?? null;
+export function buildBottomNav(profile: User | null, onNav: (index: number) => void) {
+  const role = profile?.role?.toUpperCase() ?? null;
   const bar: TabRole = role === 'MANAGER' ? 'manager' : role === 'ADMIN' ? 'admin' : 'tenant';
   return <RoleBottomNav role={bar} currentIndex={tabIndexOf(bar, 'SettingsPage')} onTap={onNav} />;
 }

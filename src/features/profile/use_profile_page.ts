@@ -27,9 +27,11 @@ import {
   fieldsFrom,
   isUsableUserRecord,
   placeholderProfile,
+  readUser,
   requestableUserId,
   savedProfile,
   type ProfileFields,
+  type User,
   type UserRecord as ProfileRecord,
 } from '../../core/models/user';
 import { ProfileRequests } from './profile_requests';
@@ -58,7 +60,7 @@ export function useProfilePage() {
     requests: new ProfileRequests(),
   }));
 
-  const [profile, setProfile, profileRef] = useRefState<ProfileRecord | null>(null);
+  const [profile, setProfile, profileRef] = useRefState<User | null>(null);
   const [activityLogs, setActivityLogs] = useShownState<AuditLogEntry[]>([]);
   const [fields, setFields, fieldsRef] = useRefState<ProfileFields>(EMPTY_FIELDS);
   const [isEditing, setEditing] = useShownState(false);
@@ -75,10 +77,10 @@ export function useProfilePage() {
   // before one of them answers with what the server had before it.
   const edits = useRef(0);
   // The placeholder shown for want of a profile; none of its values are the user's.
-  const placeholderRef = useRef<ProfileRecord | null>(null);
+  const placeholderRef = useRef<User | null>(null);
 
   const fillFields = useCallback(
-    (from: ProfileRecord | null) => {
+    (from: User | null) => {
       setFields(fieldsFrom(from));
       setPhoneSelection(undefined);
     },
@@ -93,8 +95,8 @@ export function useProfilePage() {
     if (!fetched) return null;
     if (edits.current !== editsBefore) return null;
     const current = profileRef.current;
-    if (current && !differsInShownFields(current, fetched)) return null;
-    profileRef.current = fetched;
+    if (current && !differsInShownFields(current.raw, fetched)) return null;
+    profileRef.current = readUser(fetched);
     await UserProfileCache.saveProfile(fetched, session);
     await SignedInUser.storeRecord(fetched, session);
     return fetched;
@@ -117,8 +119,9 @@ export function useProfilePage() {
           failed: (e) => console.log('⚠️ [Profile] Background refresh failed: ' + errorText(e)),
         },
         show: (copy) => {
-          setProfile(copy);
-          fillFields(copy);
+          const shown = readUser(copy);
+          setProfile(shown);
+          fillFields(shown);
           step.endLoading();
         },
       });
@@ -135,14 +138,14 @@ export function useProfilePage() {
           // A save or an upload made meanwhile holds the newer profile and fields.
         } else if (fresh) {
           found = fresh;
-          setProfile(fresh);
+          setProfile(readUser(fresh));
           await UserProfileCache.saveProfile(fresh, session);
           await SignedInUser.storeRecord(fresh, session);
         } else if (!found) {
           const own = await services.auth.me();
           if (own) {
             found = own;
-            setProfile(own);
+            setProfile(readUser(own));
           }
         }
       } catch {
@@ -150,14 +153,16 @@ export function useProfilePage() {
       }
 
       if (!found) {
-        placeholderRef.current = placeholderProfile(l10nNow().pick('No email', 'Nta imeri'));
+        placeholderRef.current = readUser(placeholderProfile(l10nNow().pick('No email', 'Nta imeri')));
         setProfile(placeholderRef.current);
       } else if (!edited) {
-        fillFields(found);
+        fillFields(readUser(found));
       }
     } catch {
       if (!profileRef.current) {
-        placeholderRef.current = placeholderProfile(l10nNow().pick('Error loading profile', 'Ikosa mu gufata amakuru ya konti'));
+        placeholderRef.current = readUser(
+          placeholderProfile(l10nNow().pick('Error loading profile', 'Ikosa mu gufata amakuru ya konti')),
+        );
         setProfile(placeholderRef.current);
       }
     }
@@ -180,9 +185,9 @@ export function useProfilePage() {
         return;
       }
       // An answer without an image keeps the one just uploaded.
-      const updated = { ...(profileRef.current ?? {}), profileImage: result.profileImage ?? dataUri };
+      const updated = { ...(profileRef.current?.raw ?? {}), profileImage: result.profileImage ?? dataUri };
       edits.current++;
-      setProfile(updated);
+      setProfile(readUser(updated));
       await SignedInUser.storeRecord(updated, session);
       showSuccess(l.pick('Avatar updated successfully', "Ifoto y'ibumwe yavuguruwe"));
     } catch (e) {
@@ -253,9 +258,9 @@ export function useProfilePage() {
       // A partial answer must not drop what the record had (role, id), nor
       // values of the wrong kinds overwrite it; the placeholder's stand-in
       // values are no record of the user's.
-      const old = profileRef.current === placeholderRef.current ? null : profileRef.current;
+      const old = profileRef.current === placeholderRef.current ? null : (profileRef.current?.raw ?? null);
       const merged = savedProfile(old, sent, outcome.values);
-      setProfile(merged);
+      setProfile(readUser(merged));
       setEditing(false);
       if (isUsableUserRecord(merged)) await UserProfileCache.saveProfile(merged, session);
       await SignedInUser.storeRecord(merged, session);

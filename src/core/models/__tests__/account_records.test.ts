@@ -67,7 +67,7 @@ describe('the user record', () => {
     [{}, 'U', 'U'],
   ])('initials of %p: app bar %p, profile page %p', (record, bar, profile) => {
     expect(userInitials(record)).toBe(bar);
-    expect(profileInitials(record, en)).toBe(profile);
+    expect(profileInitials(readUser(record), en)).toBe(profile);
   });
 
   test('a tenant carries its wallet and last session, each null when not an object', () => {

@@ -1,4 +1,4 @@
-import { asItComes, cachedFirst, type CachedFirstRun, type CachedFirstSpec, type CachedRefresh } from '../cached_first';
+import { asItComes, cachedFirst, refreshShown, type CachedFirstRun, type CachedFirstSpec, type CachedRefresh } from '../cached_first';
 import { consoleLines } from '../../../../test/support/console';
 
 /** A run that stays current until `supersede()`; like a load's step, a superseded run stops at its next read. */
@@ -122,6 +122,43 @@ describe('cached-first', () => {
     expect(saved).toEqual(['newer']);
     expect(refreshing.shown).toEqual(['stored']);
     expect(shown).toEqual([]);
+  });
+
+  test('work alongside starts once the refresh has gone out; a quiet refresh of a stale run ends without its lines', async () => {
+    const order: string[] = [];
+    const { s, shown } = spec({
+      copies: [{ read: async () => 'stored' }],
+      refresh: {
+        fetch: async () => {
+          order.push('refresh');
+          return 'newer';
+        },
+        alongside: (copy) => order.push('alongside ' + copy),
+        logs: { changed: 'changed', unchanged: 'unchanged' },
+      },
+    });
+    await cachedFirst({ wait: asItComes, isCurrent: () => true }, s);
+    expect(order).toEqual(['refresh', 'alongside stored']);
+    await flush();
+    expect(shown).toEqual(['stored', 'newer']);
+
+    const stale = loadRun();
+    const quiet: CachedRefresh<string> = {
+      fetch: async () => {
+        stale.supersede();
+        return 'newer';
+      },
+      quietOnceStale: true,
+      alongside: () => order.push('never'),
+      logs: { changed: 'changed', unchanged: 'unchanged' },
+    };
+    const quietShown: string[] = [];
+    await refreshShown(stale.run.isCurrent, quiet, 'stored', (data) => quietShown.push(data));
+    expect(quietShown).toEqual([]);
+    expect(order).toEqual(['refresh', 'alongside stored']);
+    expect(printed()).toEqual(['changed']);
+    await refreshShown(() => true, { ...quiet, fetch: async () => null }, 'stored', (data) => quietShown.push(data));
+    expect(printed()).toEqual(['changed', 'unchanged']);
   });
 
   test('a later refresh starts after the current event', async () => {

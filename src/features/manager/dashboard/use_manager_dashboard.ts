@@ -8,27 +8,19 @@ import { readManagerStats, type ManagerStats } from '../../../core/models/manage
 import type { Device } from '../../../core/models/device';
 import { wholeMinutes } from '../../../core/services/cache_support';
 import { currentCacheSession } from '../../../core/services/cache_session';
+import { refreshShown, type CachedRefresh } from '../../../core/services/cached_first';
 import { CacheUtility } from '../../../core/services/cache_utility';
-import { DevicesCache } from '../../../core/services/devices_cache';
 import { DevicesClient } from '../../../core/services/devices_client';
 import { ManagerStatsCache } from '../../../core/services/manager_stats_cache';
 import { RfidCardsClient } from '../../../core/services/rfid_cards_client';
 import { useAppLifecycleListener } from '../../../core/services/use_caching_page';
 import { UsersClient } from '../../../core/services/users_client';
 import { WalletClient } from '../../../core/services/wallet_client';
-import { usePage } from '../../../components/use_page';
+import { usePage, type LoadStep } from '../../../components/use_page';
 import { useShownState } from '../../../components/use_shown';
 import { devicesIn } from './financial_records';
-import {
-  COMPARED_STATS_KEYS,
-  fetchLists,
-  fetchStatistics,
-  fetchWallets,
-  statisticsRecord,
-  totalBalanceLine,
-  totalBalanceOf,
-  type StatisticsClients,
-} from './manager_statistics';
+import { fetchFiguresAsTheyCome, type FiguresUnderWay, type WalletsFilling } from './first_figures';
+import { COMPARED_STATS_KEYS, fetchStatistics, statisticsRecord, totalBalanceOf, type StatisticsClients } from './manager_statistics';
 import { useFinancialData, type FinancialState } from './use_financial_data';
 
 export const DASHBOARD_PAGE = 'ManagerDashboardPage';
@@ -38,17 +30,7 @@ interface LoadOptions {
   backgroundOnly?: boolean;
 }
 
-/** How far the figures are from final while a first load fills them in: the tenant list, then the wallets. */
-export interface WalletsFilling {
-  /** The wallet reads that have ended (none while the list still comes), and the tenants whose wallets are asked for. */
-  ended: number;
-  expected: number;
-  /** The tenants listed so far: fewer than `expected` while the tenant list's later pages still come. */
-  listed: number;
-}
-
-/** How often at most the figures are redrawn while wallets pour in. */
-const REDRAW_MS = 100;
+export type { WalletsFilling } from './first_figures';
 
 export interface ManagerDashboard {
   /** A load without cached statistics is fetching the lists (until the first tenant page, the devices and the cards are in): the body shows a spinner. */
@@ -69,7 +51,6 @@ export function useManagerDashboard(): ManagerDashboard {
     wallets: new WalletClient(),
     cards: new RfidCardsClient(),
   }));
-  const [isLoading, setIsLoading] = useShownState(true);
   const [stats, setStats] = useShownState<JsonObject>({});
   const [walletsFilling, setWalletsFilling] = useShownState<WalletsFilling | null>(null);
   // What the background refresh compares with, and what the financial load works over.
@@ -84,10 +65,15 @@ export function useManagerDashboard(): ManagerDashboard {
     setWalletsFilling(filling);
   };
 
-  /** Fetches the figures again; repaints only when one of them changed, and stores them either way. */
-  const performBackgroundRefresh = async (isCurrent: () => boolean) => {
-    const session = currentCacheSession();
-    try {
+  /**
+   * The figures' refresh behind what is shown: fetched again and stored
+   * either way, and brought back (to be repainted) only when one of them
+   * changed; while the run is current the devices and the financial load
+   * follow the fresh answers.
+   */
+  const figuresRefresh = (isCurrent: () => boolean): CachedRefresh<JsonObject> => ({
+    fetch: async () => {
+      const session = currentCacheSession();
       const answers = await fetchStatistics(clients, false);
       console.log(
         '🔄 [ManagerDashboard] Background refresh - Devices: list=' +
@@ -98,19 +84,19 @@ export function useManagerDashboard(): ManagerDashboard {
       const record = statisticsRecord(answers, totalBalanceOf(answers.wallets));
       const changed = CacheUtility.hasDataChanged(shownStats.current, record, COMPARED_STATS_KEYS);
       void ManagerStatsCache.saveStats(record, session);
-      if (!isCurrent()) return;
+      if (!isCurrent()) return null;
       devices.current = devicesIn(answers.devices.devices);
       void financial.load(devices.current);
-      if (changed) {
-        console.log('✅ [ManagerDashboard] Stats changed - updating UI');
-        showStats(record);
-      } else {
-        console.log('✅ [ManagerDashboard] Stats unchanged - using cached data');
-      }
-    } catch (e) {
-      console.log('⚠️ [ManagerDashboard] Background refresh failed (non-critical): ' + errorText(e));
-    }
-  };
+      return changed ? record : null;
+    },
+    quietOnceStale: true,
+    logs: {
+      changed: '✅ [ManagerDashboard] Stats changed - updating UI',
+      unchanged: '✅ [ManagerDashboard] Stats unchanged - using cached data',
+    },
+    show: (record) => showStats(record),
+    failed: (e) => console.log('⚠️ [ManagerDashboard] Background refresh failed (non-critical): ' + errorText(e)),
+  });
 
   /**
    * The statistics load. Cached figures are shown at once and refreshed
@@ -119,111 +105,61 @@ export function useManagerDashboard(): ManagerDashboard {
    * gone or a newer load has started; only the newest, while the page is
    * shown, changes the screen.
    */
-  const loadData = async (isCurrent: () => boolean) => {
+  const loadData = async (step: LoadStep) => {
     const session = currentCacheSession();
-    try {
-      const cached = await ManagerStatsCache.getCachedStats();
-      if (cached) {
-        if (isCurrent()) {
-          showStats(cached);
-          devices.current = devicesIn(cached['devicesList']);
-          setIsLoading(false);
-        }
-        void performBackgroundRefresh(isCurrent);
-        if (isCurrent()) void financial.load(devices.current);
-        return;
-      }
-    } catch (e) {
-      console.log('⚠️ [ManagerDashboard] Error reading cache, fetching from API: ' + errorText(e));
-    }
-    if (isCurrent()) setIsLoading(true);
-    let redraw: ReturnType<typeof setTimeout> | null = null;
+    const under: FiguresUnderWay = { redraw: null, listingShown: false };
     let financialLoad: Promise<void> = Promise.resolve();
-    // Whether counts of a tenant list still coming are on screen (a failed load takes them off).
-    let listingShown = false;
-    /** The counts are on screen for the first time: the spinner ends, and the financial load starts over the devices listed. */
-    let countsShown = false;
-    const countsNowShown = (deviceList: JsonObject[]) => {
-      if (countsShown || !isCurrent()) return;
-      countsShown = true;
-      devices.current = devicesIn(deviceList);
-      setIsLoading(false);
-      financialLoad = financial.load(devices.current);
-    };
     try {
-      await DevicesCache.invalidateDevices();
-      // The counts show from the tenant list's first page on, the tenants filling in as its later
-      // pages come (a thousand tenants are ten pages, one after the other); the wallets are asked
-      // for once the list is whole.
-      const lists = await fetchLists(clients, (listing) => {
-        if (!isCurrent()) return;
-        const { expectedTenants, ...sofar } = listing;
-        showStats(statisticsRecord({ ...sofar, wallets: [] }, 0), { ended: 0, expected: expectedTenants, listed: sofar.tenants.length });
-        listingShown = true;
-        countsNowShown(sofar.devices.devices);
+      await step.cachedFirst<JsonObject>({
+        stepped: false,
+        copies: [
+          {
+            read: () => ManagerStatsCache.getCachedStats(),
+            show: (cached) => {
+              showStats(cached);
+              devices.current = devicesIn(cached['devicesList']);
+              step.endLoading();
+            },
+            failed: (e) => console.log('⚠️ [ManagerDashboard] Error reading cache, fetching from API: ' + errorText(e)),
+          },
+        ],
+        refresh: { ...figuresRefresh(step.isCurrent), alongside: () => void financial.load(devices.current) },
+        beforeFetch: () => step.startLoading(),
+        fetch: () =>
+          fetchFiguresAsTheyCome(clients, session, under, {
+            isCurrent: step.isCurrent,
+            show: showStats,
+            countsShown: (deviceList) => {
+              // The spinner ends, and the financial load starts over the devices listed.
+              devices.current = devicesIn(deviceList);
+              step.endLoading();
+              financialLoad = financial.load(devices.current);
+            },
+          }),
+        show: (record) => {
+          showStats(record);
+          step.endLoading();
+        },
       });
-      listingShown = false;
-      // The counts are final: they show while the wallets come, the balance filling in as they do.
-      const expected = lists.tenants.length;
-      let sofar: JsonObject[] = [];
-      let ended = 0;
-      const showSoFar = () => {
-        if (!isCurrent()) return;
-        let partial: JsonObject;
-        try {
-          partial = statisticsRecord({ ...lists, wallets: sofar }, totalBalanceOf(sofar));
-        } catch {
-          // A balance that cannot be read fails the load once every wallet has come.
-          return;
-        }
-        showStats(partial, { ended, expected, listed: expected });
-      };
-      showSoFar();
-      countsNowShown(lists.devices.devices);
-      const wallets = await fetchWallets(clients, lists.tenants, true, (given, count) => {
-        sofar = given;
-        ended = count;
-        redraw ??= setTimeout(() => {
-          redraw = null;
-          showSoFar();
-        }, REDRAW_MS);
-      });
-      const answers = { ...lists, wallets };
-      console.log(
-        '📊 [ManagerDashboard] Found ' + answers.wallets.length + " wallets for manager's " + answers.tenants.length + ' tenants',
-      );
-      const totalBalance = totalBalanceOf(answers.wallets);
-      console.log(totalBalanceLine(totalBalance, answers.wallets.length));
-      console.log(
-        '📊 [ManagerDashboard] Devices count: list=' + answers.devices.devices.length + ', total=' + answers.devices.total,
-      );
-      const record = statisticsRecord(answers, totalBalance);
-      if (redraw !== null) clearTimeout(redraw);
-      // Stored only now that every answer came: a partial count is never kept as the manager's.
-      await ManagerStatsCache.saveStats(record, session);
-      if (isCurrent()) {
-        showStats(record);
-        setIsLoading(false);
-      }
       await financialLoad;
     } catch (e) {
-      if (redraw !== null) clearTimeout(redraw);
+      if (under.redraw !== null) clearTimeout(under.redraw);
       console.log('❌ [ManagerDashboard] Error loading manager stats: ' + errorText(e));
       const fallback = await ManagerStatsCache.getCachedStats();
       // Counts of part of the tenant list never stay on screen as if they were the manager's.
-      if ((fallback || listingShown) && isCurrent()) showStats(fallback ?? {});
-      if (isCurrent()) setIsLoading(false);
+      if ((fallback || under.listingShown) && step.isCurrent()) showStats(fallback ?? {});
+      step.endLoading();
     }
   };
 
   const page = usePage<LoadOptions>(DASHBOARD_PAGE, {
     // The dashboard's resume rule is its own (below): no page-caching listener.
     onResume: false,
+    // The spinner is raised only by a load that finds no cached figures; it ends with the newest run.
+    loadingOnReload: false,
     load: async (step, options) => {
-      if (options?.backgroundOnly) await performBackgroundRefresh(step.isCurrent);
-      else await loadData(step.isCurrent);
-      // The spinner ends with the newest run, whatever kind it is: an older run that raised it no longer may.
-      if (step.isCurrent()) setIsLoading(false);
+      if (options?.backgroundOnly) await refreshShown(step.isCurrent, figuresRefresh(step.isCurrent), shownStats.current, showStats);
+      else await loadData(step);
     },
   });
 
@@ -249,5 +185,5 @@ export function useManagerDashboard(): ManagerDashboard {
     void checkAndRefreshIfNeeded();
   });
 
-  return { isLoading, stats: readManagerStats(stats), walletsFilling, financial: financial.state, refresh: page.refresh };
+  return { isLoading: page.loading, stats: readManagerStats(stats), walletsFilling, financial: financial.state, refresh: page.refresh };
 }
