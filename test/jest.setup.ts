@@ -9,6 +9,12 @@ import { printedLines } from './support/console';
 // machine a real server's answer or a socket event may take more than the
 // library's default second to arrive.
 configure({ asyncUtilTimeout: 10_000 });
+// A wait's check runs again and again until it holds, so its failure must be
+// cheap to describe. `expect(screen.queryBy…(…)).toBeNull()` describes the
+// element it found by walking its whole fiber tree (about a second of CPU for
+// a page, during which nothing else in the test runs, and ending in a
+// navigation context's throwing getter); a wait for something to go checks
+// `.not.toBeOnTheScreen()` instead, which prints the element alone.
 
 // Every test starts with empty in-memory storage, a real HTTP fetch and no
 // request of an earlier test holding a turn to be sent.

@@ -198,7 +198,7 @@ describe('while signing in', () => {
     expect(await screen.findByText('First refusal')).toBeTruthy();
     server.on('POST', '/api/auth/login', { status: 401, body: { message: 'Second refusal' }, delayMs: 200 });
     fireEvent.press(signInButton());
-    await waitFor(() => expect(screen.queryByText('First refusal')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('First refusal')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('login-error')).toBeNull();
     expect(await screen.findByText('Second refusal')).toBeTruthy();
   });

@@ -150,7 +150,7 @@ describe('the phone check', () => {
     expect(await screen.findByText('Phone number is required')).toBeTruthy();
     fillForm({ phone: '0788123456' });
     fireEvent.press(registerButton());
-    await waitFor(() => expect(screen.queryByText('Phone number is required')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Phone number is required')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('register-error')).toBeNull();
     expect(await screen.findByText('Email already registered')).toBeTruthy();
   });
@@ -299,7 +299,7 @@ describe('from the login page and back', () => {
     fillForm({ firstName: 'Jane', lastName: 'Doe', phone: '0788123456', email: 'new@example.com', password: secret('pw-new-acct') });
     await pressRegister();
 
-    await waitFor(() => expect(screen.queryByText('Join NALVU')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Join NALVU')).not.toBeOnTheScreen());
     expect(screen.getByLabelText('Email or Phone Number')).toHaveProp('value', ' typed@example.com');
     expect(screen.getByLabelText('Password')).toHaveProp('value', loginPassword);
     expect(screen.queryByTestId('login-error')).toBeNull();

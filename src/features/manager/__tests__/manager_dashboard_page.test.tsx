@@ -75,7 +75,7 @@ describe('the first load, with nothing stored', () => {
 
     aliceWallet.release();
     await waitUntil(() => storedStats() !== null, 'the figures stored');
-    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).not.toBeOnTheScreen());
     await balance.reached;
     balance.release();
     await waitUntil(() => printed('🔍 [Manager Dashboard] littleBalance: 3895.5 (type: number)'), 'the financial figures');
@@ -436,7 +436,7 @@ describe('every tenant the manager has', () => {
 
     releasePageTwo();
     await waitUntil(() => storedStats()?.totalTenants === 250, 'the figures stored', 15_000);
-    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('metric-tenants-progress')).toBeNull();
     expect(counts()).toBe('250 Tenants • 2 Devices');
     expect([metric('metric-tenants'), metric('metric-wallets'), metric('metric-total-balance')]).toEqual(['250', '250', '2500 RWF']);
@@ -447,7 +447,7 @@ describe('every tenant the manager has', () => {
     await openDashboard();
     await waitUntil(() => storedStats()?.totalTenants === 250, 'the figures stored', 15_000);
     expect(server.received(USERS).map((r) => r.query)).toEqual(['1', '2', '3'].map((page) => ({ page, limit: '100', role: 'TENANT' })));
-    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('metric-total-balance-progress')).not.toBeOnTheScreen());
     expect(counts()).toBe('250 Tenants • 2 Devices');
     expect([metric('metric-tenants'), metric('metric-wallets'), metric('metric-total-balance')]).toEqual(['250', '250', '2500 RWF']);
     expect(storedStats()).toMatchObject({ totalTenants: 250, totalWallets: 250, totalBalance: 2500 });

@@ -203,11 +203,11 @@ describe('sign-out', () => {
     fireEvent.press(screen.getByTestId('settings-logout'));
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirm Logout')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByTestId('settings-logout'));
     fireEvent.press(screen.getByTestId('logout-confirmation-barrier', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Confirm Logout')).not.toBeOnTheScreen());
 
     await act(async () => {});
     expect(server.requests).toHaveLength(0);
@@ -241,7 +241,7 @@ describe('sign-out', () => {
     expect(screen.getByText('Emeza gusohoka')).toBeTruthy();
     expect(screen.getByText('Uremeza ko ushaka gusohoka?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Hagarika' }));
-    await waitFor(() => expect(screen.queryByText('Emeza gusohoka')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Emeza gusohoka')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByRole('button', { name: 'Sohoka' }));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     expect(await screen.findByText('Login page')).toBeTruthy();

@@ -33,7 +33,7 @@ afterEach(async () => {
 
 async function openPage(options: { locale?: 'en' | 'rw' } = {}) {
   await renderPage('CardLogs', CardLogsPage, { locale: options.locale, stack: ['Dashboard', 'CardLogs'] });
-  await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).not.toBeOnTheScreen());
 }
 
 function shownLogs() {
@@ -163,7 +163,7 @@ describe('against the backend', () => {
     server.on('GET', CARDS, ok({ cards: 'CARD-A' }));
     resume();
     await waitFor(() => expect(printed('Error loading card logs: TypeError: "cards" is not a list')).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).not.toBeOnTheScreen());
     expect(shownLogs()).toHaveLength(3);
   });
 
@@ -178,7 +178,7 @@ describe('against the backend', () => {
       server.on('GET', SESSIONS, reply);
       resume();
       await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
-      await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).not.toBeOnTheScreen());
       expect(shownLogs()).toHaveLength(3);
       expect(text('card-logs-total-usage')).toBe('9.0 L');
       expect(text('card-logs-total-spent')).toBe('750 RWF');
@@ -192,7 +192,7 @@ describe('against the backend', () => {
       resume();
       await waitFor(() => expect(server.received(CARDS)).toHaveLength(2));
       await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
-      await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('card-logs-loading')).not.toBeOnTheScreen());
       expect(shownLogs().map((l) => l[2])).toEqual(['CARD-B-012345678...']);
       fireEvent.press(screen.getByTestId('card-logs-card-filter'));
       const menu = await screen.findByTestId('card-logs-card-filter-menu');

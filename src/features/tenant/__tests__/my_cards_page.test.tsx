@@ -58,7 +58,7 @@ const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 
 async function openPage(options: { locale?: 'en' | 'rw'; stack?: string[] } = {}) {
   await renderPage('MyCards', MyCardsPage, { locale: options.locale, stack: options.stack ?? ['MyCards'] });
-  await waitFor(() => expect(screen.queryByTestId('my-cards-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('my-cards-loading')).not.toBeOnTheScreen());
 }
 
 async function openWithHistory() {
@@ -195,7 +195,7 @@ describe('a load that brings no answer', () => {
     server.on('GET', CARDS, reply);
     resume();
     await waitFor(() => expect(server.received(CARDS)).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByTestId('my-cards-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('my-cards-loading')).not.toBeOnTheScreen());
     expect(textOf('card-uid')).toBe('UID-1');
     expect(screen.getAllByTestId('card-history-row')).toHaveLength(4);
     expect(screen.queryByTestId('my-cards-error')).toBeNull();
@@ -208,7 +208,7 @@ describe('a load that brings no answer', () => {
     server.on('GET', CARDS, { status: 500, body: {} });
     resume();
     await waitFor(() => expect(server.received(CARDS)).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByTestId('my-cards-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('my-cards-loading')).not.toBeOnTheScreen());
     expect(screen.getByTestId('my-cards-empty')).toBeTruthy();
     expect(screen.queryByTestId('my-cards-error')).toBeNull();
   });
@@ -218,7 +218,7 @@ describe('a load that brings no answer', () => {
     server.on('GET', SESSIONS, reply);
     resume();
     await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByTestId('card-history-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('card-history-loading')).not.toBeOnTheScreen());
     expect(screen.getAllByTestId('card-history-row')).toHaveLength(4);
     expect(screen.queryByTestId('card-history-failed')).toBeNull();
 

@@ -442,7 +442,7 @@ describe('marking read', () => {
     fireEvent.press(button);
     // The cache shows the marks at once; the reload waits for the server's answer.
     release();
-    await waitFor(() => expect(screen.queryByText('Mark all as read')).toBeNull(), { timeout: 8000 });
+    await waitFor(() => expect(screen.queryByText('Mark all as read')).not.toBeOnTheScreen(), { timeout: 8000 });
     expect(server.received(READ_ALL, 'POST')).toHaveLength(1);
     expect(shownRows().map((r) => r.unread)).toEqual([false, false, false]);
   }, 20_000);

@@ -207,7 +207,7 @@ describe('the reports page', () => {
     await choose('report-type', 2);
     await choose('report-period', 3);
     await waitFor(() => expect(printed('Error loading report: ', true)).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('report-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('report-loading')).not.toBeOnTheScreen());
     shows('report-total-volume', '5.5 L');
     shows('report-total-credits', '1000 RWF');
     expect(screen.queryByTestId('report-load-failed')).toBeNull();

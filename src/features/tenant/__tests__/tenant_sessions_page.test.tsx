@@ -19,7 +19,7 @@ afterEach(async () => {
 
 async function openPage(locale?: 'en' | 'rw') {
   const harness = await renderPage('TenantSessions', TenantSessionsPage, { locale, stack: ['Dashboard', 'TenantSessions'] });
-  await waitFor(() => expect(screen.queryByTestId('sessions-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('sessions-loading')).not.toBeOnTheScreen());
   return harness;
 }
 
@@ -134,7 +134,7 @@ test('after an empty answer a failed reload leaves the empty state as it was; th
   server.on('GET', SESSIONS, { status: 503, body: '' });
   resume();
   await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
-  await waitFor(() => expect(screen.queryByTestId('sessions-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('sessions-loading')).not.toBeOnTheScreen());
   expect(screen.getByTestId('sessions-empty')).toBeTruthy();
   expect(screen.queryByTestId('sessions-error')).toBeNull();
   answerSessions(server, [{ approvedVolume: 2 }]);

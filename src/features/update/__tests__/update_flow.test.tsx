@@ -70,6 +70,6 @@ test.each([
     expect(screen.getByText('Critical Update Required')).toBeTruthy();
   } else {
     fireEvent.press(screen.getByRole('button', { name: 'Later' }));
-    await waitFor(() => expect(screen.queryByTestId('app-update-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('app-update-dialog')).not.toBeOnTheScreen());
   }
 });
