@@ -13,8 +13,10 @@ configure({ asyncUtilTimeout: 10_000 });
 // cheap to describe. `expect(screen.queryBy…(…)).toBeNull()` describes the
 // element it found by walking its whole fiber tree (about a second of CPU for
 // a page, during which nothing else in the test runs, and ending in a
-// navigation context's throwing getter); a wait for something to go checks
-// `.not.toBeOnTheScreen()` instead, which prints the element alone.
+// navigation context's throwing getter), and `toHaveLength` on a list of
+// elements walks each of them. So a wait for something to go checks
+// `.not.toBeOnTheScreen()`, which prints the element alone, and a wait for a
+// number of rows checks the list's `length`.
 
 // Every test starts with empty in-memory storage, a real HTTP fetch and no
 // request of an earlier test holding a turn to be sent.

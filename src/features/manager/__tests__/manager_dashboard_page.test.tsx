@@ -272,7 +272,7 @@ describe('the financial sections', () => {
     await settle(100);
     expect(server.received(totalsPath('dev-industrial-12'))).toHaveLength(0);
     first.release();
-    await waitFor(() => expect(screen.getAllByTestId('fixed-device-balance')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('fixed-device-balance').length).toBe(2));
 
     const cards = screen.getAllByTestId('device-stat-card').map((c) => within(c));
     expect(cards.map((c) => c.getAllByText(/./)[0].props.children)).toEqual(['NLV-RS-0001', 'NLV-FX-0011', 'Masoro Meter', 'dev-empt', 'dev-text']);
@@ -303,7 +303,7 @@ describe('the financial sections', () => {
     const data = serveManager(server, demoData());
     await openDashboard();
     await waitUntil(() => printed('✅ [ManagerDashboard] Stats unchanged - using cached data'), 'the refresh');
-    await waitFor(() => expect(screen.getAllByTestId('device-stat-card')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('device-stat-card').length).toBe(2));
     data.profit = { totalWasacCost: '3951', deviceBreakdown: [] };
     const { RefreshControl } = jest.requireActual('react-native');
     await act(async () => {
@@ -381,7 +381,7 @@ describe('the texts', () => {
   test('a device without a name reads "Unknown Device"; an empty statistics record reads 0 everywhere', async () => {
     serveManager(server, { ...demoData(), tenants: [], cards: [], devices: [{ id: 'd-1', serialNumber: '   ' }] });
     await openDashboard();
-    await waitFor(() => expect(screen.getAllByTestId('device-stat-card')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('device-stat-card').length).toBe(1));
     expect(screen.getByText('Unknown Device')).toBeTruthy();
     expect(counts()).toBe('0 Tenants • 1 Devices');
     expect(metric('metric-total-balance')).toBe('0 RWF');

@@ -67,7 +67,7 @@ async function openWithHistory() {
   answerDevices(server, { d1: KIGALI_KIOSK });
   server.on('GET', '/api/device/devices/dev-remera-02', { status: 500, body: { message: 'down' } });
   await openPage();
-  await waitFor(() => expect(screen.getAllByTestId('card-history-row')).toHaveLength(4));
+  await waitFor(() => expect(screen.getAllByTestId('card-history-row').length).toBe(4));
 }
 
 describe('the card and its history', () => {
@@ -110,7 +110,7 @@ describe('the card and its history', () => {
     expect(deviceRequests(server)).toEqual(['d1']);
     expect(screen.getByTestId('card-history-loading')).toBeTruthy();
     held.release();
-    await waitFor(() => expect(screen.getAllByTestId('card-history-row')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('card-history-row').length).toBe(2));
     expect(deviceRequests(server)).toEqual(['d1', 'd2']);
     const own = consoleLines().filter((l) => l.includes('[MyCardsPage]') || l.startsWith('   - DISPLAY NAME'));
     expect(own).toEqual([
@@ -235,7 +235,7 @@ describe('a load that brings no answer', () => {
     // The next answer replaces the failure.
     answerSessions(server, [{ id: 'n1', cardUid: 'UID-9' }]);
     resume();
-    await waitFor(() => expect(screen.getAllByTestId('card-history-row')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('card-history-row').length).toBe(1));
     expect(screen.queryByTestId('card-history-failed')).toBeNull();
   });
 
@@ -257,7 +257,7 @@ describe('reloading', () => {
     await waitFor(() => expect(server.received(SESSIONS)).toHaveLength(2));
     await waitFor(() => expect(deviceRequests(server)).toHaveLength(devicesBefore * 2));
     expect(server.received(CARDS)).toHaveLength(2);
-    await waitFor(() => expect(screen.getAllByTestId('card-history-row')).toHaveLength(4));
+    await waitFor(() => expect(screen.getAllByTestId('card-history-row').length).toBe(4));
   });
 
   test('when the card shown is replaced by one without a UID, the old card’s history goes with it', async () => {
@@ -277,7 +277,7 @@ describe('reloading', () => {
     await held.reached;
     answerSessions(server, [{ id: 'fresh-1', cardUid: 'UID-1' }, { id: 'fresh-2', cardUid: 'UID-1' }]);
     resume();
-    await waitFor(() => expect(screen.getAllByTestId('card-history-row')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('card-history-row').length).toBe(2));
     held.release();
     await settle(150);
     expect(screen.getAllByTestId('card-history-row')).toHaveLength(2);
@@ -373,7 +373,7 @@ describe('a session’s details', () => {
     answerCards(server, [CARD]);
     answerSessions(server, [{ cardUid: 'UID-1', durationSeconds: '12', avgFlowRate: 'fast', createdAt: '2025-03-08T07:04:00Z' }]);
     await openPage({ locale: 'rw' });
-    await waitFor(() => expect(screen.getAllByTestId('card-history-row')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('card-history-row').length).toBe(1));
     fireEvent.press(screen.getAllByTestId('card-history-row')[0]);
     await waitFor(() => expect(details()).toBeTruthy());
     const d = within(details());

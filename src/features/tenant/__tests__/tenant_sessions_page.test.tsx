@@ -92,7 +92,7 @@ test('a resume logs its lines and reloads, showing the spinner over the list unt
   expect(screen.getByTestId('sessions-loading')).toBeTruthy();
   expect(screen.queryAllByTestId('session-card')).toHaveLength(0);
   held.release();
-  await waitFor(() => expect(screen.getAllByTestId('session-card')).toHaveLength(2));
+  await waitFor(() => expect(screen.getAllByTestId('session-card').length).toBe(2));
 });
 
 const unreadableToken = () => jest.spyOn(SecureStorage, 'getAccessToken').mockRejectedValue(new Error('Keystore unavailable'));

@@ -333,7 +333,7 @@ describe('starting a payment', () => {
     await pay();
     expect(boxText(errorBox())).toBe('Network error. Please check your internet connection and try again.');
     expect(successBox()).toBeNull();
-    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry').length).toBe(1));
     expect(server().received(PAYMENTS)).toHaveLength(2);
   });
 
@@ -354,7 +354,7 @@ describe('starting a payment', () => {
     await waitUntil(() => server().received(PAYMENTS).length === 2, 'the refresh’s read');
     server().on('GET', PAYMENTS, envelope([{ id: 'p9', amount: 1000, status: 'PENDING' }]));
     initiation.release();
-    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry').length).toBe(1));
     before.release();
     await settle(100);
     expect(screen.getAllByTestId('top-up-history-entry')).toHaveLength(1);
@@ -369,7 +369,7 @@ describe('starting a payment', () => {
     await open({ locale });
     server().on('GET', PAYMENTS, envelope([{ id: 'p9', amount: 1000, currency: 'RWF', status: 'PENDING' }]));
     await pay();
-    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('top-up-history-entry').length).toBe(1));
     const [success, error] =
       locale === 'en'
         ? ['Payment initiated! Please approve on your phone.', 'Payment initiated but cannot check status. Please check your wallet balance.']
