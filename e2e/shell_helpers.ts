@@ -141,3 +141,16 @@ export async function settleJournal(backend: FakeBackend, quietMs = 400, timeout
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+/** Signs in as the manager `login` and opens the RFID list from the dashboard's "RFID Cards" quick action; answers the list page. */
+export async function openRfidList(h: E2E, login: string): Promise<Locator> {
+  await h.signInAs(login);
+  await h.open('/');
+  await waitForTabBar(h.page, MANAGER_TABS, 'Dashboard');
+  const action = visibleTestId(h.page, 'quick-action-rfid-cards');
+  await action.waitFor({ timeout: 15_000 });
+  await action.click();
+  const list = visibleTestId(h.page, 'rfid-list-page');
+  await list.getByTestId('rfid-list').waitFor({ timeout: 15_000 });
+  return list;
+}

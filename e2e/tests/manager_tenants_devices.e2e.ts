@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import type { FakeBackend } from '../../devserver/server';
 import { e2eTest, until, type E2E } from '../harness';
-import { MANAGER_TABS, tapTab, visibleTestId, waitForTabBar, waitForVisibleText } from '../shell_helpers';
+import { MANAGER_TABS, openRfidList, tapTab, visibleTestId, waitForTabBar, waitForVisibleText } from '../shell_helpers';
 
 const ERIC = DEMO_ACCOUNTS.manager;
 const ALINE = DEMO_ACCOUNTS.otherManager;
@@ -204,15 +204,8 @@ e2eTest("the devices with the online count and a fixed device's water; a card op
 });
 
 e2eTest('the RFID list pages through the cards, twenty a page', async (h) => {
-  await h.signInAs(ERIC.email);
-  await h.open('/');
-  await waitForTabBar(h.page, MANAGER_TABS, 'Dashboard');
   // The dashboard's "RFID Cards" quick action opens the list.
-  const action = visibleTestId(h.page, 'quick-action-rfid-cards');
-  await action.waitFor({ timeout: 15_000 });
-  await action.click();
-  const list = visibleTestId(h.page, 'rfid-list-page');
-  await list.getByTestId('rfid-list').waitFor({ timeout: 15_000 });
+  const list = await openRfidList(h, ERIC.email);
   const manager = h.backend.data.userByLogin(ERIC.email)!;
   const owners = new Set(h.backend.data.tenantsOf(manager.id).map((u) => u.id));
   const cards = h.backend.data.cards.filter((c) => owners.has(c.userId)).length;

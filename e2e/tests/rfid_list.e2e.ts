@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../devserver/data/demo';
 import { e2eTest, until, type E2E } from '../harness';
-import { MANAGER_TABS, visibleTestId, waitForTabBar } from '../shell_helpers';
+import { openRfidList } from '../shell_helpers';
 
 const ERIC = DEMO_ACCOUNTS.manager;
 const CARDS = '/rfid/cards';
@@ -24,18 +24,6 @@ function cardsUpTo(h: E2E, total: number): void {
   }
 }
 
-/** Signs in as the demo manager and opens the RFID list from the dashboard's quick action. */
-async function openList(h: E2E): Promise<Locator> {
-  await h.signInAs(ERIC.email);
-  await h.open('/');
-  await waitForTabBar(h.page, MANAGER_TABS, 'Dashboard');
-  const action = visibleTestId(h.page, 'quick-action-rfid-cards');
-  await action.waitFor({ timeout: 15_000 });
-  await action.click();
-  const list = visibleTestId(h.page, 'rfid-list-page');
-  await list.getByTestId('rfid-list').waitFor({ timeout: 15_000 });
-  return list;
-}
 
 /** What the list shows once no page is loading: the pager's label and the first row's UID. */
 async function shown(list: Locator): Promise<{ label: string; first: string }> {
@@ -49,7 +37,7 @@ async function shown(list: Locator): Promise<{ label: string; first: string }> {
 
 e2eTest('a page that fails leaves the cards and the number shown: page 2 stays "Page 2", and the pager steps from it', async (h) => {
   cardsUpTo(h, 55);
-  const list = await openList(h);
+  const list = await openRfidList(h, ERIC.email);
   const next = list.getByRole('button', { name: 'Next page' });
   const previous = list.getByRole('button', { name: 'Previous page' });
   const first = await shown(list);
@@ -88,7 +76,7 @@ e2eTest('a card with a UID of 10,000 characters keeps a one-line row; the rows b
   const owners = new Set(h.backend.data.tenantsOf(manager.id).map((u) => u.id));
   const card = h.backend.data.cards.find((c) => owners.has(c.userId))!;
   card.cardUid = 'A1B2C3D4 '.repeat(1111).trim();
-  const list = await openList(h);
+  const list = await openRfidList(h, ERIC.email);
   const rows = list.getByTestId('rfid-card-row');
   await rows.first().waitFor();
   const viewport = h.page.viewportSize()!;
