@@ -56,7 +56,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { errorText } from '../core/errors';
-import { asItComes, cachedFirst, type CachedFirstOutcome, type CachedFirstSpec } from '../core/services/cached_first';
+import { asItComes, cachedFirst, type CachedFirstOutcome, type CachedFirstPlan } from '../core/services/cached_first';
 import type { CachingPageMixin } from '../core/services/caching_page_mixin';
 import { useCachingPage } from '../core/services/use_caching_page';
 import { useWebSocketEvent } from '../core/services/use_websocket';
@@ -81,9 +81,9 @@ export interface LoadStep {
    * Cached-first as a step of this run: the first copy found (a cache, the
    * stored record) is shown at once and refreshed behind the load, else the
    * fresh data is fetched and shown; shown only while this run is current.
-   * Its reads are steps unless `spec.stepped` is false.
+   * Its reads are steps unless `plan.stepped` is false.
    */
-  cachedFirst<T>(spec: CachedFirstSpec<T>): Promise<CachedFirstOutcome<T>>;
+  cachedFirst<T>(plan: CachedFirstPlan<T>): Promise<CachedFirstOutcome<T>>;
 }
 
 /** A page's load: `options` come from `page.load(options)`; resume, realtime, refresh and retry give none. */
@@ -150,7 +150,7 @@ export function usePageLoad<O = undefined>(
         (...args: A) => {
           if (isCurrent()) callback(...args);
         };
-      step.cachedFirst = (spec) => cachedFirst({ wait: spec.stepped === false ? asItComes : step, isCurrent }, spec);
+      step.cachedFirst = (plan) => cachedFirst({ wait: plan.stepped === false ? asItComes : step, isCurrent }, plan);
       if (latest.current.settings.loadingOnReload !== false) setLoading(true);
       const finished = (async () => {
         try {

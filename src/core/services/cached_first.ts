@@ -11,7 +11,7 @@ export interface CachedCopy<T> {
   read(): PromiseLike<T | null | undefined>;
   /** The line logged when this copy is found, before it is shown. */
   log?: string;
-  /** How this copy is shown (the spec's `show` by default). */
+  /** How this copy is shown (the plan's `show` by default). */
   show?(data: T): void;
   /**
    * A copy that may be old (the stored record): after it is shown the fresh
@@ -28,7 +28,7 @@ export interface CachedRefresh<T> {
   fetch(shown: T): Promise<T | null>;
   /** Whether the fresh data replaces the copy shown (given whatever `fetch` answered); by default, whenever it is not null. */
   changed?(shown: T, fresh: T): boolean;
-  /** How the fresh data is shown (the spec's `show` by default). */
+  /** How the fresh data is shown (the plan's `show` by default). */
   show?(data: T): void;
   /** Starts the refresh as a task of its own, after the current event, rather than at once. */
   later?: boolean;
@@ -42,7 +42,7 @@ export interface CachedRefresh<T> {
   failed?(error: unknown): void;
 }
 
-export interface CachedFirstSpec<T> {
+export interface CachedFirstPlan<T> {
   /** The places copies are kept, asked in turn; the first that has one is shown. */
   copies: readonly CachedCopy<T>[];
   /** After a copy that ends the load: its refresh behind the load. */
@@ -75,9 +75,9 @@ export interface CachedFirstRun {
 }
 
 /** Runs cached-first for `run`: failures other than a copy's own `failed` reach the caller. */
-export async function cachedFirst<T>(run: CachedFirstRun, spec: CachedFirstSpec<T>): Promise<CachedFirstOutcome<T>> {
+export async function cachedFirst<T>(run: CachedFirstRun, plan: CachedFirstPlan<T>): Promise<CachedFirstOutcome<T>> {
   let shown: T | null = null;
-  for (const copy of spec.copies) {
+  for (const copy of plan.copies) {
     let data: T | null | undefined;
     try {
       data = await run.wait(copy.read());
@@ -88,23 +88,23 @@ export async function cachedFirst<T>(run: CachedFirstRun, spec: CachedFirstSpec<
     }
     if (data === null || data === undefined) continue;
     if (copy.log !== undefined) console.log(copy.log);
-    if (run.isCurrent()) (copy.show ?? spec.show)(data);
+    if (run.isCurrent()) (copy.show ?? plan.show)(data);
     shown = data;
     if (copy.fetchAfter) break;
-    refreshBehind(run, spec, data);
+    refreshBehind(run, plan, data);
     return { shown: data, ended: true };
   }
-  if (!spec.fetch) return { shown, ended: false };
-  spec.beforeFetch?.();
-  const fresh = await run.wait(spec.fetch());
-  if (run.isCurrent()) spec.show(fresh);
+  if (!plan.fetch) return { shown, ended: false };
+  plan.beforeFetch?.();
+  const fresh = await run.wait(plan.fetch());
+  if (run.isCurrent()) plan.show(fresh);
   return { shown: fresh, ended: true };
 }
 
-function refreshBehind<T>(run: CachedFirstRun, spec: CachedFirstSpec<T>, shown: T): void {
-  const refresh = spec.refresh;
+function refreshBehind<T>(run: CachedFirstRun, plan: CachedFirstPlan<T>, shown: T): void {
+  const refresh = plan.refresh;
   if (!refresh) return;
-  const go = () => refreshShown(run.isCurrent, refresh, shown, spec.show);
+  const go = () => refreshShown(run.isCurrent, refresh, shown, plan.show);
   // A later refresh may end after the page has gone, and then only logs.
   if (refresh.later) setTimeout(() => void go(), 0);
   else void go();

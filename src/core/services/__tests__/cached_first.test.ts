@@ -1,4 +1,4 @@
-import { asItComes, cachedFirst, refreshShown, type CachedFirstRun, type CachedFirstSpec, type CachedRefresh } from '../cached_first';
+import { asItComes, cachedFirst, refreshShown, type CachedFirstRun, type CachedFirstPlan, type CachedRefresh } from '../cached_first';
 import { consoleLines } from '../../../../test/support/console';
 
 /** A run that stays current until `supersede()`; like a load's step, a superseded run stops at its next read. */
@@ -23,11 +23,11 @@ describe('cached-first', () => {
   let printed: () => readonly string[];
   beforeEach(() => (printed = mark()));
 
-  function spec(over: Partial<CachedFirstSpec<string>> = {}) {
+  function plan(over: Partial<CachedFirstPlan<string>> = {}) {
     const shown: string[] = [];
     const fetch = jest.fn(async () => 'fresh');
     const refreshed = jest.fn(async () => 'newer');
-    const s: CachedFirstSpec<string> = {
+    const s: CachedFirstPlan<string> = {
       copies: [{ read: async () => null, log: 'cache' }, { read: async () => 'stored', log: 'stored copy' }],
       fetch,
       refresh: { fetch: refreshed, logs: { changed: 'changed', unchanged: 'unchanged' } },
@@ -38,7 +38,7 @@ describe('cached-first', () => {
   }
 
   test('the first copy found is shown with its line, then refreshed behind; nothing is fetched', async () => {
-    const { s, shown, fetch, refreshed } = spec();
+    const { s, shown, fetch, refreshed } = plan();
     const outcome = await cachedFirst({ wait: asItComes, isCurrent: () => true }, s);
     expect(outcome).toEqual({ shown: 'stored', ended: true });
     await flush();
@@ -50,7 +50,7 @@ describe('cached-first', () => {
 
   test('without a copy the fresh data is fetched after `beforeFetch` and shown whatever it is', async () => {
     const before = jest.fn();
-    const { s, shown } = spec({ copies: [{ read: async () => undefined }], fetch: async () => '', beforeFetch: before });
+    const { s, shown } = plan({ copies: [{ read: async () => undefined }], fetch: async () => '', beforeFetch: before });
     expect(await cachedFirst({ wait: asItComes, isCurrent: () => true }, s)).toEqual({ shown: '', ended: true });
     expect(before).toHaveBeenCalledTimes(1);
     expect(shown).toEqual(['']);
@@ -62,7 +62,7 @@ describe('cached-first', () => {
     ['a failed refresh', { fetch: (): Promise<string | null> => Promise.reject(new Error('offline')), failed: (e: unknown) => console.log(String(e)) }, ['stored'], ['Error: offline']],
   ];
   test.each(rows)('%s keeps the copy shown', async (_name, refresh, expected, lines) => {
-    const { s, shown } = spec({
+    const { s, shown } = plan({
       copies: [{ read: async () => 'stored' }],
       refresh: { fetch: async () => null, logs: { unchanged: 'unchanged' }, ...refresh },
     });
@@ -75,28 +75,28 @@ describe('cached-first', () => {
   test("a copy's failed read is told and the next place asked; other failures reach the caller", async () => {
     const told: unknown[] = [];
     const failing = { read: () => Promise.reject(new Error('locked')), failed: (e: unknown) => told.push(e) };
-    const { s, shown } = spec({ copies: [failing, { read: async () => 'stored' }], refresh: undefined });
+    const { s, shown } = plan({ copies: [failing, { read: async () => 'stored' }], refresh: undefined });
     await cachedFirst({ wait: asItComes, isCurrent: () => true }, s);
     expect(told).toEqual([new Error('locked')]);
     expect(shown).toEqual(['stored']);
-    const bare = spec({ copies: [{ read: () => Promise.reject(new Error('locked')) }] });
+    const bare = plan({ copies: [{ read: () => Promise.reject(new Error('locked')) }] });
     await expect(cachedFirst({ wait: asItComes, isCurrent: () => true }, bare.s)).rejects.toThrow('locked');
   });
 
   test('a `fetchAfter` copy is shown and the fresh data still fetched; without `fetch` the caller goes on', async () => {
     const copies = [{ read: async () => 'stored', fetchAfter: true }, { read: async () => 'never asked' }];
-    const withFetch = spec({ copies });
+    const withFetch = plan({ copies });
     expect(await cachedFirst({ wait: asItComes, isCurrent: () => true }, withFetch.s)).toEqual({ shown: 'fresh', ended: true });
     expect(withFetch.shown).toEqual(['stored', 'fresh']);
     expect(withFetch.refreshed).not.toHaveBeenCalled();
-    const withoutFetch = spec({ copies, fetch: undefined });
+    const withoutFetch = plan({ copies, fetch: undefined });
     expect(await cachedFirst({ wait: asItComes, isCurrent: () => true }, withoutFetch.s)).toEqual({ shown: 'stored', ended: false });
   });
 
   test('a superseded run stops at its read and its refresh shows nothing; an unstepped one still stores', async () => {
     let answer!: (value: string | null) => void;
     const stale = loadRun();
-    const { s, shown, fetch } = spec({ copies: [{ read: () => new Promise((r) => (answer = r)) }] });
+    const { s, shown, fetch } = plan({ copies: [{ read: () => new Promise((r) => (answer = r)) }] });
     let settled = false;
     void cachedFirst(stale.run, s).then(() => (settled = true));
     stale.supersede();
@@ -107,7 +107,7 @@ describe('cached-first', () => {
 
     const saved: string[] = [];
     const behind = loadRun();
-    const refreshing = spec({
+    const refreshing = plan({
       copies: [{ read: async () => 'stored' }],
       refresh: {
         fetch: async () => {
@@ -126,7 +126,7 @@ describe('cached-first', () => {
 
   test('work alongside starts once the refresh has gone out; a quiet refresh of a stale run ends without its lines', async () => {
     const order: string[] = [];
-    const { s, shown } = spec({
+    const { s, shown } = plan({
       copies: [{ read: async () => 'stored' }],
       refresh: {
         fetch: async () => {
@@ -162,7 +162,7 @@ describe('cached-first', () => {
   });
 
   test('a later refresh starts after the current event', async () => {
-    const { s, refreshed } = spec({ copies: [{ read: async () => 'stored' }], refresh: { fetch: async () => 'newer', later: true } });
+    const { s, refreshed } = plan({ copies: [{ read: async () => 'stored' }], refresh: { fetch: async () => 'newer', later: true } });
     await cachedFirst({ wait: asItComes, isCurrent: () => true }, s);
     expect(refreshed).not.toHaveBeenCalled();
   });
