@@ -21,6 +21,7 @@ import { ensureChromium, launchChromium } from '../e2e/browser';
 import { loginReady, NETWORK_3G, paints, splashLogo, SPLASH_WAIT_MS, tabLeak, type LeakReading } from './measure';
 import { LIST_RATIO_TARGET, LIST_RUNS, PAGE_RUNS, runMeasure, type BenchMeasure, type PageResult } from './page_measure';
 import { isFlat, median, ratio, round, slope } from './stats';
+import { deferSharedCodeIn } from '../scripts/defer_shared_code';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'bench', 'dist');
@@ -121,6 +122,8 @@ async function exportAll(): Promise<void> {
     for (const [kind, args] of EXPORTS) {
       process.stdout.write(`  exporting ${name} for ${kind}...\n`);
       await run(cwd, ['export', ...args, '--output-dir', path.join(OUT, `${name}-${kind}`)]);
+      // The app's web build as `npm run build:web` makes it.
+      if (name === 'app' && kind === 'web') deferSharedCodeIn(path.join(OUT, `${name}-${kind}`));
     }
   }
 }

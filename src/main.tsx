@@ -5,10 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { AppErrorBoundary } from './components/app_error_boundary';
 import { SnackBarHost } from './components/material/snack_bar_host';
-import { AppSettingsScope, useLocaleManager, useThemeManager } from './core/app_settings_scope';
+import { AppSettingsScope, useLocaleManager, useThemeManager, type AppSettings } from './core/app_settings_scope';
 import { AppUpdateChecker } from './core/services/app_update_checker';
 import { runTrackingStartup } from './core/tracking/start_tracking';
 import { SplashFirstFrame } from './features/splash/splash_first_frame';
+import { startupSplash } from './features/splash/startup_splash';
 import { UpdateDialogHost } from './features/update/update_dialog_host';
 import { appRoutes, initialRouteName, routeOptions } from './navigation/app_routes';
 import { navigationRef } from './navigation/navigation_ref';
@@ -66,17 +67,21 @@ export async function main(startup?: Promise<void>): Promise<void> {
 /**
  * The root component: the splash screen's first frame (the start-up
  * background and the spinner) until start-up has finished, then the app,
- * whose first page is the splash screen itself.
+ * whose first page is the splash screen itself. `settings` are the theme and
+ * locale managers the first bundle made (else the root app makes its own).
  */
-export default function App() {
+export default function App({ settings }: { settings?: AppSettings }) {
   const started = useSyncExternalStore(rootAppGate.subscribe, rootAppGate.isStarted);
   if (!started) return <SplashFirstFrame testID="startup-background" />;
   return (
-    <AppErrorBoundary>
-      <MyApp />
+    <AppErrorBoundary onError={releaseStartupSplash}>
+      <MyApp settings={settings} />
     </AppErrorBoundary>
   );
 }
+
+// A broken tree shows its plain page, not the splash the first bundle drew over it.
+const releaseStartupSplash = () => startupSplash.release();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -187,9 +192,9 @@ function RootNavigator() {
  * The root app: under the theme and locale managers, a navigation stack whose
  * first page is the splash screen.
  */
-export function MyApp() {
+export function MyApp({ settings }: { settings?: AppSettings }) {
   return (
-    <AppSettingsScope>
+    <AppSettingsScope settings={settings}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RootNavigator />
       </SafeAreaProvider>

@@ -77,22 +77,73 @@ e2eTest('before start-up has run the first frame of the splash is drawn, and the
   assert.deepEqual(h.pageErrors, []);
 });
 
-e2eTest('the tracking start-up goes out while the app\'s chunk is still on its way, and the splash screen follows its answers', async (h) => {
-  // The app's chunk is held until the installation's registration has reached the backend.
-  let chunkAsked = false;
-  await h.page.route(/\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/, async (route) => {
-    chunkAsked = true;
-    await h.backend.journal.waitFor({ method: 'POST', path: '/api/analytics/api/installations/register' });
+/** The web build's scripts: the first bundle, the code the app and its pages share, the app's chunk. */
+const FIRST_BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+const SHARED_CODE = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+const APP_CHUNK = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+
+/** Holds the requests for `pattern` until `release` is called; answers the paths asked for, in order. */
+async function holdScripts(h: E2E, pattern: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const asked: string[] = [];
+  await h.page.route(pattern, async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await released;
+    await route.continue();
+  });
+  return { asked, release };
+}
+
+e2eTest('the splash shows while the app\'s code is still on its way: the first bundle draws it once start-up has run, then fetches the rest', async (h) => {
+  const scripts: string[] = [];
+  h.page.on('request', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+  });
+  const shared = await holdScripts(h, SHARED_CODE);
+  const app = await holdScripts(h, APP_CHUNK);
+  await h.open('/');
+  // The page itself asks only for the runtime and the first bundle.
+  await h.page.getByText(SPLASH_BRAND, { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(scripts.filter((p) => FIRST_BUNDLE.test(p)).length, 1);
+  const registration = h.backend.journal.entries.find((e) => e.method === 'POST' && e.path === '/api/analytics/api/installations/register');
+  assert.ok(registration && registration.status !== null, 'the registration was answered before the splash screen');
+  await h.waitForText('Smart Water Management');
+  await h.waitForText('Version 1.0.0');
+  // The shared code is asked for after the first frame, the app's chunk only once that code is in.
+  assert.equal(shared.asked.length, 1);
+  assert.deepEqual(app.asked, []);
+  assert.ok(scripts.indexOf(shared.asked[0]) > scripts.findIndex((p) => FIRST_BUNDLE.test(p)));
+
+  // The splash's 2 s pass while the app's code is held: it stays, the logo and spinner still going.
+  await h.page.waitForTimeout(2500);
+  assert.equal(await h.page.getByText(SPLASH_BRAND, { exact: true }).count(), 1);
+  assert.equal(await identifierField(h.page).count(), 0);
+  shared.release();
+  // Once the shared code has run, the app's chunk is asked for.
+  for (let waited = 0; app.asked.length === 0; waited += 50) {
+    assert.ok(waited < 10_000, 'the app\'s chunk was asked for after the shared code');
+    await h.page.waitForTimeout(50);
+  }
+  app.release();
+  // The app's splash screen takes over; its 2 s are up, so the login page follows at once.
+  await identifierField(h.page).waitFor({ state: 'visible', timeout: 5_000 });
+  await h.waitForText('Welcome back');
+  assert.equal(await h.page.getByText(SPLASH_BRAND, { exact: true }).count(), 0);
+  assert.equal(app.asked.length, 1);
+  assert.deepEqual(h.pageErrors, []);
+});
+
+e2eTest('app code that cannot be fetched is asked for again while the splash stays', async (h) => {
+  let refused = 0;
+  await h.page.route(SHARED_CODE, async (route) => {
+    if (refused++ === 0) return route.abort('internetdisconnected');
     await route.continue();
   });
   await h.open('/');
-  await h.page.getByTestId('splash-first-frame-spinner').waitFor({ state: 'visible', timeout: 15_000 });
-  await h.backend.journal.waitFor({ method: 'POST', path: '/api/analytics/api/installations/register' });
-  assert.ok(chunkAsked, 'the app\'s chunk was asked for');
   await h.page.getByText(SPLASH_BRAND, { exact: true }).waitFor({ timeout: 15_000 });
-  const registration = h.backend.journal.entries.find((e) => e.method === 'POST' && e.path === '/api/analytics/api/installations/register');
-  assert.ok(registration && registration.status !== null, 'the registration was answered before the splash screen');
   await identifierField(h.page).waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(refused, 2);
   assert.deepEqual(h.pageErrors, []);
 });
 

@@ -15,6 +15,7 @@ import {
   testLifecycle,
   testPreferences,
   testSecureStore,
+  testSystemUi,
   testUncaughtErrors,
 } from '../../test/support/platform';
 import { consoleLines } from '../../test/support/console';
@@ -193,6 +194,92 @@ describe('the first bundle', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     // The entry point ran no start-up of its own.
     expect(server.requests.map((r) => r.path)).toEqual([REGISTER, BATCH]);
+  });
+});
+
+describe('the splash of the first bundle', () => {
+  /** An app module that arrives when the test says. */
+  function heldApp() {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    const loadApp = jest.fn(async () => {
+      await arrived;
+      return entryPoint;
+    });
+    return { loadApp, arrive };
+  }
+  const opacity = (id: string) => screen.getByTestId(id).props.style.opacity as number;
+
+  test('shows from the end of start-up while the app\'s code is on its way; the splash screen takes it over in place, its 2 s counted from then', async () => {
+    const app = heldApp();
+    render(<Boot loadApp={app.loadApp} />);
+    await settle();
+    expect(consoleLines()).toEqual(['✅ [InstallationTracking] Installation registered successfully', ALL_DONE]);
+    expect(screen.getAllByTestId('splash-screen')).toHaveLength(1);
+    expect(screen.getByText('Smart Water Management')).toBeTruthy();
+    expect(testSystemUi().calls).toEqual(['immersive']);
+    expect(app.loadApp).toHaveBeenCalledTimes(1);
+
+    await advance(1500);
+    expect(opacity('splash-logo')).toBe(1);
+    expect(currentRoute()).toBeUndefined();
+
+    await act(async () => app.arrive());
+    await settle();
+    // One splash, the app's own, with the brand still in place: nothing started again.
+    expect(screen.getAllByTestId('splash-screen')).toHaveLength(1);
+    expect(currentRoute()?.name).toBe('Splash');
+    expect(opacity('splash-logo')).toBe(1);
+    expect(opacity('splash-title')).toBe(1);
+
+    await advance(400);
+    expect(currentRoute()?.name).toBe('Splash');
+    await advance(150);
+    await settle();
+    expect(currentRoute()?.name).toBe('Login');
+  });
+
+  test('the app\'s code that arrives after the 2 s leads on at once', async () => {
+    const app = heldApp();
+    render(<Boot loadApp={app.loadApp} />);
+    await settle();
+    await advance(5000);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => app.arrive());
+    await settle();
+    await advance(0);
+    await settle();
+    expect(currentRoute()?.name).toBe('Login');
+  });
+
+  test('app code that cannot be fetched is asked for again every 2 s while the splash stays', async () => {
+    const loadApp = jest
+      .fn<Promise<typeof entryPoint>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(entryPoint);
+    render(<Boot loadApp={loadApp} />);
+    await settle();
+    expect(loadApp).toHaveBeenCalledTimes(1);
+    await advance(1990);
+    expect(loadApp).toHaveBeenCalledTimes(1);
+    await advance(10);
+    expect(loadApp).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(2000);
+    await settle();
+    expect(loadApp).toHaveBeenCalledTimes(3);
+    expect(currentRoute()?.name).toBe('Splash');
+  });
+
+  test('is drawn in the saved theme and language from its first frame', async () => {
+    testPreferences().values.set('app_theme_mode', 'dark');
+    testPreferences().values.set('app_locale', 'rw');
+    render(<Boot loadApp={heldApp().loadApp} />);
+    await settle();
+    expect(screen.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: accents.slate900 });
+    expect(screen.getByText('Gucunga amazi mu buryo bugezweho')).toBeTruthy();
+    expect(screen.getByText('Verisiyo 1.0.0')).toBeTruthy();
   });
 });
 

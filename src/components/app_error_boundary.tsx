@@ -15,8 +15,9 @@ interface State {
  * The root app's hook for render errors: the renderer prints its standard
  * report of the error to the console, and the error goes no further (the app
  * keeps running and shows a plain page in place of the broken tree).
+ * `onError` is told once the plain page is up.
  */
-export class AppErrorBoundary extends React.Component<{ children?: ReactNode }, State> {
+export class AppErrorBoundary extends React.Component<{ children?: ReactNode; onError?: () => void }, State> {
   state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -25,6 +26,7 @@ export class AppErrorBoundary extends React.Component<{ children?: ReactNode }, 
 
   componentDidCatch(_error: unknown, _info: ErrorInfo): void {
     // Already reported by the renderer; nothing is recorded or sent.
+    this.props.onError?.();
   }
 
   render(): ReactNode {

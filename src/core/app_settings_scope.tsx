@@ -46,6 +46,21 @@ export function AppSettingsManagers({
   );
 }
 
+/** The theme and locale managers of one run of the app, and when both have read the saved choices. */
+export interface AppSettings {
+  themeManager: ThemeManager;
+  localeManager: LocaleManager;
+  /** Settles when both saved choices have been read (or failed to be). */
+  loaded: Promise<void>;
+}
+
+/** The theme manager, then the locale manager; each starts loading the saved choice. */
+export function createAppSettings(): AppSettings {
+  const themeManager = new ThemeManager();
+  const localeManager = new LocaleManager();
+  return { themeManager, localeManager, loaded: Promise.all([themeManager.loaded, localeManager.loaded]).then(() => undefined) };
+}
+
 /** Each theme is built once per scope, when first needed. */
 class ThemeCache {
   private light: AppThemeData | null = null;
@@ -62,16 +77,16 @@ function joinCodes(codes: readonly string[]): string {
 
 /**
  * The scope the whole app lives in: it creates the theme manager and then
- * the locale manager once (each starts loading the saved choice), and gives
+ * the locale manager once (each starts loading the saved choice), unless it
+ * is handed the managers of the run (`settings`), and gives
  * the screens below the managers, the active theme and the texts of the
  * active language. A change of either choice, of the device's colour scheme
  * (while the theme follows the device) or of the device's languages (while
  * the language follows the device) renders everything below again.
  */
-export function AppSettingsScope({ children }: { children?: ReactNode }) {
+export function AppSettingsScope({ settings, children }: { settings?: AppSettings; children?: ReactNode }) {
   const [scope] = useState(() => {
-    const themeManager = new ThemeManager();
-    const localeManager = new LocaleManager();
+    const { themeManager, localeManager } = settings ?? createAppSettings();
     const device = platform().deviceLocale;
     const deviceLanguages = {
       subscribe: (listener: () => void) => device.subscribe(listener),

@@ -4,6 +4,9 @@
 import type { PlatformFactories } from './index';
 import { globalFetch } from './fetch';
 
+// The Android bundle holds all of the app's code.
+const ALL_CODE_BUNDLED = { load: () => Promise.resolve() };
+
 export const defaultFactories: PlatformFactories = {
   secureStore: () => new (require('./device/secure_store') as typeof import('./device/secure_store')).ExpoSecureKeyValueStore(),
   preferences: () => new (require('./device/preferences') as typeof import('./device/preferences')).AsyncStoragePreferences(),
@@ -21,4 +24,5 @@ export const defaultFactories: PlatformFactories = {
   deviceLocale: () => new (require('./device/device_locale') as typeof import('./device/device_locale')).ExpoDeviceLocale(),
   imagePicker: () => new (require('./device/image_picker') as typeof import('./device/image_picker')).ExpoImagePicker(),
   systemUi: () => new (require('./device/system_ui') as typeof import('./device/system_ui')).DeviceSystemUi(),
+  deferredCode: () => ALL_CODE_BUNDLED,
 };

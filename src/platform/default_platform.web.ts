@@ -13,6 +13,7 @@ import { WindowErrorHook } from './web/uncaught_errors';
 import { NavigatorDeviceLocale } from './web/device_locale';
 import { WebImagePicker } from './web/image_picker';
 import { WebSystemUi } from './web/system_ui';
+import { PageDeferredCode } from './web/deferred_code';
 import { globalFetch } from './fetch';
 
 export const defaultFactories: PlatformFactories = {
@@ -31,4 +32,5 @@ export const defaultFactories: PlatformFactories = {
   deviceLocale: () => new NavigatorDeviceLocale(),
   imagePicker: () => new WebImagePicker(),
   systemUi: () => new WebSystemUi(),
+  deferredCode: () => new PageDeferredCode(),
 };

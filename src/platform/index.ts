@@ -3,6 +3,7 @@ import type {
   DeviceInfo,
   ExternalUrlOpener,
   DeviceLocaleSource,
+  DeferredCode,
   FetchFn,
   FileStore,
   ImagePicker,
@@ -38,6 +39,7 @@ export interface PlatformServices {
   deviceLocale: DeviceLocaleSource;
   imagePicker: ImagePicker;
   systemUi: SystemUi;
+  deferredCode: DeferredCode;
 }
 
 export type PlatformFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };

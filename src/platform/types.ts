@@ -179,6 +179,15 @@ export interface ImagePicker {
   pickImage(source: ImageSource): Promise<PickedImage | null>;
 }
 
+/**
+ * The app's code that its page leaves for the app to fetch once it has drawn
+ * its first frame (the web build's code shared by the app and its pages).
+ */
+export interface DeferredCode {
+  /** Fetches and runs it, once; rejects when some could not be fetched (a later call asks again). */
+  load(): Promise<void>;
+}
+
 /** Modes of the phone's status and navigation bars. */
 export interface SystemUi {
   /** Immersive: both bars hidden; a swipe from the edge shows them for a moment. */

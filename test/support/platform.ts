@@ -12,6 +12,7 @@ import {
   MemoryPreferences,
   MemorySecureStore,
   MemorySystemUi,
+  MemoryDeferredCode,
   MemoryUncaughtErrors,
   MemoryUrlOpener,
   SequenceRandom,
@@ -36,6 +37,7 @@ export function installTestPlatform(): void {
     deviceLocale: new MemoryDeviceLocale(),
     imagePicker: new MemoryImagePicker(),
     systemUi: new MemorySystemUi(),
+    deferredCode: new MemoryDeferredCode(),
   });
 }
 
@@ -51,3 +53,4 @@ export const testUncaughtErrors = () => platform().uncaughtErrors as MemoryUncau
 export const testDeviceLocale = () => platform().deviceLocale as MemoryDeviceLocale;
 export const testImagePicker = () => platform().imagePicker as MemoryImagePicker;
 export const testSystemUi = () => platform().systemUi as MemorySystemUi;
+export const testDeferredCode = () => platform().deferredCode as MemoryDeferredCode;

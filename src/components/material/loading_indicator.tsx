@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated } from '../animated';
 import { useAppTheme } from '../../theme/app_theme';
 import { SpinnerArc } from './spinner_arc';
 
@@ -14,22 +15,27 @@ export interface LoadingIndicatorProps {
   fill?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** A turn driven from outside, 0 to 1 a turn; the spinner then runs none of its own. */
+  turn?: Animated.Value;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A circular progress spinner: a three-quarter arc that turns once a second. */
-export function LoadingIndicator({ size = 36, strokeWidth = 4, color, fill, style, testID }: LoadingIndicatorProps) {
+export function LoadingIndicator({ size = 36, strokeWidth = 4, color, fill, style, testID, turn: drivenTurn }: LoadingIndicatorProps) {
   const theme = useAppTheme();
-  const [turn] = useState(() => new Animated.Value(0));
+  const [ownTurn] = useState(() => new Animated.Value(0));
+  const turn = drivenTurn ?? ownTurn;
+  const driven = drivenTurn !== undefined;
 
   useEffect(() => {
+    if (driven) return;
     const loop = Animated.loop(
       Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
+  }, [turn, driven]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const spinner = (

@@ -15,6 +15,7 @@ import type {
   RandomSource,
   SecureKeyValueStore,
   SystemUi,
+  DeferredCode,
   UncaughtErrorHook,
 } from '../types';
 import { TextPreferences } from '../text_preferences';
@@ -244,5 +245,18 @@ export class MemorySystemUi implements SystemUi {
   /** The mode set last, or null when none was set. */
   get mode(): 'immersive' | 'edgeToEdge' | null {
     return this.calls.length ? this.calls[this.calls.length - 1] : null;
+  }
+}
+
+/** Nothing to fetch: counts the loads asked for; `failNext` makes that many of them fail. */
+export class MemoryDeferredCode implements DeferredCode {
+  loads = 0;
+  failNext = 0;
+  async load(): Promise<void> {
+    this.loads++;
+    if (this.failNext > 0) {
+      this.failNext--;
+      throw new Error('The app\'s code could not be fetched');
+    }
   }
 }
