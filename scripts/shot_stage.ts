@@ -304,13 +304,15 @@ export class Stage {
   }
 
   /**
-   * Opens the app: its scripts load and run, and its first screen (the
-   * splash) is drawn and starts its animations, at the fake start, before
-   * any time passes.
+   * Opens the app: its scripts load and run, its first frame is drawn at the
+   * fake start, and its first screen (the splash) in the frame after, when
+   * it starts its animations.
    */
   async open(): Promise<void> {
     await this.page.goto(this.h.url + '/', { waitUntil: 'load' });
-    await this.page.locator('[data-testid="splash-screen"]').waitFor({ state: 'attached', timeout: REQUEST_TIMEOUT_MS });
+    await this.page.locator('[data-testid="startup-background"]').waitFor({ state: 'attached', timeout: REQUEST_TIMEOUT_MS });
+    const splash = this.page.locator('[data-testid="splash-screen"]');
+    await this.advanceUntil('the splash', async () => (await splash.count()) > 0, { settleMs: 0, maxMs: 1000 });
     await this.quiet();
     // The effects of the first drawing (the animations' start) run in tasks of their own.
     await this.page.evaluate(TASK_TURNS);

@@ -23,12 +23,20 @@ function stageModule(): StageModule {
 }
 
 /**
- * Runs `work` once the first frame has been painted: in a browser, after the
- * next frame; on the phone at once, where the frame is drawn off this thread.
+ * Runs `work` once the first frame has been painted: in a browser, in a
+ * task posted from the next animation frame, which runs after that frame's
+ * painting; on the phone at once, where the frame is drawn off this thread.
  */
 function afterFirstPaint(work: () => void): void {
   if (Platform.OS !== 'web') return work();
-  requestAnimationFrame(() => setTimeout(work, 0));
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 let trackingStartup: Promise<void> | null = null;
