@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Circle } from 'react-native-svg';
+import { spinnerArcGeometry } from './spinner_arc_geometry';
 
 export interface SpinnerArcProps {
   size: number;
@@ -13,18 +14,17 @@ export interface SpinnerArcProps {
  * screen's first frame draws it before the app has loaded.
  */
 export function SpinnerArc({ size, strokeWidth, color }: SpinnerArcProps) {
-  const r = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * r;
+  const { centre, r, dashArray } = spinnerArcGeometry(size, strokeWidth);
   return (
     <Svg width={size} height={size}>
       <Circle
-        cx={size / 2}
-        cy={size / 2}
+        cx={centre}
+        cy={centre}
         r={r}
         stroke={color}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.75} ${circumference}`}
+        strokeDasharray={dashArray}
         fill="none"
       />
     </Svg>

@@ -1,5 +1,6 @@
 import React from 'react';
 import type { SpinnerArcProps } from './spinner_arc';
+import { spinnerArcGeometry } from './spinner_arc_geometry';
 
 /**
  * The spinner's arc in the browser: the same circle as on the phone, drawn
@@ -7,18 +8,17 @@ import type { SpinnerArcProps } from './spinner_arc';
  * app has loaded, carries no SVG library.
  */
 export function SpinnerArc({ size, strokeWidth, color }: SpinnerArcProps) {
-  const r = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * r;
+  const { centre, r, dashArray } = spinnerArcGeometry(size, strokeWidth);
   return (
     <svg width={size} height={size}>
       <circle
-        cx={size / 2}
-        cy={size / 2}
+        cx={centre}
+        cy={centre}
         r={r}
         stroke={color}
         strokeWidth={strokeWidth}
         strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.75} ${circumference}`}
+        strokeDasharray={dashArray}
         fill="none"
       />
     </svg>
