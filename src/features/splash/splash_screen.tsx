@@ -14,7 +14,6 @@ import { platform } from '../../platform';
 import { SPLASH_DURATION_MS, SplashStage, SplashTimeline } from './splash_stage';
 import { startupSplash } from './startup_splash';
 
-
 /** What the splash screen needs of the navigation stack. */
 export type SplashNavigation = Pick<NativeStackNavigationProp<RootStackParamList, 'Splash'>, 'replace'>;
 
