@@ -29,6 +29,12 @@ const BLANK = path.join(ROOT, 'bench', 'blank');
 const PAGES = path.join(ROOT, 'bench', 'pages');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const RUNS = 5;
+/**
+ * Cold loads for the paints, the app's and the blank app's taken in turn. A
+ * paint falls on a frame, 16.7 ms apart, so a median of a few loads can move
+ * by a whole frame from one run of the bench to the next.
+ */
+const PAINT_RUNS = 11;
 /** Cold loads over the slow network for the splash logo. */
 const SLOW_RUNS = 3;
 const LEAK = { every: 20, upTo: 300 };
@@ -162,7 +168,7 @@ function sizes() {
 async function loads(browser: Browser, appUrl: string, blankUrl: string) {
   const app = { fp: [] as number[], fcp: [] as number[] };
   const blank = { fp: [] as number[], fcp: [] as number[] };
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < PAINT_RUNS; i++) {
     const b = await paints(browser, blankUrl);
     blank.fp.push(b.firstPaint);
     blank.fcp.push(b.firstContentfulPaint);
@@ -200,6 +206,7 @@ async function loads(browser: Browser, appUrl: string, blankUrl: string) {
   };
   return {
     runs: RUNS,
+    paintRuns: PAINT_RUNS,
     appFirstPaintMs: m(app.fp),
     blankFirstPaintMs: m(blank.fp),
     firstPaintRatio: ratio(median(app.fp), median(blank.fp)),
@@ -326,8 +333,8 @@ async function main(): Promise<void> {
       const l = await loads(browser, appBackend.url, blankBackend.url);
       results.loads = l;
       rows.push(
-        [`First paint (median of ${RUNS})`, ms(l.appFirstPaintMs), ms(l.blankFirstPaintMs), times(l.firstPaintRatio), ''],
-        [`First contentful paint (median of ${RUNS})`, ms(l.appFirstContentfulPaintMs), ms(l.blankFirstContentfulPaintMs), times(l.firstContentfulPaintRatio), atMost(l.firstContentfulPaintRatio, TARGETS.firstContentfulPaintRatio)],
+        [`First paint (median of ${PAINT_RUNS})`, ms(l.appFirstPaintMs), ms(l.blankFirstPaintMs), times(l.firstPaintRatio), ''],
+        [`First contentful paint (median of ${PAINT_RUNS})`, ms(l.appFirstContentfulPaintMs), ms(l.blankFirstContentfulPaintMs), times(l.firstContentfulPaintRatio), atMost(l.firstContentfulPaintRatio, TARGETS.firstContentfulPaintRatio)],
         [
           `Login field ready (median of ${RUNS})`,
           l.loginFieldReadyMs === null ? 'not available' : `${l.loginFieldReadyMs} ms (${l.loginFieldReadyWithoutSplashMs} ms + ${SPLASH_WAIT_MS} ms splash)`,
