@@ -1,14 +1,20 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { runTrackingStartup } from './core/tracking/start_tracking';
 import { SplashFirstFrame } from './features/splash/splash_first_frame';
 import type { SplashTimeline } from './features/splash/splash_stage';
 import { startupSplash } from './features/splash/startup_splash';
 import type { AppSettings } from './features/splash/startup_stage';
-import { platform } from './platform';
 
 type MainModule = typeof import('./main');
 type StageModule = typeof import('./features/splash/startup_stage');
+type TrackingModule = typeof import('./core/tracking/start_tracking');
+type PlatformModule = typeof import('./platform');
+
+// What the first frame does not need runs once that frame is painted: these
+// modules are part of this bundle, but run only when first required.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const platform = () => (require('./platform') as PlatformModule).platform();
+const runTrackingStartup = () => (require('./core/tracking/start_tracking') as TrackingModule).runTrackingStartup();
 
 /** The app's code: first what the page left for the app to fetch (on the web), then the app's module. */
 async function loadMain(): Promise<MainModule> {
@@ -18,9 +24,9 @@ async function loadMain(): Promise<MainModule> {
 
 /** The splash's modules, run when first asked for (they are part of this bundle). */
 function stageModule(): StageModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./features/splash/startup_stage') as StageModule;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * Runs `work` once the first frame has been painted: in a browser, in a
@@ -42,8 +48,9 @@ function afterFirstPaint(work: () => void): void {
 let trackingStartup: Promise<void> | null = null;
 
 /**
- * The tracking start-up, begun once: as soon as the first bundle runs, so that
- * its requests go out while the rest of the app is still loading.
+ * The tracking start-up, begun once: as soon as the first bundle has painted
+ * its first frame, so that its requests go out while the rest of the app is
+ * still loading.
  */
 function startTracking(): Promise<void> {
   trackingStartup ??= runTrackingStartup();
@@ -82,9 +89,9 @@ interface Stage {
 
 /**
  * The first component the platform renders. At once, the splash screen's
- * first frame (the start-up background and the spinner), while the tracking
- * start-up runs. Once that frame is painted, the saved theme and language
- * are read and the icon font asked for; once start-up has run and those
+ * first frame (the start-up background and the spinner). Once that frame is
+ * painted, the tracking start-up begins, the saved theme and language are
+ * read and the icon font is asked for; once start-up has run and those
  * choices are known, the splash itself, drawn and animated from this bundle
  * however far the rest of the app still is (on the web separate chunks,
  * fetched after this bundle). Once that code is in, the entry point and the
@@ -102,9 +109,9 @@ export default function Boot({ loadApp = loadMain }: { loadApp?: () => Promise<M
   useEffect(() => {
     let live = true;
     const isLive = () => live;
-    const startup = startTracking();
     afterFirstPaint(() => {
       if (!live) return;
+      const startup = startTracking();
       const parts = stageModule();
       const settings = parts.createAppSettings();
       setStage({ parts, settings, timeline: null });
