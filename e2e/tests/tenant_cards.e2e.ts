@@ -57,29 +57,6 @@ async function texts(list: Locator, testId: string): Promise<string[]> {
   return list.getByTestId(testId).allInnerTexts();
 }
 
-/** The texts of `testId` in `list` once the list has stopped drawing more rows (a list draws its rows over a few frames). */
-async function drawnTexts(list: Locator, testId: string): Promise<string[]> {
-  const rows = list.getByTestId(testId);
-  await rows.first().waitFor();
-  let last = -1;
-  for (;;) {
-    const n = await rows.count();
-    if (n === last) return rows.allInnerTexts();
-    last = n;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-/**
- * Waits until `list` draws `testId` rows again, at least as many as `before`, and checks that they begin with `before`, in order
- * (the list may draw more rows than it had drawn when `before` was read).
- */
-async function assertStillDrawn(list: Locator, testId: string, before: string[]) {
-  const rows = list.getByTestId(testId);
-  await until(async () => (await rows.count()) >= before.length, `${before.length} rows of ${testId} drawn again`);
-  assert.deepEqual((await rows.allInnerTexts()).slice(0, before.length), before);
-}
-
 async function choose(page: Locator, filter: string, label: string) {
   await page.getByTestId(filter).click();
   await page.page().getByRole('menuitem', { name: label, exact: true }).click();
@@ -147,7 +124,8 @@ e2eTest('cards page: a reload whose card and history requests fail keeps the car
   const page = visibleTestId(h.page, 'my-cards-page');
   const card = h.backend.data.cards.find((c) => c.userId === user.id)!;
   await page.getByTestId('card-uid').getByText(card.cardUid, { exact: true }).waitFor();
-  const rows = await drawnTexts(page, 'card-history-device');
+  await page.getByTestId('card-history-row').first().waitFor();
+  const rows = await page.getByTestId('card-history-device').allInnerTexts();
 
   // The history fails first, then the card itself.
   for (const path of [SESSIONS_PATH, CARDS_PATH]) {
@@ -157,7 +135,7 @@ e2eTest('cards page: a reload whose card and history requests fail keeps the car
     await until(() => h.backend.journal.find({ method: 'GET', path }).filter((e) => e.outcome !== 'pending').length > before, `a reload of ${path}`);
     await page.getByTestId('card-history-loading').waitFor({ state: 'detached' });
     await page.getByTestId('card-uid').getByText(card.cardUid, { exact: true }).waitFor();
-    await assertStillDrawn(page, 'card-history-device', rows);
+    assert.deepEqual(await page.getByTestId('card-history-device').allInnerTexts(), rows);
     for (const text of ['No card assigned', 'No usage history yet', 'Failed to load your RFID card']) {
       assert.equal(await page.getByText(text, { exact: true }).count(), 0, text);
     }
@@ -244,17 +222,30 @@ e2eTest('card logs: a first load without sessions says it failed, not "No card l
   assert.deepEqual(h.pageErrors, []);
 });
 
+/** The devices of the card logs drawn, once the list has stopped drawing more (it draws its rows over a few frames). */
+async function drawnLogDevices(page: Locator): Promise<string[]> {
+  const devices = page.getByTestId('card-log-device');
+  await devices.first().waitFor();
+  let last = -1;
+  for (;;) {
+    const n = await devices.count();
+    if (n === last) return devices.allInnerTexts();
+    last = n;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 e2eTest('card logs: a reload whose sessions fail keeps the logs and their totals', async (h) => {
   await openShell(h);
   const page = await pushRoute(h, 'CardLogs', 'card-logs-page');
-  const logs = await drawnTexts(page, 'card-log-device');
+  const logs = await drawnLogDevices(page);
   const usage = await page.getByTestId('card-logs-total-usage').innerText();
   h.backend.overrides.set('GET', SESSIONS_PATH, { drop: true });
   const before = h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).length;
   await returnToForeground(h.page);
   await until(() => h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).filter((e) => e.outcome !== 'pending').length > before, 'the reload');
   await page.getByTestId('card-logs-loading').waitFor({ state: 'detached' });
-  await assertStillDrawn(page, 'card-log-device', logs);
+  assert.deepEqual(await drawnLogDevices(page), logs);
   assert.equal(await page.getByTestId('card-logs-total-usage').innerText(), usage);
   assert.equal(await page.getByText('No card logs found', { exact: true }).count(), 0);
   assert.deepEqual(h.pageErrors, []);
