@@ -222,30 +222,19 @@ e2eTest('card logs: a first load without sessions says it failed, not "No card l
   assert.deepEqual(h.pageErrors, []);
 });
 
-/** The devices of the card logs drawn, once the list has stopped drawing more (it draws its rows over a few frames). */
-async function drawnLogDevices(page: Locator): Promise<string[]> {
-  const devices = page.getByTestId('card-log-device');
-  await devices.first().waitFor();
-  let last = -1;
-  for (;;) {
-    const n = await devices.count();
-    if (n === last) return devices.allInnerTexts();
-    last = n;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
 e2eTest('card logs: a reload whose sessions fail keeps the logs and their totals', async (h) => {
   await openShell(h);
   const page = await pushRoute(h, 'CardLogs', 'card-logs-page');
-  const logs = await drawnLogDevices(page);
+  await page.getByTestId('card-log').first().waitFor();
+  const logs = await page.getByTestId('card-log-device').allInnerTexts();
   const usage = await page.getByTestId('card-logs-total-usage').innerText();
   h.backend.overrides.set('GET', SESSIONS_PATH, { drop: true });
   const before = h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).length;
   await returnToForeground(h.page);
   await until(() => h.backend.journal.find({ method: 'GET', path: SESSIONS_PATH }).filter((e) => e.outcome !== 'pending').length > before, 'the reload');
   await page.getByTestId('card-logs-loading').waitFor({ state: 'detached' });
-  assert.deepEqual(await drawnLogDevices(page), logs);
+  await page.getByTestId('card-log').first().waitFor();
+  assert.deepEqual(await page.getByTestId('card-log-device').allInnerTexts(), logs);
   assert.equal(await page.getByTestId('card-logs-total-usage').innerText(), usage);
   assert.equal(await page.getByText('No card logs found', { exact: true }).count(), 0);
   assert.deepEqual(h.pageErrors, []);
